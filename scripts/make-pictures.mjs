@@ -1,0 +1,91 @@
+// Draws the app's own pictures (guide, tab icons, logo, fallbacks) from SVG with Chromium.
+// Run once after changing a design: node scripts/make-pictures.mjs
+import { chromium } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
+
+const out = new URL('../public/static/', import.meta.url).pathname;
+mkdirSync(`${out}guide`, { recursive: true });
+
+const FONT = `'Noto Sans CJK SC','Noto Sans SC',sans-serif`;
+
+const guide = [
+  { from: '#ff6a5b', to: '#e4393c', title: '海量好货', sub: '一站式批发进货', icon: 'M220 520h310l-40 220H260z M300 520a75 75 0 0 1 150 0' },
+  { from: '#ffb347', to: '#ff7a2f', title: '品牌直供', sub: '价格透明 利润看得见', icon: 'M375 430l60 120 130 18-95 92 22 130-117-62-117 62 22-130-95-92 130-18z' },
+  { from: '#5fb0ff', to: '#3a6df0', title: '专场特惠', sub: '限时抢购 每日上新', icon: 'M375 420a170 170 0 1 0 0.1 0M375 480v120l80 60' },
+  { from: '#4fd1a5', to: '#1e9e7a', title: '极速配送', sub: '售后无忧 安心经营', icon: 'M200 520h260v160H200zM460 570h80l50 60v50H460zM260 700a30 30 0 1 0 0.1 0M520 700a30 30 0 1 0 0.1 0' },
+];
+
+function guideSvg(g, i) {
+  const last = i === guide.length - 1;
+  // The tap strip sits 25 to 125 units above the bottom of the picture.
+  const button = last
+    ? `<rect x="205" y="1219" width="340" height="80" rx="40" fill="#fff"/><text x="375" y="1272" text-anchor="middle" font-size="34" fill="${g.to}" font-weight="700">立即体验</text>`
+    : '';
+  const dots = guide.map((_, j) => `<circle cx="${345 + j * 20}" cy="1150" r="${j === i ? 7 : 5}" fill="#fff" opacity="${j === i ? 1 : 0.5}"/>`).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" font-family="${FONT}">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="0.3" y2="1"><stop offset="0" stop-color="${g.from}"/><stop offset="1" stop-color="${g.to}"/></linearGradient></defs>
+    <rect width="750" height="1334" fill="url(#g)"/>
+    <circle cx="640" cy="180" r="220" fill="#fff" opacity="0.08"/><circle cx="80" cy="1000" r="260" fill="#fff" opacity="0.07"/>
+    <circle cx="375" cy="600" r="240" fill="#fff" opacity="0.16"/>
+    <path d="${g.icon}" fill="none" stroke="#fff" stroke-width="22" stroke-linejoin="round" stroke-linecap="round"/>
+    <text x="375" y="960" text-anchor="middle" font-size="76" font-weight="700" fill="#fff" letter-spacing="8">${g.title}</text>
+    <text x="375" y="1030" text-anchor="middle" font-size="34" fill="#fff" opacity="0.9" letter-spacing="4">${g.sub}</text>
+    ${last ? '' : dots}${button}
+    <text x="375" y="120" text-anchor="middle" font-size="30" fill="#fff" opacity="0.85" letter-spacing="6">VELMORA</text>
+  </svg>`;
+}
+
+const tabPaths = {
+  home: 'M12 30 40 10l28 20v34a4 4 0 0 1-4 4H50V48H30v20H16a4 4 0 0 1-4-4z',
+  cart: 'M8 14h10l8 36h36l8-26H22M30 62a4 4 0 1 0 0.1 0M58 62a4 4 0 1 0 0.1 0',
+  my: 'M40 12a14 14 0 1 0 0.1 0M14 70c2-16 12-24 26-24s24 8 26 24',
+};
+const tabSvg = (path, color) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="81" height="81" viewBox="0 0 81 81"><path d="${path}" fill="none" stroke="${color}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+
+const logoSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" font-family="${FONT}">
+  <rect width="512" height="512" rx="110" fill="#e4393c"/>
+  <path d="M120 150 256 380 392 150" fill="none" stroke="#fff" stroke-width="56" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+
+const errorSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" font-family="${FONT}">
+  <rect width="400" height="400" fill="#f3f3f3"/>
+  <path d="M130 250l50-60 40 45 30-30 50 45z" fill="#d6d6d6"/><circle cx="250" cy="150" r="22" fill="#d6d6d6"/>
+  <text x="200" y="310" text-anchor="middle" font-size="22" fill="#b5b5b5">图片加载失败</text></svg>`;
+
+const avatarSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200">
+  <rect width="200" height="200" fill="#ffe3e0"/><circle cx="100" cy="80" r="36" fill="#f5a39b"/>
+  <path d="M36 184c8-40 34-60 64-60s56 20 64 60z" fill="#f5a39b"/></svg>`;
+
+const emptySvg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" font-family="${FONT}">
+  <rect width="320" height="240" fill="#fff"/>
+  <path d="M90 90h140l-16 90H106z" fill="#f2f2f2" stroke="#ddd" stroke-width="4" stroke-linejoin="round"/>
+  <path d="M125 90a35 35 0 0 1 70 0" fill="none" stroke="#ddd" stroke-width="4"/></svg>`;
+
+const jobs = [
+  ...guide.map((g, i) => ({ file: `guide/guide-${i + 1}.jpg`, svg: guideSvg(g, i), w: 750, h: 1334, type: 'jpeg' })),
+  ...Object.entries(tabPaths).flatMap(([name, path]) => [
+    { file: `tab-${name}.png`, svg: tabSvg(path, '#999999'), w: 81, h: 81, type: 'png' },
+    { file: `tab-${name}-current.png`, svg: tabSvg(path, '#000000'), w: 81, h: 81, type: 'png' },
+  ]),
+  { file: 'logo.png', svg: logoSvg, w: 512, h: 512, type: 'png' },
+  { file: 'errorImage.jpg', svg: errorSvg, w: 400, h: 400, type: 'jpeg' },
+  { file: 'avatar.png', svg: avatarSvg, w: 200, h: 200, type: 'png' },
+  { file: 'empty.png', svg: emptySvg, w: 320, h: 240, type: 'png' },
+];
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+const page = await browser.newPage();
+for (const job of jobs) {
+  await page.setViewportSize({ width: job.w, height: job.h });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${job.svg}</body></html>`);
+  await page.screenshot({
+    path: `${out}${job.file}`,
+    type: job.type,
+    quality: job.type === 'jpeg' ? 82 : undefined,
+    omitBackground: job.type === 'png',
+    clip: { x: 0, y: 0, width: job.w, height: job.h },
+  });
+}
+await browser.close();
+console.log(`drew ${jobs.length} pictures into ${out}`);

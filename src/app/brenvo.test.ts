@@ -1,0 +1,133 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestApp, settle } from '../frame/testing';
+
+function setup() {
+  const t = createTestApp();
+  t.frame.nav.reLaunch('/pages/index/index');
+  t.frame.nav.navigateTo('/pages/product/product?id=7');
+  return { ...t, client: t.frame.app.client };
+}
+
+describe('request client', () => {
+  it('answers a mock descriptor before submit returns, without traffic', () => {
+    const { client, fake } = setup();
+    const callback = vi.fn();
+    client.submit({ uri: 'member/addr', mock: 'yes', callback });
+    expect(callback).toHaveBeenCalledTimes(1);
+    const [first, second] = callback.mock.calls[0];
+    expect(first).toBe(second);
+    expect(first.data.list).toHaveLength(2);
+    expect(first.data.list[0].isdefault).toBe(1);
+    expect(fake.http.requests).toHaveLength(0);
+  });
+
+  it('reports a mock key the table lacks as a network failure', () => {
+    const { client } = setup();
+    const error = vi.fn();
+    client.submit({ uri: 'member/addr/two', mock: 'yes', error });
+    expect(error).toHaveBeenCalledWith('请检查网络');
+  });
+
+  it('sends GET fields in the query with the form content type and every header', async () => {
+    const { client, fake } = setup();
+    fake.seed({ token: 'tok-1', version: '1.0.4' });
+    fake.http.route('goods/list', { code: 1, data: { list: [] }, msg: '' });
+    const callback = vi.fn();
+    const desc = { uri: 'goods/list', method: 'GET' as const, request: { page: 2, keyword: '茶 叶' }, callback };
+    client.submit(desc);
+    expect(callback).not.toHaveBeenCalled();
+    expect(desc.uri).toBe('http://shop.test/xx/goods/list');
+    await settle();
+    const [req] = fake.http.sent('goods/list');
+    expect(req.url).toBe('http://shop.test/xx/goods/list?page=2&keyword=%E8%8C%B6+%E5%8F%B6');
+    expect(req.headers).toEqual({
+      'Content-Type': 'application/x-www-form-urlencoded',
+      deviceid: 'push-client-1',
+      token: 'tok-1',
+      v: '1.0.4',
+      platform: 'android',
+      model: 'Test Phone',
+      wifiEnabled: 'true',
+    });
+    expect(req.timeout).toBe(60000);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends an empty token and version without a session', async () => {
+    const { client, fake } = setup();
+    fake.http.route('account/info', { code: 0, data: {}, msg: '请登录' });
+    client.submit({ uri: 'account/info' });
+    await settle();
+    expect(fake.http.sent('account/info')[0].headers).toMatchObject({ token: '', v: '' });
+  });
+
+  it.each([
+    ['a transport failure', 'offline' as const],
+    ['an HTML page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['an empty body', { status: 200, body: '' }],
+    ['a JSON list', { status: 200, body: '[1,2]' }],
+  ])('reports %s through error with the network text', async (_, answer) => {
+    const { client, fake } = setup();
+    fake.http.route('goods/list', answer);
+    const callback = vi.fn();
+    const error = vi.fn();
+    client.submit({ uri: 'goods/list', callback, error });
+    await settle();
+    expect(error).toHaveBeenCalledWith('请检查网络');
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('passes a JSON envelope answered with status 500 to the page', async () => {
+    const { client, fake } = setup();
+    fake.http.route('order/create', { status: 500, body: JSON.stringify({ code: 0, msg: '库存不足' }) });
+    const callback = vi.fn();
+    client.submit({ uri: 'order/create', method: 'POST', callback });
+    await settle();
+    expect(callback.mock.calls[0][0]).toMatchObject({ code: 0, msg: '库存不足', data: {} });
+  });
+
+  it('drops the answer of a descriptor without callback', async () => {
+    const { client, fake } = setup();
+    fake.http.route('common/share', { code: 1, data: {}, msg: '' });
+    expect(() => client.submit({ uri: 'common/share', callback: 'not a function' as never })).not.toThrow();
+    await settle();
+    expect(fake.http.sent('common/share')).toHaveLength(1);
+  });
+
+  it('ends the session on 999 without calling the page', async () => {
+    const { client, fake, paths } = setup();
+    fake.seed({ token: 't', userinfo: '{"id":1}', launchFlag: true, OldKeys: '["茶"]', isagree: 'true' });
+    fake.feedback.showLoading('正在加载');
+    fake.http.route('account/info', { code: 999, data: {}, msg: '登录失效' });
+    const callback = vi.fn();
+    client.submit({ uri: 'account/info', callback });
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+    expect(fake.feedback.loading).toBeNull();
+    expect(fake.store.has('token')).toBe(false);
+    expect(fake.store.has('userinfo')).toBe(false);
+    expect(fake.storage.get('launchFlag')).toBe(true);
+    expect(fake.storage.get('OldKeys')).toBe('["茶"]');
+    expect(fake.storage.get('isagree')).toBe('true');
+    expect(paths()).toEqual(['/pages/public/login']);
+  });
+
+  it('on three 997 answers calls each page, then relaunches once a second later', async () => {
+    const { client, fake, paths, frame } = setup();
+    fake.seed({ token: 't', userinfo: '{"id":1}' });
+    fake.http.route('account/info', { code: 997, data: {}, msg: '账号已在别处登录' });
+    const callbacks = [vi.fn(), vi.fn(), vi.fn()];
+    for (const callback of callbacks) client.submit({ uri: 'account/info', callback });
+    await settle();
+    for (const callback of callbacks) expect(callback).toHaveBeenCalledTimes(1);
+    expect(fake.storage.get('token')).toBe('t');
+    const relaunch = vi.spyOn(frame.nav, 'reLaunch');
+    fake.clock.advance(999);
+    expect(relaunch).not.toHaveBeenCalled();
+    fake.clock.advance(1);
+    expect(relaunch).toHaveBeenCalledTimes(1);
+    expect(fake.store.has('token')).toBe(false);
+    expect(fake.storage.get('is_go')).toBe(true);
+    expect(paths()).toEqual(['/pages/public/login']);
+  });
+});

@@ -1,0 +1,98 @@
+import type { Platform } from '../platform/types';
+import type { Navigator } from '../frame/stack';
+import { NETWORK_ERROR, SESSION_GONE, SESSION_GONE_LATER, parseEnvelope, type AnyRecord, type Envelope } from './envelope';
+import { NETWORK_TIMEOUT } from './config';
+import { LOGIN_PAGE } from './routes';
+import { MOCK_ANSWERS } from './mock';
+
+export type Fields = Record<string, string | number | boolean | null | undefined>;
+
+export interface RequestDescriptor<T = AnyRecord> {
+  /** Endpoint path relative to the base, e.g. `account/info`; replaced by the full address when sent. */
+  uri: string;
+  method?: 'GET' | 'POST';
+  request?: Fields;
+  callback?: (res: Envelope<T>, same: Envelope<T>) => void;
+  error?: (text: string) => void;
+  /** Answer from the mock table instead of the network. */
+  mock?: string;
+}
+
+export interface BrenvoDeps {
+  platform: Platform;
+  nav: Pick<Navigator, 'reLaunch'>;
+  apiBase: string;
+}
+
+const noop = () => undefined;
+const asFunction = <F>(value: unknown): F => (typeof value === 'function' ? value : noop) as F;
+
+/** Text value of a header: absent values travel as the empty text. */
+const headerText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The request client: adds the session and device headers and ends the session on 999 and 997. */
+export class Brenvo {
+  constructor(private readonly deps: BrenvoDeps) {}
+
+  submit<T = AnyRecord>(desc: RequestDescriptor<T>): void {
+    const callback = asFunction<(a: Envelope<T>, b: Envelope<T>) => void>(desc.callback);
+    desc.callback = callback;
+    if (desc.mock) {
+      const answer = MOCK_ANSWERS[desc.uri.replace('/', '_')] as Envelope<T> | undefined;
+      if (answer) callback(answer, answer);
+      else asFunction<(text: string) => void>(desc.error)(NETWORK_ERROR);
+      return;
+    }
+    const error = asFunction<(text: string) => void>(desc.error);
+    desc.error = error;
+    const { platform, apiBase } = this.deps;
+    const { storage } = platform;
+    const system = platform.system();
+    const headers = {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      deviceid: headerText(platform.push.clientId()),
+      token: headerText(storage.get('token')),
+      v: headerText(storage.get('version')),
+      platform: headerText(system.platform),
+      model: headerText(system.model),
+      wifiEnabled: headerText(system.wifiEnabled),
+    };
+    desc.uri = apiBase + desc.uri;
+    platform.http
+      .request({ url: desc.uri, method: desc.method ?? 'GET', data: desc.request, headers, timeout: NETWORK_TIMEOUT })
+      .then(
+        (answer) => {
+          const envelope = parseEnvelope(answer.body) as Envelope<T> | undefined;
+          if (!envelope) error(NETWORK_ERROR);
+          else this.receive(envelope, callback);
+        },
+        () => error(NETWORK_ERROR),
+      );
+  }
+
+  private receive<T>(envelope: Envelope<T>, callback: (a: Envelope<T>, b: Envelope<T>) => void) {
+    const { platform, nav } = this.deps;
+    const { storage } = platform;
+    if (envelope.code === SESSION_GONE) {
+      platform.feedback.hideLoading();
+      storage.remove('token');
+      storage.remove('userinfo');
+      nav.reLaunch(LOGIN_PAGE);
+      return;
+    }
+    if (envelope.code === SESSION_GONE_LATER) {
+      platform.feedback.hideLoading();
+      callback(envelope, envelope);
+      platform.clock.setTimeout(() => {
+        storage.remove('token');
+        storage.remove('userinfo');
+        if (storage.get('is_go') !== true) {
+          storage.set('is_go', true);
+          nav.reLaunch(LOGIN_PAGE);
+        }
+      }, 1000);
+      return;
+    }
+    callback(envelope, envelope);
+  }
+}

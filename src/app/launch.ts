@@ -1,0 +1,45 @@
+import { isWebAddress } from '../lib/links';
+import type { AppServices } from './services';
+
+interface VersionAnswer {
+  is_update?: number | string;
+  uri?: string;
+  force?: boolean | number | string;
+}
+
+/** Runs once when the app starts; does not hold up the first page. */
+export function launch(app: AppServices): void {
+  const { platform, client } = app;
+  platform.push.clearNotifications();
+  platform.push.onReceive(() => undefined);
+  platform.push.onClick(() => undefined);
+  platform.runtime.version().then((version) => {
+    platform.storage.set('version', version);
+    client.submit<VersionAnswer>({
+      uri: 'system/version/find',
+      method: 'GET',
+      callback: (res) => {
+        const { is_update, uri, force } = res.data ?? {};
+        if (res.code === 1 && Number(is_update) && uri) void updateFlow(app, uri, Number(is_update), force);
+      },
+    });
+  }, () => undefined);
+}
+
+async function updateFlow(app: AppServices, uri: string, isUpdate: number, force: VersionAnswer['force']) {
+  const { platform } = app;
+  // An update address that is not a web address is never fetched or opened.
+  if (!isWebAddress(uri)) return;
+  const confirmed = await platform.feedback.modal({ content: '检测到有版本更新,是否更新并重启应用', showCancel: true });
+  if (!confirmed) return;
+  const file = await platform.http.download(uri, 60_000).catch(() => undefined);
+  if (!file || file.status !== 200) return;
+  if (isUpdate === 1) {
+    platform.runtime.install(file.tempFilePath, Boolean(force)).then(
+      () => platform.runtime.restart(),
+      () => undefined,
+    );
+  } else {
+    platform.runtime.openURL(encodeURI(uri));
+  }
+}

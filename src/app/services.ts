@@ -1,0 +1,30 @@
+import type { Platform } from '../platform/types';
+import type { Navigator } from '../frame/stack';
+import { createApi, type Api } from './api';
+import { Brenvo } from './brenvo';
+import { APP_VERSION, type AppConfig } from './config';
+import { createTracker, type Track } from './tracker';
+import { Uploader } from './upload';
+
+/** Everything the app frame gives every page. */
+export interface AppServices {
+  platform: Platform;
+  config: AppConfig;
+  nav: Navigator;
+  api: Api;
+  client: Brenvo;
+  track: Track;
+  uploader: Uploader;
+}
+
+export function createServices(platform: Platform, config: AppConfig, nav: Navigator): AppServices {
+  return {
+    platform,
+    config,
+    nav,
+    api: createApi(platform, nav, config.secondBase),
+    client: new Brenvo({ platform, nav, apiBase: config.apiBase }),
+    track: createTracker(platform, config.apiBase),
+    uploader: new Uploader({ platform, nav, apiBase: config.apiBase, version: () => APP_VERSION }),
+  };
+}

@@ -1,0 +1,68 @@
+import type { Platform } from '../platform/types';
+import type { Navigator } from '../frame/stack';
+import { NETWORK_TIMEOUT } from './config';
+import { SESSION_GONE, SESSION_GONE_LATER, parseEnvelope, type AnyRecord, type Envelope } from './envelope';
+import { LOGIN_PAGE } from './routes';
+
+export interface UploadDescriptor {
+  uri: string;
+  method?: string;
+  request?: Record<string, string>;
+  callback?: (res: Envelope<AnyRecord>, same: Envelope<AnyRecord>) => void;
+  error?: (failure: { errMsg: string }) => void;
+}
+
+export interface UploaderDeps {
+  platform: Platform;
+  nav: Pick<Navigator, 'navigateTo'>;
+  apiBase: string;
+  /** The version of the installed package, as the runtime reports it. */
+  version: () => string;
+}
+
+const noop = () => undefined;
+const asFunction = <F>(value: unknown): F => (typeof value === 'function' ? value : noop) as F;
+
+/** Picks one picture from the album and uploads it in the field `file`. */
+export class Uploader {
+  constructor(private readonly deps: UploaderDeps) {}
+
+  submit(desc: UploadDescriptor): void {
+    const callback = asFunction<(a: Envelope, b: Envelope) => void>(desc.callback);
+    const error = asFunction<(failure: { errMsg: string }) => void>(desc.error);
+    const { platform, nav, apiBase } = this.deps;
+    // Both bases hold the same address; uploads use the upload base.
+    const url = apiBase + desc.uri;
+    const headers = {
+      token: String(platform.storage.get('token') ?? ''),
+      v: this.deps.version(),
+      platform: platform.system().platform,
+    };
+    platform.images.pickImage().then(
+      (file) => {
+        if (!file) return;
+        platform.feedback.showLoading('请稍等...');
+        platform.http
+          .upload({ url, file, name: 'file', formData: desc.request ?? {}, headers, timeout: NETWORK_TIMEOUT })
+          .then(
+            (answer) => {
+              const envelope = parseEnvelope(answer.body);
+              if (!envelope) {
+                // Not an envelope: report it as a failure so the caller's message replaces the overlay.
+                error({ errMsg: `uploadFile:fail status ${answer.status}` });
+                return;
+              }
+              if (envelope.code === SESSION_GONE || envelope.code === SESSION_GONE_LATER) {
+                platform.storage.remove('token');
+                platform.storage.remove('userinfo');
+                nav.navigateTo(LOGIN_PAGE);
+              }
+              callback(envelope, envelope);
+            },
+            (failure: unknown) => error({ errMsg: failure instanceof Error ? failure.message : 'uploadFile:fail' }),
+          );
+      },
+      () => undefined,
+    );
+  }
+}

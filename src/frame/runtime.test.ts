@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import { definePage } from './page';
+import { createTestApp } from './testing';
+
+describe('page runtime', () => {
+  it('ends a page timers and listeners when it is closed, not before', () => {
+    const t = createTestApp();
+    const ticks = vi.fn();
+    const heard = vi.fn();
+    t.frame.nav.reLaunch('/pages/index/index');
+    const page = definePage((ctx) => ({
+      onLoad() {
+        ctx.setInterval(ticks, 1000);
+        ctx.on('cart_change', heard);
+      },
+    }));
+    t.open(page, '/pages/product/product?id=1');
+    t.frame.nav.navigateTo('/pages/order/order');
+    t.fake.clock.advance(2000);
+    t.fake.events.emit('cart_change', { msg: '购物车变化' });
+    // Pages below the top keep running.
+    expect(ticks).toHaveBeenCalledTimes(2);
+    expect(heard).toHaveBeenCalledWith({ msg: '购物车变化' });
+    t.frame.nav.navigateBack(2);
+    t.fake.clock.advance(5000);
+    t.fake.events.emit('cart_change', { msg: '购物车变化' });
+    expect(ticks).toHaveBeenCalledTimes(2);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads only the open listener after pages came and went', () => {
+    const t = createTestApp();
+    t.frame.nav.reLaunch('/pages/index/index');
+    const reloads = vi.fn();
+    const list = definePage((ctx) => ({ onLoad: () => ctx.on('updateaddr', reloads) }));
+    for (let i = 0; i < 3; i++) {
+      t.open(list, '/pages/address/address');
+      t.frame.nav.navigateBack();
+    }
+    t.open(list, '/pages/address/address');
+    t.fake.events.emit('updateaddr', { msg: '地址更新' });
+    expect(reloads).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the top page keep the back key, and leaves the app from a quit page', () => {
+    const t = createTestApp();
+    t.frame.nav.reLaunch('/pages/index/index');
+    t.open(definePage(() => ({ onBackPress: () => true })), '/pages/public/login');
+    t.frame.backKey();
+    expect(t.paths()).toEqual(['/pages/index/index', '/pages/public/login']);
+    t.frame.nav.navigateBack();
+    t.frame.backKey();
+    expect(t.fake.runtimeLog).toContain('quit');
+  });
+
+  it('runs show and hide as pages cover each other', () => {
+    const t = createTestApp();
+    const log: string[] = [];
+    t.frame.nav.reLaunch('/pages/index/index');
+    t.open(definePage(() => ({ onShow: () => log.push('show'), onHide: () => log.push('hide') })), '/pages/set/set');
+    t.frame.nav.navigateTo('/pages/user/info');
+    t.frame.nav.navigateBack();
+    expect(log).toEqual(['show', 'hide', 'show']);
+  });
+});

@@ -1,0 +1,125 @@
+import { findRoute, formatUrl, parseUrl, type RouteDef } from '../app/routes';
+
+export interface PageEntry {
+  id: number;
+  path: string;
+  query: Record<string, string>;
+  route: RouteDef;
+  url: string;
+}
+
+/** What the stack tells the page runtime, in the order a phone's page stack does. */
+export interface StackHooks {
+  create(entry: PageEntry): void;
+  show(entry: PageEntry): void;
+  hide(entry: PageEntry): void;
+  unload(entry: PageEntry): void;
+  change(pages: readonly PageEntry[]): void;
+}
+
+/** The navigation verbs pages use. Unknown routes are refused and reported false. */
+export interface Navigator {
+  navigateTo(url: string): boolean;
+  redirectTo(url: string): boolean;
+  reLaunch(url: string): boolean;
+  switchTab(url: string): boolean;
+  navigateBack(delta?: number): void;
+  pages(): readonly PageEntry[];
+  top(): PageEntry | undefined;
+}
+
+/**
+ * The route stack: real page entries, the top one visible. Tab pages are created once and
+ * kept while the app runs, except that a relaunch starts everything afresh.
+ */
+export function createStack(hooks: StackHooks): Navigator {
+  let nextId = 1;
+  let pages: PageEntry[] = [];
+  const tabs = new Map<string, PageEntry>();
+
+  const make = (url: string): PageEntry | undefined => {
+    const { path, query } = parseUrl(url);
+    const route = findRoute(path);
+    if (!route) return undefined;
+    return { id: nextId++, path: route.path, query, route, url: formatUrl({ path: route.path, query }) };
+  };
+  const changed = () => hooks.change(pages);
+  const unload = (entry: PageEntry) => {
+    if (entry.route.tab) tabs.delete(entry.path);
+    hooks.unload(entry);
+  };
+  const push = (entry: PageEntry) => {
+    const below = pages.at(-1);
+    if (below) hooks.hide(below);
+    pages.push(entry);
+    if (entry.route.tab) tabs.set(entry.path, entry);
+    hooks.create(entry);
+    hooks.show(entry);
+    changed();
+  };
+
+  const nav: Navigator = {
+    pages: () => pages,
+    top: () => pages.at(-1),
+    navigateTo(url) {
+      const entry = make(url);
+      if (!entry) return false;
+      if (entry.route.tab) return nav.switchTab(url);
+      push(entry);
+      return true;
+    },
+    redirectTo(url) {
+      const entry = make(url);
+      if (!entry) return false;
+      if (entry.route.tab) return nav.switchTab(url);
+      const top = pages.pop();
+      if (top) unload(top);
+      pages.push(entry);
+      hooks.create(entry);
+      hooks.show(entry);
+      changed();
+      return true;
+    },
+    reLaunch(url) {
+      const entry = make(url);
+      if (!entry) return false;
+      const all = new Set([...pages, ...tabs.values()]);
+      pages = [];
+      for (const page of [...all].reverse()) unload(page);
+      push(entry);
+      return true;
+    },
+    switchTab(url) {
+      const { path } = parseUrl(url);
+      const target = findRoute(path);
+      if (!target?.tab) return false;
+      const top = pages.at(-1);
+      if (top?.path === target.path && pages.length === 1) return true;
+      if (top) hooks.hide(top);
+      for (const page of [...pages].reverse()) if (!page.route.tab) unload(page);
+      const kept = tabs.get(target.path);
+      if (kept) {
+        pages = [kept];
+        hooks.show(kept);
+        changed();
+      } else {
+        pages = [];
+        const entry = make(target.path);
+        if (entry) push(entry);
+      }
+      return true;
+    },
+    navigateBack(delta = 1) {
+      const count = Math.min(Math.max(1, Math.floor(delta)), pages.length - 1);
+      if (count <= 0) return;
+      for (let i = 0; i < count; i++) {
+        const page = pages.pop();
+        if (page) unload(page);
+      }
+      const top = pages.at(-1);
+      if (top) hooks.show(top);
+      changed();
+    },
+  };
+  return nav;
+}

@@ -1,0 +1,85 @@
+import type { DownloadAnswer, Http, HttpAnswer, HttpRequest, UploadRequest } from '../types';
+
+/** What a scripted route answers: an envelope (sent as JSON, status 200), a raw answer, or 'offline'. */
+export type FakeAnswer = Record<string, unknown> | { status: number; body: string } | 'offline';
+export type FakeRoute = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+export interface RecordedRequest {
+  kind: 'request' | 'upload' | 'download';
+  url: string;
+  /** The url without the base address and query, e.g. `account/info`. */
+  path: string;
+  method: string;
+  data: Record<string, unknown>;
+  headers: Record<string, string>;
+  timeout: number;
+  file?: UploadRequest['file'];
+}
+
+export interface FakeHttp extends Http {
+  requests: RecordedRequest[];
+  /** Scripts the answer for an endpoint path (or a full url for downloads). */
+  route(path: string, answer: FakeAnswer | FakeRoute): void;
+  /** The requests sent to one endpoint path. */
+  sent(path: string): RecordedRequest[];
+}
+
+const isRaw = (a: FakeAnswer): a is { status: number; body: string } =>
+  typeof a === 'object' && typeof (a as { body?: unknown }).body === 'string' && typeof (a as { status?: unknown }).status === 'number';
+
+/** Strips the base address so tests can name endpoints as pages do. */
+function endpointOf(url: string): string {
+  const noQuery = url.split('?')[0];
+  const at = noQuery.indexOf('/xx/');
+  return at >= 0 ? noQuery.slice(at + 4) : noQuery;
+}
+
+export function createFakeHttp(): FakeHttp {
+  const routes = new Map<string, FakeAnswer | FakeRoute>();
+  const requests: RecordedRequest[] = [];
+
+  async function answer(rec: RecordedRequest): Promise<HttpAnswer> {
+    requests.push(rec);
+    const route = routes.get(rec.path) ?? routes.get(rec.url);
+    // An unscripted endpoint behaves like an unreachable server.
+    const result = route === undefined ? 'offline' : typeof route === 'function' ? await route(rec) : route;
+    if (result === 'offline') throw new Error('request:fail');
+    if (isRaw(result)) return result;
+    return { status: 200, body: JSON.stringify(result) };
+  }
+
+  return {
+    requests,
+    route: (path, a) => void routes.set(path, a),
+    sent: (path) => requests.filter((r) => r.path === path),
+    request(req: HttpRequest) {
+      const query = req.method === 'GET' && req.data ? Object.entries(req.data) : [];
+      const url = query.length ? `${req.url}?${new URLSearchParams(query.map(([k, v]) => [k, String(v ?? '')]))}` : req.url;
+      return answer({
+        kind: 'request',
+        url,
+        path: endpointOf(req.url),
+        method: req.method,
+        data: { ...(req.data ?? {}) },
+        headers: { ...(req.headers ?? {}) },
+        timeout: req.timeout,
+      });
+    },
+    upload(req: UploadRequest) {
+      return answer({
+        kind: 'upload',
+        url: req.url,
+        path: endpointOf(req.url),
+        method: 'POST',
+        data: { ...(req.formData ?? {}) },
+        headers: { ...(req.headers ?? {}) },
+        timeout: req.timeout,
+        file: req.file,
+      });
+    },
+    async download(url: string, timeout: number): Promise<DownloadAnswer> {
+      const result = await answer({ kind: 'download', url, path: endpointOf(url), method: 'GET', data: {}, headers: {}, timeout });
+      return { status: result.status, tempFilePath: `temp://${url}` };
+    },
+  };
+}

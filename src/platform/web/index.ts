@@ -1,0 +1,48 @@
+import md5 from 'blueimp-md5';
+import { createEventBus } from '../bus';
+import { createStorage } from '../storage';
+import type { Platform } from '../types';
+import { createWebFeedback } from './feedback';
+import { createWebHttp } from './http';
+import { createWebImages } from './images';
+import { createWebPush, createWebRuntime } from './runtime';
+import { readSystemInfo } from './system';
+
+export { createAddressBar } from './address';
+export { preloadFeedback } from './feedback';
+
+function safeLocalStorage() {
+  return {
+    getItem: (k: string) => localStorage.getItem(k),
+    setItem: (k: string, v: string) => {
+      try {
+        localStorage.setItem(k, v);
+      } catch {
+        // Storage full or blocked (private mode): the value lives only until reload.
+      }
+    },
+    removeItem: (k: string) => localStorage.removeItem(k),
+  };
+}
+
+export function createWebPlatform(version: string): Platform {
+  return {
+    storage: createStorage(safeLocalStorage()),
+    http: createWebHttp(),
+    events: createEventBus(),
+    feedback: createWebFeedback(),
+    push: createWebPush(),
+    runtime: createWebRuntime(version),
+    system: readSystemInfo,
+    images: createWebImages(),
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (id) => window.clearInterval(id),
+    },
+    md5: (text) => md5(text),
+  };
+}
+export { pageOrigin, readConfigFile, registerServiceWorker, whenIdle } from './boot';

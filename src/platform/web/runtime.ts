@@ -1,0 +1,41 @@
+import type { Push, Runtime } from '../types';
+
+const PUSH_ID_KEY = '__push_client_id';
+
+/** A browser has no push client; an id made once and kept stands in for it. */
+export function createWebPush(): Push {
+  return {
+    clientId() {
+      let id = localStorage.getItem(PUSH_ID_KEY);
+      if (!id) {
+        id = crypto.randomUUID().replace(/-/g, '');
+        localStorage.setItem(PUSH_ID_KEY, id);
+      }
+      return id;
+    },
+    clearNotifications: () => undefined,
+    onReceive: () => undefined,
+    onClick: () => undefined,
+  };
+}
+
+/** Installing and restarting both reload the app: the new shell comes with the reload. */
+export function createWebRuntime(version: string): Runtime {
+  return {
+    version: () => Promise.resolve(version),
+    install: () => {
+      location.reload();
+      return Promise.resolve();
+    },
+    restart: () => location.reload(),
+    openURL: (url) => void window.open(url, '_blank', 'noopener'),
+    setWindowTitle: (title) => void (document.title = title),
+    quit() {
+      const closed = document.createElement('div');
+      closed.className = 'app-closed';
+      closed.innerHTML = '<p>Velmora 已退出</p><button type="button">重新打开</button>';
+      closed.querySelector('button')?.addEventListener('click', () => location.reload());
+      document.body.replaceChildren(closed);
+    },
+  };
+}

@@ -1,0 +1,23 @@
+import type { SystemInfo } from '../types';
+
+interface NetworkInformation {
+  type?: string;
+}
+
+/** The phone column is at most this wide on a desktop window. */
+export const COLUMN_MAX_WIDTH = 480;
+
+export function readSystemInfo(): SystemInfo {
+  const ua = navigator.userAgent;
+  const platform = /Android/i.test(ua) ? 'android' : /iPhone|iPad|iPod/i.test(ua) ? 'ios' : 'web';
+  const model = ua.match(/Android [\d.]+; ([^;)]+?)(?: Build|\))/)?.[1]?.trim() ?? ua.match(/\((iPhone|iPad|iPod)/)?.[1] ?? '';
+  const connection = (navigator as Navigator & { connection?: NetworkInformation }).connection;
+  const wifiEnabled = connection?.type === undefined ? undefined : connection.type === 'wifi';
+  return {
+    platform,
+    model,
+    wifiEnabled,
+    screenWidth: Math.min(window.innerWidth, COLUMN_MAX_WIDTH),
+    windowHeight: window.innerHeight,
+  };
+}

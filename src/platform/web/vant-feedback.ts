@@ -1,0 +1,60 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, ActionSheet } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import 'vant/es/action-sheet/style/index';
+import { createApp, h, ref } from 'vue';
+import type { ModalOptions, ToastOptions } from '../types';
+
+export function toast(o: ToastOptions) {
+  const type = o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
+  showToast({ message: o.title, duration: o.duration ?? 1500, forbidClick: Boolean(o.mask), type, wordBreak: 'break-word' });
+}
+
+export function loading(title: string) {
+  showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+}
+
+export const close = () => closeToast();
+
+export async function modal(o: ModalOptions): Promise<boolean> {
+  const options = {
+    title: o.title || '提示',
+    message: o.content,
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: '#e4393c',
+  };
+  try {
+    await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** An action sheet mounted for one choice. */
+export function sheet(items: string[]): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let chosen = -1;
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onSelect: (_: unknown, index: number) => (chosen = index),
+          onClosed: () => {
+            app.unmount();
+            host.remove();
+            resolve(chosen);
+          },
+        }),
+    });
+    app.mount(host);
+  });
+}

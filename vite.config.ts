@@ -1,0 +1,25 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+
+const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    target: 'es2020',
+    manifest: true,
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    proxy: { '/xx/': apiTarget, '/x/': apiTarget, '/uploads/': apiTarget, '/static/goods/': apiTarget },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'server/test/**/*.test.ts'],
+    environment: 'node',
+    server: { deps: { inline: ['vant'] } },
+    pool: 'threads',
+  },
+});
