@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO_OWNER = { phone: process.env.DEMO_PHONE_1 ?? '13800000001', password: process.env.DEMO_PASSWORD ?? 'velmora123' };
+
+/** A real finger swipe across the screen, through the browser's touch input. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Plants storage as an earlier run of the app would have left it, before the app starts. */
+export async function seedStorage(page: Page, values: Record<string, unknown>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+  }, values);
+}
+
+/** Logs the demo shop owner in through the login page and waits for the home tab. */
+export async function loginAsOwner(page: Page) {
+  await seedStorage(page, { launchFlag: true });
+  await page.goto('/');
+  await page.getByPlaceholder('请输入手机号码').fill(DEMO_OWNER.phone);
+  await page.getByPlaceholder('请输入登录密码').fill(DEMO_OWNER.password);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+}
+
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { dateTime, tickSessions } from './dateTime';
+import { mergePage } from './paging';
+
+describe('dateTime', () => {
+  it.each([
+    [100 * 86400 + 3 * 3600 + 61, false, { d: 100, h: '03', i: '01', s: '01' }],
+    [9 * 86400 + 10 * 3600 + 10 * 60 + 10, false, { d: '09', h: 10, i: 10, s: 10 }],
+    [0, false, { d: '00', h: '00', i: '00', s: '00' }],
+    [-75, true, { d: '00', h: '00', i: '00', s: '00' }],
+    [-75, false, { d: '00', h: '00', i: '0-1', s: '0-15' }],
+  ])('splits %i seconds (clamped %s)', (x, clamped, parts) => {
+    expect(dateTime(x, clamped)).toEqual(parts);
+  });
+});
+
+describe('session ticks', () => {
+  it('drops an entry at its end and keeps unchanged entries as they were', () => {
+    const list = [
+      { id: 1, etime: 1000 },
+      { id: 2, etime: 5000 },
+    ];
+    const first = tickSessions(list, 999);
+    expect(first.map((e) => e.t)).toEqual([dateTime(1), dateTime(4001)]);
+    expect(tickSessions(first, 1000).map((e) => e.id)).toEqual([2]);
+    const again = tickSessions(first, 999);
+    expect(again[1]).toBe(first[1]);
+  });
+});
+
+describe('paging', () => {
+  it('replaces on page 1, appends later, and ends on a short page', () => {
+    const ten = Array.from({ length: 10 }, (_, i) => i);
+    expect(mergePage([99], ten, 1)).toEqual({ list: ten, state: 'more' });
+    expect(mergePage(ten, [10, 11], 2)).toEqual({ list: [...ten, 10, 11], state: 'nomore' });
+    expect(mergePage(ten, null, 2)).toEqual({ list: ten, state: 'nomore' });
+  });
+});
