@@ -1,0 +1,23 @@
+// npm run bench: builds the app, then reports each benchmark against its budget.
+import { execSync } from 'node:child_process';
+import { measureBundle } from './bundle';
+
+const KB = 1024;
+const FIRST_SCREEN_BUDGET = 120 * KB;
+
+function report(name: string, value: string, budget: string, ok: boolean) {
+  console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(44)} ${value.padStart(12)}   budget ${budget}`);
+  return ok;
+}
+
+execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+const bundle = measureBundle();
+let ok = true;
+console.log('\nBundle (gzip)');
+for (const screen of bundle.firstScreen) {
+  ok = report(`first screen: ${screen.name}`, `${(screen.bytes / KB).toFixed(1)} KB`, '120 KB (aim 80)', screen.bytes <= FIRST_SCREEN_BUDGET) && ok;
+}
+report(`largest page chunk: ${bundle.largestPage.name}`, `${(bundle.largestPage.bytes / KB).toFixed(1)} KB`, '-', true);
+report('all JavaScript and CSS', `${(bundle.totalBytes / KB).toFixed(1)} KB`, '-', true);
+
+process.exitCode = ok ? 0 : 1;
