@@ -16,7 +16,7 @@ describe('dateTime', () => {
 
 describe('session ticks', () => {
   it('drops an entry at its end and keeps unchanged entries as they were', () => {
-    const list = [
+    const list: { id: number; etime: number; t?: ReturnType<typeof dateTime> }[] = [
       { id: 1, etime: 1000 },
       { id: 2, etime: 5000 },
     ];

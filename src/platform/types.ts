@@ -137,6 +137,11 @@ export interface Images {
   pickImage(): Promise<PickedFile | null>;
 }
 
+export interface Clipboard {
+  /** Resolves when the text is on the clipboard; rejects when the platform refused. */
+  copy(text: string): Promise<void>;
+}
+
 export type TimerId = number;
 
 export interface Clock {
@@ -156,6 +161,7 @@ export interface Platform {
   runtime: Runtime;
   system: () => SystemInfo;
   images: Images;
+  clipboard: Clipboard;
   clock: Clock;
   md5(text: string): string;
 }

@@ -65,6 +65,8 @@ export interface FakePlatform extends Platform {
   /** What the next pickImage answers; null = cancelled. */
   nextPick: PickedFile | null;
   installFails: boolean;
+  /** What was copied, last one last. */
+  copied: string[];
   seed(values: Record<string, Stored>): void;
 }
 
@@ -106,6 +108,13 @@ export function createFakePlatform(): FakePlatform {
       setWindowTitle: () => undefined,
     },
     nextPick: null,
+    copied: [],
+    clipboard: {
+      copy: (text) => {
+        fake.copied.push(text);
+        return Promise.resolve();
+      },
+    },
     images: { pickImage: () => Promise.resolve(fake.nextPick) },
     md5: (text) => md5(text),
     seed(values) {

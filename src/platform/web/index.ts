@@ -7,6 +7,7 @@ import { createWebHttp } from './http';
 import { createWebImages } from './images';
 import { createWebPush, createWebRuntime } from './runtime';
 import { readSystemInfo } from './system';
+import { copyText } from './clipboard';
 
 export { createAddressBar } from './address';
 export { preloadFeedback } from './feedback';
@@ -35,6 +36,7 @@ export function createWebPlatform(version: string): Platform {
     runtime: createWebRuntime(version),
     system: readSystemInfo,
     images: createWebImages(),
+    clipboard: { copy: copyText },
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
