@@ -20,17 +20,17 @@ function guideSvg(g, i) {
   const last = i === guide.length - 1;
   // The tap strip sits 25 to 125 units above the bottom of the picture.
   const button = last
-    ? `<rect x="205" y="1219" width="340" height="80" rx="40" fill="#fff"/><text x="375" y="1272" text-anchor="middle" font-size="34" fill="${g.to}" font-weight="700">立即体验</text>`
+    ? `<rect x="205" y="1509" width="340" height="80" rx="40" fill="#fff"/><text x="375" y="1562" text-anchor="middle" font-size="34" fill="${g.to}" font-weight="700">立即体验</text>`
     : '';
-  const dots = guide.map((_, j) => `<circle cx="${345 + j * 20}" cy="1150" r="${j === i ? 7 : 5}" fill="#fff" opacity="${j === i ? 1 : 0.5}"/>`).join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" font-family="${FONT}">
+  const dots = guide.map((_, j) => `<circle cx="${345 + j * 20}" cy="1420" r="${j === i ? 7 : 5}" fill="#fff" opacity="${j === i ? 1 : 0.5}"/>`).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1624" font-family="${FONT}">
     <defs><linearGradient id="g" x1="0" y1="0" x2="0.3" y2="1"><stop offset="0" stop-color="${g.from}"/><stop offset="1" stop-color="${g.to}"/></linearGradient></defs>
-    <rect width="750" height="1334" fill="url(#g)"/>
-    <circle cx="640" cy="180" r="220" fill="#fff" opacity="0.08"/><circle cx="80" cy="1000" r="260" fill="#fff" opacity="0.07"/>
-    <circle cx="375" cy="600" r="240" fill="#fff" opacity="0.16"/>
-    <path d="${g.icon}" fill="none" stroke="#fff" stroke-width="22" stroke-linejoin="round" stroke-linecap="round"/>
-    <text x="375" y="960" text-anchor="middle" font-size="76" font-weight="700" fill="#fff" letter-spacing="8">${g.title}</text>
-    <text x="375" y="1030" text-anchor="middle" font-size="34" fill="#fff" opacity="0.9" letter-spacing="4">${g.sub}</text>
+    <rect width="750" height="1624" fill="url(#g)"/>
+    <circle cx="640" cy="180" r="220" fill="#fff" opacity="0.08"/><circle cx="80" cy="1250" r="260" fill="#fff" opacity="0.07"/>
+    <circle cx="375" cy="700" r="240" fill="#fff" opacity="0.16"/>
+    <path transform="translate(0,100)" d="${g.icon}" fill="none" stroke="#fff" stroke-width="22" stroke-linejoin="round" stroke-linecap="round"/>
+    <text x="375" y="1100" text-anchor="middle" font-size="76" font-weight="700" fill="#fff" letter-spacing="8">${g.title}</text>
+    <text x="375" y="1170" text-anchor="middle" font-size="34" fill="#fff" opacity="0.9" letter-spacing="4">${g.sub}</text>
     ${last ? '' : dots}${button}
     <text x="375" y="120" text-anchor="middle" font-size="30" fill="#fff" opacity="0.85" letter-spacing="6">VELMORA</text>
   </svg>`;
@@ -63,7 +63,7 @@ const emptySvg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="24
   <path d="M125 90a35 35 0 0 1 70 0" fill="none" stroke="#ddd" stroke-width="4"/></svg>`;
 
 const jobs = [
-  ...guide.map((g, i) => ({ file: `guide/guide-${i + 1}.jpg`, svg: guideSvg(g, i), w: 750, h: 1334, type: 'jpeg' })),
+  ...guide.map((g, i) => ({ file: `guide/guide-${i + 1}.jpg`, svg: guideSvg(g, i), w: 750, h: 1624, type: 'jpeg' })),
   ...Object.entries(tabPaths).flatMap(([name, path]) => [
     { file: `tab-${name}.png`, svg: tabSvg(path, '#999999'), w: 81, h: 81, type: 'png' },
     { file: `tab-${name}-current.png`, svg: tabSvg(path, '#000000'), w: 81, h: 81, type: 'png' },
