@@ -1,0 +1,13 @@
+import { stableHash, type PictureKind, type Shape } from '../../lib/pictures.ts';
+import type { Db } from '../index.ts';
+
+export const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** A number in [0, 1) fixed by the key, so every seeded shop has the same stock and sales. */
+export const noise = (key: string) => stableHash(key) / 2 ** 32;
+
+/** Registers a drawn picture and returns the address the seed stores for it. */
+export function addPicture(db: Db, kind: PictureKind, slug: string, label: string, shape: Shape = 'box'): string {
+  db.prepare('INSERT INTO pictures (kind, slug, label, shape) VALUES (?, ?, ?, ?)').run(kind, slug, label, shape);
+  return `/static/${kind}/${slug}.svg`;
+}
