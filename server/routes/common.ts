@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import { endpoint, fail, headerText, ok } from '../lib/http.ts';
+
+/** The device headers kept with each tracking record. */
+const trackedHeaders = ['deviceid', 'platform', 'v', 'model', 'wifiEnabled'];
+
+export default function commonRoutes(app: FastifyInstance) {
+  const recordBury = app.db.prepare<[number | null, string, string, string, string]>(
+    'INSERT INTO bury_records (user_id, key, params, dt, headers) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  // Tracking is fire-and-forget for the client: anyone may send, a valid token adds the account.
+  endpoint(app, 'common/bury', { auth: false }, ({ fields, user, request }) => {
+    if (!fields.key) return fail('缺少事件 key');
+    const headers = Object.fromEntries(trackedHeaders.map((name) => [name, headerText(request, name)]));
+    recordBury.run(user?.id ?? null, fields.key ?? '', fields.params ?? '', fields.dt ?? '', JSON.stringify(headers));
+    return ok({});
+  });
+}

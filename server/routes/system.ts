@@ -1,0 +1,61 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { endpoint, fail, headerText, ok, publicUrl } from '../lib/http.ts';
+import { sniffImage } from '../lib/images.ts';
+
+/** Compares dotted version numbers part by part as numbers ("1.0.10" is newer than "1.0.9"). */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((n) => parseInt(n, 10) || 0);
+  const pb = b.split('.').map((n) => parseInt(n, 10) || 0);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const diff = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (diff !== 0) return Math.sign(diff);
+  }
+  return 0;
+}
+
+function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return mb >= 1 ? `${+mb.toFixed(1)}M` : `${Math.ceil(bytes / 1024)}K`;
+}
+
+/** The uploaded file's bytes, or null when the request carries no `file` part. */
+async function uploadedBytes(request: FastifyRequest): Promise<Buffer | null> {
+  if (!request.isMultipart()) return null;
+  const file = await request.file();
+  if (!file || file.fieldname !== 'file') return null;
+  return file.toBuffer();
+}
+
+export default function systemRoutes(app: FastifyInstance) {
+  const recordUpload = app.db.prepare<[number, string, string, number]>(
+    'INSERT INTO uploads (user_id, name, mime, size) VALUES (?, ?, ?, ?)',
+  );
+
+  endpoint(app, 'system/version/find', { auth: false }, ({ request }) => {
+    const { latestVersion, updateKind, updateUri, updateForce } = app.settings;
+    if (!latestVersion || compareVersions(latestVersion, headerText(request, 'v')) <= 0) return ok({ is_update: 0 });
+    return ok({ is_update: updateKind, uri: updateUri, force: updateForce });
+  });
+
+  endpoint(app, 'system/upload', { auth: true }, async ({ user, request }) => {
+    let bytes: Buffer | null;
+    try {
+      bytes = await uploadedBytes(request);
+    } catch (err) {
+      if (err instanceof app.multipartErrors.RequestFileTooLargeError) {
+        return fail(`图片不能超过${sizeText(app.settings.uploadMaxBytes)}`);
+      }
+      throw err;
+    }
+    if (!bytes) return fail('请选择要上传的图片');
+    const type = sniffImage(bytes);
+    if (!type) return fail('只能上传图片');
+    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    await writeFile(join(app.uploadsDir, name), bytes);
+    recordUpload.run(user.id, name, type.mime, bytes.length);
+    return ok({ uri: publicUrl(request, `/uploads/${name}`) }, '上传成功');
+  });
+}
