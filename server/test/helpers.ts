@@ -1,0 +1,45 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../app.ts';
+import { defaultSettings } from '../settings.ts';
+
+export const OWNER = { phone: defaultSettings.demoPhone1, password: defaultSettings.demoPassword };
+export const CLERK = { phone: defaultSettings.demoPhone2, password: defaultSettings.demoPassword };
+
+export function tempDir(): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** An app on a fresh seeded database in its own temporary folder, without the built client unless given. */
+export async function testApp(options: Omit<AppOptions, 'dbPath'> = {}) {
+  const { dir, remove } = tempDir();
+  const app = await buildApp({ distDir: join(dir, 'no-dist'), ...options, dbPath: join(dir, 'velmora.db') });
+  return {
+    app,
+    dir,
+    close: async () => {
+      await app.close();
+      remove();
+    },
+  };
+}
+
+export const form = (fields: Record<string, string>) => ({
+  payload: new URLSearchParams(fields).toString(),
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+});
+
+export async function post(app: FastifyInstance, path: string, fields: Record<string, string>, headers = {}) {
+  const { payload, headers: formHeaders } = form(fields);
+  const res = await app.inject({ method: 'POST', url: `/xx/${path}`, payload, headers: { ...formHeaders, ...headers } });
+  return res.json();
+}
+
+export async function login(app: FastifyInstance, account = OWNER): Promise<string> {
+  const body = await post(app, 'account/login', { mms: 'phone', ...account });
+  if (body.code !== 1) throw new Error(`login failed: ${body.msg}`);
+  return body.data.token;
+}
