@@ -14,7 +14,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
   },
   server: {
-    proxy: { '/xx/': apiTarget, '/x/': apiTarget, '/uploads/': apiTarget, '/static/goods/': apiTarget },
+    proxy: Object.fromEntries(['/xx/', '/x/', '/uploads/', '/chat/', ...['goods', 'detail', 'category', 'banner', 'brand', 'avatar'].map((k) => `/static/${k}/`)].map((p) => [p, apiTarget])),
   },
   test: {
     include: ['src/**/*.test.ts', 'server/test/**/*.test.ts'],
