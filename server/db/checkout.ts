@@ -1,0 +1,206 @@
+import type { Db } from './index.ts';
+
+export const round2 = (n: number) => Math.round(n * 100) / 100;
+export const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** A brand's freight is waived once its goods in the order reach this amount. */
+export const FREE_FREIGHT_FROM = 199;
+
+/** An order line as the server prices it: everything from the database but the quantity. */
+export interface PricedLine {
+  goodsId: number;
+  optionId: number;
+  number: number;
+  ty: number;
+  sourceId: number;
+  cartId: number | null;
+  unit: number;
+  title: string;
+  attr: string;
+  thumb: string;
+  brandId: number | null;
+  expressFee: number;
+  stock: number;
+}
+
+export type Priced = { ok: true; lines: PricedLine[] } | { ok: false; msg: string };
+
+interface OptionRow {
+  goods_id: number;
+  option_id: number;
+  title: string;
+  attr: string;
+  thumb: string;
+  brand_id: number | null;
+  express_fee: number;
+  state: number;
+  costprice: number;
+  stock: number;
+}
+
+export interface CouponRow {
+  id: number;
+  coupon_id: number;
+  name: string;
+  ty: number;
+  price: number;
+  full_price: number;
+  resource: number;
+  resource_id: number;
+  stime: number;
+  etime: number;
+}
+
+type Raw = Record<string, unknown>;
+
+/** The `list` field: JSON text of order lines; anything else counts as no lines. */
+export function parseLines(text: string | undefined): Raw[] {
+  try {
+    const value: unknown = JSON.parse(text ?? '');
+    return Array.isArray(value) ? value.filter((v): v is Raw => !!v && typeof v === 'object') : [];
+  } catch {
+    return [];
+  }
+}
+
+const whole = (value: unknown): number => {
+  const n = Number(value);
+  return Number.isInteger(n) ? n : NaN;
+};
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+export function checkoutRepository(db: Db) {
+  const option = db.prepare<[number, number], OptionRow>(
+    `SELECT g.id AS goods_id, o.id AS option_id, g.title, o.title AS attr,
+            CASE WHEN o.thumb <> '' THEN o.thumb ELSE g.thumb END AS thumb,
+            g.brand_id, g.express_fee, g.state, o.costprice, o.stock
+       FROM goods_options o JOIN goods g ON g.id = o.goods_id
+      WHERE o.id = ? AND o.goods_id = ?`,
+  );
+  const sessionPrice = db.prepare<[number, number, number, number], { costprice: number }>(
+    `SELECT so.costprice FROM special_options so JOIN specials s ON s.id = so.special_id
+      WHERE so.special_id = ? AND so.option_id = ? AND s.withdrawn = 0 AND s.stime <= ? AND s.etime > ?`,
+  );
+  const cartLine = db.prepare<[number, number], { goods_id: number; option_id: number; ty: number; source_id: number }>(
+    'SELECT goods_id, option_id, ty, source_id FROM cart_lines WHERE id = ? AND user_id = ?',
+  );
+  const heldCoupons = db.prepare<[number, number, number], CouponRow>(
+    `SELECT uc.id, c.id AS coupon_id, c.name, c.ty, c.price, c.full_price, c.resource, c.resource_id, c.stime, c.etime
+       FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+      WHERE uc.user_id = ? AND uc.state = 1 AND c.stime <= ? AND c.etime > ?
+      ORDER BY c.etime, uc.id`,
+  );
+
+  /** One client line priced from the database; the client's prices are never read. */
+  function priceLine(raw: Raw, userId: number, now: number): PricedLine | string {
+    const cartId = present(raw.cart_id) ? whole(raw.cart_id) : null;
+    const stored = cartId === null ? undefined : cartLine.get(cartId, userId);
+    if (cartId !== null && !stored) return '进货单商品不存在，请刷新后重试';
+    const goodsId = stored?.goods_id ?? whole(raw.goods_id);
+    const optionId = stored?.option_id ?? whole(present(raw.option_id) ? raw.option_id : raw.sku);
+    const ty = stored?.ty ?? (present(raw.ty) ? whole(raw.ty) : present(raw.task_id) ? 3 : 0);
+    const sourceId = stored?.source_id ?? whole(present(raw.source_id) ? raw.source_id : (raw.task_id ?? 0));
+    const number = whole(raw.number);
+    if (!(number > 0)) return '商品数量有误';
+    const row = option.get(optionId, goodsId);
+    if (!row) return '商品不存在或者已经下架';
+    if (row.state !== 2) return `${row.title}已下架`;
+    let unit = row.costprice;
+    if (ty === 3) {
+      const session = sessionPrice.get(sourceId, optionId, now, now);
+      if (!session) return `${row.title}的专场活动未开始或已结束`;
+      unit = session.costprice;
+    } else if (ty !== 0) {
+      return `${row.title}请在活动页下单`;
+    }
+    return {
+      goodsId,
+      optionId,
+      number,
+      ty,
+      sourceId: ty === 3 ? sourceId : 0,
+      cartId,
+      unit,
+      title: row.title,
+      attr: row.attr,
+      thumb: row.thumb,
+      brandId: row.brand_id,
+      expressFee: row.express_fee,
+      stock: row.stock,
+    };
+  }
+
+  function priceLines(raws: Raw[], userId: number, now = nowSeconds()): Priced {
+    const lines: PricedLine[] = [];
+    for (const raw of raws) {
+      const line = priceLine(raw, userId, now);
+      if (typeof line === 'string') return { ok: false, msg: line };
+      lines.push(line);
+    }
+    return { ok: true, lines };
+  }
+
+  /** Lines that price; the freight and the coupon list skip the rest, the order refuses them. */
+  function priceableLines(raws: Raw[], userId: number, now = nowSeconds()): PricedLine[] {
+    return raws.map((raw) => priceLine(raw, userId, now)).filter((l): l is PricedLine => typeof l !== 'string');
+  }
+
+  const giveRules = db.prepare<[number], { coupon_id: number }>(
+    'SELECT coupon_id FROM coupon_give_rules WHERE min_price <= ? ORDER BY id',
+  );
+  const addUserCoupon = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, state) VALUES (?, ?, 1)');
+  const addGift = db.prepare('INSERT INTO order_coupon_gifts (order_id, user_coupon_id) VALUES (?, ?)');
+  const addPayment = db.prepare('INSERT INTO payments (order_id, amount, method) VALUES (?, ?, ?)');
+
+  return {
+    /** Records a payment and grants the coupons the order earned; run inside the paying transaction. */
+    settle(order: { id: number; user_id: number; goods_price: number; price: number }, method: string) {
+      addPayment.run(order.id, order.price, method);
+      for (const rule of giveRules.all(order.goods_price)) {
+        const userCouponId = addUserCoupon.run(order.user_id, rule.coupon_id).lastInsertRowid;
+        addGift.run(order.id, userCouponId);
+      }
+    },
+    priceLines,
+    priceableLines,
+    /** The user's unused, current coupons whose scope takes a line and whose minimum the scope reaches. */
+    usableCoupons(userId: number, lines: PricedLine[], now = nowSeconds()): CouponRow[] {
+      return heldCoupons.all(userId, now, now).filter((c) => {
+        const base = scopeAmount(c, lines);
+        return base > 0 && base >= c.full_price;
+      });
+    },
+    heldCoupon(userId: number, userCouponId: number, now = nowSeconds()): CouponRow | undefined {
+      return heldCoupons.all(userId, now, now).find((c) => c.id === userCouponId);
+    },
+  };
+}
+
+export const goodsAmount = (lines: PricedLine[]) => round2(lines.reduce((sum, l) => sum + l.unit * l.number, 0));
+
+/** Freight per brand: the brand's largest product freight, waived from FREE_FREIGHT_FROM of its goods. */
+export function freight(lines: PricedLine[]): number {
+  const brands = new Map<string, { amount: number; fee: number }>();
+  for (const l of lines) {
+    const key = String(l.brandId ?? 'none');
+    const b = brands.get(key) ?? { amount: 0, fee: 0 };
+    b.amount += l.unit * l.number;
+    b.fee = Math.max(b.fee, l.expressFee);
+    brands.set(key, b);
+  }
+  return round2([...brands.values()].reduce((sum, b) => sum + (b.amount >= FREE_FREIGHT_FROM ? 0 : b.fee), 0));
+}
+
+/** The goods amount a coupon's scope covers: all goods, one brand, or one special session. */
+export function scopeAmount(c: Pick<CouponRow, 'resource' | 'resource_id'>, lines: PricedLine[]): number {
+  const inScope = (l: PricedLine) =>
+    c.resource === 0 || (c.resource === 1 && l.brandId === c.resource_id) || (c.resource === 3 && l.ty === 3 && l.sourceId === c.resource_id);
+  return goodsAmount(lines.filter(inScope));
+}
+
+/** What a coupon takes off: a cash value, or the unpaid share of its scope for a discount (price 85 = 85 % paid). */
+export function couponValue(c: CouponRow, lines: PricedLine[]): number {
+  if (c.ty === 1) return c.price;
+  return round2(scopeAmount(c, lines) * (1 - c.price / 100));
+}

@@ -1,0 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+import { endpoint } from '../lib/http.ts';
+import { cartRepository, editCartLine } from './goods/cart.ts';
+
+/** The short path some pages use for a quantity change. */
+export default function cartRoutes(app: FastifyInstance) {
+  const cart = cartRepository(app.db);
+  endpoint(app, 'cart/edit', { auth: true }, ({ user, fields }) => editCartLine(cart, user, fields));
+}
