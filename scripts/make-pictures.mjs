@@ -62,6 +62,11 @@ const emptySvg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="24
   <path d="M90 90h140l-16 90H106z" fill="#f2f2f2" stroke="#ddd" stroke-width="4" stroke-linejoin="round"/>
   <path d="M125 90a35 35 0 0 1 70 0" fill="none" stroke="#ddd" stroke-width="4"/></svg>`;
 
+const emptyCartSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320">
+  <circle cx="160" cy="160" r="130" fill="#f6f6f6"/>
+  <path d="M70 100h28l26 110h110l20-80H112" fill="none" stroke="#cfcfcf" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
+  <circle cx="138" cy="238" r="13" fill="#cfcfcf"/><circle cx="222" cy="238" r="13" fill="#cfcfcf"/></svg>`;
+
 const jobs = [
   ...guide.map((g, i) => ({ file: `guide/guide-${i + 1}.jpg`, svg: guideSvg(g, i), w: 750, h: 1624, type: 'jpeg' })),
   ...Object.entries(tabPaths).flatMap(([name, path]) => [
@@ -72,11 +77,14 @@ const jobs = [
   { file: 'errorImage.jpg', svg: errorSvg, w: 400, h: 400, type: 'jpeg' },
   { file: 'avatar.png', svg: avatarSvg, w: 200, h: 200, type: 'png' },
   { file: 'empty.png', svg: emptySvg, w: 320, h: 240, type: 'png' },
+  { file: 'emptycart.png', svg: emptyCartSvg, w: 320, h: 320, type: 'png' },
 ];
+// Names on the command line draw only those pictures.
+const only = process.argv.slice(2);
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
-for (const job of jobs) {
+for (const job of jobs.filter((j) => !only.length || only.includes(j.file))) {
   await page.setViewportSize({ width: job.w, height: job.h });
   await page.setContent(`<html><body style="margin:0;background:transparent">${job.svg}</body></html>`);
   await page.screenshot({

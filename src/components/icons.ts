@@ -7,6 +7,7 @@ export const ICONS = {
   close: 'M6 6l12 12M18 6 6 18',
   right: 'M9 5l7 7-7 7',
   check: 'M5 12.5 10 17l9-10',
+  trash: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6',
 } as const;
 
 export type IconName = keyof typeof ICONS;

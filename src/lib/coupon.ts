@@ -1,8 +1,7 @@
 import { formatUnixDate } from './date';
 import { fixed2, linesAmount, type PricedLine } from './money';
 
-/** A coupon as the pages keep it: dates as texts and a discount's price in 折 (85 → 8.5). */
-export interface Coupon {
+interface CouponFields {
   id: number;
   name: string;
   /** 1 cash, 2 discount. */
@@ -12,16 +11,24 @@ export interface Coupon {
   /** Scope: 0 all goods, 1 one brand, 3 one special session. */
   resource: number;
   resource_id: number;
-  ctime: string;
-  etime: string;
   state?: number;
   limit?: number;
   user_count?: number;
-  selected?: boolean;
   [field: string]: unknown;
 }
 
-type RawCoupon = Omit<Coupon, 'ctime' | 'etime'> & { ctime: number | string; etime: number | string };
+/** A coupon as the pages keep it: dates as texts and a discount's price in 折 (85 → 8.5). */
+export interface Coupon extends CouponFields {
+  ctime: string;
+  etime: string;
+  selected?: boolean;
+}
+
+/** The server's form: times in Unix seconds, a discount's price in percent paid. */
+export interface RawCoupon extends CouponFields {
+  ctime: number | string;
+  etime: number | string;
+}
 
 /** Receives a coupon from the server: Unix seconds become dates, a discount's percent becomes 折. */
 export function receiveCoupon(raw: RawCoupon, offsetMinutes?: number): Coupon {

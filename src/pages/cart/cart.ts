@@ -1,0 +1,159 @@
+import { reactive } from 'vue';
+import { definePage } from '../../frame/page';
+import { HOME_PAGE } from '../../app/routes';
+import { linesAmount } from '../../lib/money';
+
+/** A purchase-list line as `goods/cart/list` sends it, with the page's own `checked` and `loaded`. */
+export interface CartLine {
+  id: number;
+  goods_id: number;
+  option_id: number;
+  title: string;
+  attr: string;
+  image: string;
+  costprice: number;
+  productprice: number;
+  number: number;
+  hist: string;
+  status: number;
+  express_fee: number;
+  brand_id: number;
+  stock: number;
+  ty: number;
+  source_id: number;
+  source_name: string;
+  checked?: boolean;
+  loaded?: string;
+}
+
+/** The fields an order line carries from a purchase-list line. */
+const ORDER_FIELDS = [
+  'number', 'express_fee', 'productprice', 'brand_id', 'source_name', 'id', 'option_id', 'title', 'image',
+  'costprice', 'goods_id', 'attr', 'stock', 'ty', 'source_id',
+] as const;
+
+export const ERROR_IMAGE = '/static/errorImage.jpg';
+
+export default definePage((ctx) => {
+  const state = reactive({ cartList: [] as CartLine[], allChecked: false, total: 0, isload: false });
+  const { feedback } = ctx.platform;
+
+  function calcTotal() {
+    if (!state.cartList.length) return;
+    state.total = linesAmount(state.cartList.filter((l) => l.checked));
+    state.allChecked = state.cartList.every((l) => l.checked);
+  }
+
+  function getList() {
+    feedback.showLoading('正在加载');
+    ctx.request<{ list: CartLine[] }>({
+      uri: 'goods/cart/list',
+      method: 'GET',
+      callback: (res) => {
+        feedback.hideLoading();
+        if (res.code !== 1) return ctx.api.msg(res.msg);
+        state.cartList = Array.isArray(res.data.list) ? res.data.list : [];
+        state.isload = true;
+        calcTotal();
+      },
+      error: (text) => ctx.api.msg(text),
+    });
+  }
+
+  /** Sends a removal (one line, or the whole list without an id); `done` runs once the server agrees. */
+  function remove(request: { id?: number }, done: () => void) {
+    feedback.showLoading('请稍等');
+    ctx.request({
+      uri: 'goods/cart/remove',
+      method: 'POST',
+      request,
+      callback: (res) => {
+        feedback.hideLoading();
+        if (res.code !== 1) return ctx.api.msg(res.msg);
+        done();
+        calcTotal();
+      },
+      error: (text) => ctx.api.msg(text),
+    });
+  }
+
+  return {
+    state,
+    onLoad() {
+      if (!ctx.api.isLogin()) return;
+      getList();
+      ctx.on('cart_change', () => {
+        state.cartList = [];
+        state.allChecked = false;
+        state.total = 0;
+        getList();
+      });
+    },
+    check(index: number) {
+      const line = state.cartList[index];
+      if (!line) return;
+      line.checked = !line.checked;
+      calcTotal();
+    },
+    checkAll() {
+      const next = !state.allChecked;
+      for (const line of state.cartList) line.checked = next;
+      state.allChecked = next;
+      calcTotal();
+    },
+    numberChange(index: number, value: number) {
+      const line = state.cartList[index];
+      if (!line) return;
+      feedback.showLoading('请稍等');
+      ctx.request({
+        uri: 'goods/cart/edit',
+        method: 'POST',
+        request: { id: line.id, number: value },
+        callback: (res) => {
+          feedback.hideLoading();
+          if (res.code !== 1) return ctx.api.msg(res.msg);
+          if (line.status === 1) line.hist = '';
+          line.number = value;
+          calcTotal();
+        },
+        error: (text) => ctx.api.msg(text),
+      });
+    },
+    async deleteLine(index: number) {
+      const line = state.cartList[index];
+      if (!line || !(await feedback.modal({ content: '确定要删除?' }))) return;
+      // Found again by id: the list may have changed while the question was open.
+      remove({ id: line.id }, () => {
+        state.cartList = state.cartList.filter((l) => l.id !== line.id);
+      });
+    },
+    async clearCart() {
+      if (!state.allChecked || !(await feedback.modal({ content: '确实清空进货车？' }))) return;
+      remove({}, () => {
+        state.cartList = [];
+      });
+    },
+    createOrder() {
+      const selected = state.cartList.filter((l) => l.checked);
+      if (!selected.length) return ctx.api.msg('没有选择任何商品');
+      const lines = selected.map((l) => Object.fromEntries(ORDER_FIELDS.map((f) => [f, l[f]])));
+      ctx.api.set('order_info', JSON.stringify(lines));
+      ctx.nav.navigateTo('/pages/order/specialOrder');
+    },
+    imageLoaded(index: number) {
+      const line = state.cartList[index];
+      if (line) line.loaded = 'loaded';
+    },
+    imageError(index: number) {
+      const line = state.cartList[index];
+      if (line) line.image = ERROR_IMAGE;
+    },
+    openProduct(index: number) {
+      const line = state.cartList[index];
+      if (line) ctx.nav.navigateTo(`/pages/product/product?id=${line.goods_id}`);
+    },
+    goShopping() {
+      ctx.nav.switchTab(HOME_PAGE);
+    },
+  };
+});
