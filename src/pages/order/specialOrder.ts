@@ -1,0 +1,271 @@
+import { reactive } from 'vue';
+import { definePage } from '../../frame/page';
+import { parseStored } from '../../app/keys';
+import { couponDeduction, receiveCoupons, type Coupon } from '../../lib/coupon';
+import { allPriced, linesAmount, payable, round2 } from '../../lib/money';
+import { suitPrice, type SuitConfig } from '../../lib/suitPrice';
+
+/** One line of the order hand-over record (`order_info`) and of a suit cart. */
+export interface OrderLine {
+  goods_id: number;
+  option_id: number | string;
+  attr: string;
+  title: string;
+  image: string;
+  number: number;
+  costprice: number;
+  productprice: number;
+  stock: number;
+  express_fee: number;
+  brand_id: number | string;
+  ty?: number;
+  source_id?: number;
+  source_name?: string;
+  resource_id?: number;
+  id?: number | string;
+  cart_id?: number | string;
+  status?: number;
+  hist?: string;
+  [field: string]: unknown;
+}
+
+export interface Address {
+  id?: number | string;
+  username?: string;
+  phone?: string;
+  province?: string;
+  city?: string;
+  area?: string;
+  address?: string;
+  [field: string]: unknown;
+}
+
+export type PopupState = 'none' | 'show' | 'hide';
+
+const suitKey = (suitId: string) => `suit_${suitId}`;
+
+export default definePage((ctx) => {
+  const state = reactive({
+    cartList: [] as OrderLine[],
+    order_info: [] as OrderLine[],
+    suit_id: '',
+    suit_config: { ty: 1, list: [] } as SuitConfig,
+    spell_id: 0,
+    price_des: '商品金额',
+    addressData: {} as Address,
+    identityData: {} as Record<string, unknown>,
+    couponList: [] as Coupon[],
+    coupon_index: -1,
+    coupon_id: '' as string | number,
+    coupontotal: 0 as number | string,
+    postage: 0,
+    goodsprice: 0,
+    total: 0 as string | 0,
+    cansubmit: true,
+    remark: '',
+    specClass: 'none' as PopupState,
+    isLoad: false,
+    /** A create request is under way: further taps on "提交订单" send nothing. */
+    submitting: false,
+  });
+  const { feedback } = ctx.platform;
+
+  const suitCarts = () => {
+    const value = ctx.api.get('suit_product_info');
+    return value && typeof value === 'object' ? (value as Record<string, OrderLine[]>) : {};
+  };
+  const writeSuitList = (list: OrderLine[]) =>
+    ctx.api.set('suit_product_info', { ...suitCarts(), [suitKey(state.suit_id)]: list });
+
+  function calcTotal() {
+    const lines = state.cartList;
+    if (!lines.length) return;
+    state.cansubmit = allPriced(lines);
+    const amount = state.suit_id ? suitPrice(lines, state.suit_config) : linesAmount(lines);
+    const chosen = state.couponList[state.coupon_index];
+    // A suit's price already holds its offer: a chosen coupon is sent but not taken off here.
+    if (chosen && !state.suit_id) state.coupontotal = couponDeduction(chosen, lines);
+    state.goodsprice = round2(amount);
+    state.total = payable(amount, state.postage, state.suit_id ? 0 : state.coupontotal);
+    state.isLoad = true;
+  }
+
+  function getCoupons() {
+    ctx.request<{ list: unknown[] }>({
+      uri: 'coupon/sure/list',
+      method: 'POST',
+      request: { list: JSON.stringify(state.cartList) },
+      callback: (res) => {
+        if (res.code !== 1) return ctx.api.msg(res.msg);
+        const list = receiveCoupons(res.data.list);
+        // A coupon chosen before this answer keeps its index into the new list.
+        list.forEach((c, i) => (c.selected = i === state.coupon_index));
+        state.couponList = list;
+      },
+      error: (text) => ctx.api.msg(text),
+    });
+  }
+
+  function getFreight() {
+    ctx.request<{ list?: { postage?: number | string } }>({
+      uri: 'order/freight/list',
+      method: 'POST',
+      request: { list: JSON.stringify(state.cartList) },
+      callback: (res) => {
+        if (res.code !== 1) return ctx.api.msg(res.msg);
+        state.postage = Number(res.data.list?.postage) || 0;
+        calcTotal();
+      },
+      error: (text) => ctx.api.msg(text),
+    });
+  }
+
+  function getAddress() {
+    ctx.request<{ list?: Address }>({
+      uri: 'account/addr/find',
+      method: 'GET',
+      callback: (res) => {
+        if (res.code !== 1) return ctx.api.msg(res.msg);
+        if (res.data.list) state.addressData = res.data.list;
+      },
+      error: (text) => ctx.api.msg(text),
+    });
+  }
+
+  function readLines(query: Record<string, string>): OrderLine[] {
+    if (query.suit_id) {
+      state.suit_id = query.suit_id;
+      state.price_des = '套装金额';
+      const config = ctx.api.get('suit_config');
+      if (config && typeof config === 'object') state.suit_config = config as unknown as SuitConfig;
+      const list = suitCarts()[suitKey(query.suit_id)];
+      return Array.isArray(list) ? list : [];
+    }
+    const list = parseStored<OrderLine[]>(ctx.api.get('order_info'));
+    state.order_info = Array.isArray(list) ? list : [];
+    return state.order_info;
+  }
+
+  function afterCreated(data: { price?: number | string; ordersn?: string }) {
+    ctx.emit('cart_change', { msg: '购物车变化' });
+    ctx.platform.storage.remove('order_info');
+    if (state.suit_id) {
+      writeSuitList([]);
+      ctx.emit('suit_product_change');
+    }
+    if (state.spell_id) ctx.emit('order_change');
+    const kind = state.spell_id ? 'order_spell' : 'order';
+    const sn = encodeURIComponent(String(data.ordersn ?? ''));
+    if (Number(data.price) > 0) {
+      ctx.nav.redirectTo(`/pages/money/pay?price=${data.price}&ordersn=${sn}&type=${kind}&spell_id=${state.spell_id}`);
+    } else {
+      ctx.nav.redirectTo(`/pages/money/paySuccess?type=${kind}&ordersn=${sn}&spell_id=${state.spell_id}`);
+    }
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.spell_id = Number(query.spell_id) || 0;
+      state.cartList = readLines(query).map((l) => ({
+        ...l,
+        ...(l.id !== undefined && l.id !== '' ? { cart_id: l.id } : {}),
+        goods_id: parseInt(String(l.goods_id), 10),
+      }));
+      getCoupons();
+      getFreight();
+      getAddress();
+      ctx.on('order_updateaddr', (p) => void (state.addressData = p.addressData as Address));
+      ctx.on('order_updateiden', (p) => void (state.identityData = p.identityData));
+    },
+    openAddress() {
+      ctx.nav.navigateTo('/pages/address/address?source=1');
+    },
+    openCoupons() {
+      if (state.couponList.length) state.specClass = 'show';
+    },
+    closeCoupons() {
+      state.specClass = 'hide';
+      ctx.setTimeout(() => (state.specClass = 'none'), 250);
+    },
+    chooseCoupon(index: number) {
+      const coupon = state.couponList[index];
+      if (!coupon) return;
+      if (coupon.selected) {
+        coupon.selected = false;
+        state.coupontotal = 0;
+        state.coupon_id = '';
+        state.coupon_index = -1;
+      } else {
+        for (const c of state.couponList) c.selected = false;
+        coupon.selected = true;
+        state.coupon_id = coupon.id;
+        state.coupon_index = index;
+      }
+      calcTotal();
+      this.closeCoupons();
+    },
+    numberChange(index: number, value: number) {
+      const line = state.cartList[index];
+      if (!line) return;
+      const refresh = () => {
+        line.number = value;
+        getCoupons();
+        getFreight();
+      };
+      if (state.suit_id) {
+        refresh();
+        return writeSuitList(state.cartList);
+      }
+      if (line.id === undefined || line.id === '') return refresh();
+      feedback.showLoading('请稍等');
+      ctx.request({
+        uri: 'goods/cart/edit',
+        method: 'POST',
+        request: { id: line.id, number: value },
+        callback: (res) => {
+          feedback.hideLoading();
+          if (res.code !== 1) return ctx.api.msg(res.msg);
+          if (line.status === 1) line.hist = '';
+          ctx.emit('cart_change', { msg: '购物车变化' });
+          refresh();
+        },
+        error: (text) => ctx.api.msg(text),
+      });
+    },
+    submit() {
+      if (!state.cansubmit || state.submitting) return;
+      if (!Object.keys(state.addressData).length) return ctx.api.msg('请选择收获地址');
+      state.submitting = true;
+      feedback.showLoading('正在创建订单');
+      ctx.request<{ price?: number | string; ordersn?: string }>({
+        uri: state.spell_id ? 'order/create/spell' : 'order/create',
+        method: 'POST',
+        request: {
+          coupon_id: state.coupon_id,
+          identity_id: (state.identityData.id as string | undefined) ?? '',
+          address_id: state.addressData.id,
+          list: JSON.stringify(state.cartList),
+          remark: state.remark,
+          ...(state.spell_id ? { spell_id: state.spell_id } : {}),
+        },
+        callback: (res) => {
+          feedback.hideLoading();
+          if (res.code !== 1) {
+            state.submitting = false;
+            return ctx.api.msg(res.msg);
+          }
+          afterCreated(res.data);
+        },
+        error: (text) => {
+          state.submitting = false;
+          ctx.api.msg(text);
+        },
+      });
+    },
+    imageError(index: number) {
+      const line = state.cartList[index];
+      if (line) line.image = '/static/errorImage.jpg';
+    },
+  };
+});
