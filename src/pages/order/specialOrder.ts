@@ -153,7 +153,7 @@ export default definePage((ctx) => {
       writeSuitList([]);
       ctx.emit('suit_product_change');
     }
-    if (state.spell_id) ctx.emit('order_change');
+    if (state.spell_id) ctx.emit('order_change', undefined);
     const kind = state.spell_id ? 'order_spell' : 'order';
     const sn = encodeURIComponent(String(data.ordersn ?? ''));
     if (Number(data.price) > 0) {
