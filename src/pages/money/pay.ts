@@ -1,0 +1,55 @@
+import { reactive } from 'vue';
+import { definePage } from '../../frame/page';
+
+/** The demo payment: shows the server's amount for the order and marks it paid with one tap. */
+export default definePage((ctx) => {
+  const state = reactive({ ordersn: '', price: '', type: 'order', spell_id: '0', state: -1, paying: false });
+  const { feedback } = ctx.platform;
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      // The order confirmation sends the number as ordersn; other callers send it as order_id.
+      state.ordersn = query.ordersn || query.order_id || '';
+      state.price = query.price ?? '';
+      state.type = query.type || 'order';
+      state.spell_id = query.spell_id || '0';
+      if (!state.ordersn) return ctx.api.msg('订单号有误');
+      ctx.request<{ ordersn: string; price: number; state: number }>({
+        uri: 'order/pay/find',
+        method: 'GET',
+        request: { ordersn: state.ordersn },
+        callback: (res) => {
+          if (res.code !== 1) return ctx.api.msg(res.msg);
+          state.ordersn = res.data.ordersn;
+          state.price = Number(res.data.price).toFixed(2);
+          state.state = res.data.state;
+        },
+        error: (text) => ctx.api.msg(text),
+      });
+    },
+    pay() {
+      if (state.paying || !state.ordersn) return;
+      state.paying = true;
+      feedback.showLoading('正在支付');
+      ctx.request<{ ordersn: string }>({
+        uri: 'order/pay',
+        method: 'POST',
+        request: { ordersn: state.ordersn },
+        callback: (res) => {
+          feedback.hideLoading();
+          if (res.code !== 1) {
+            state.paying = false;
+            return ctx.api.msg(res.msg);
+          }
+          const sn = encodeURIComponent(res.data.ordersn);
+          ctx.nav.redirectTo(`/pages/money/paySuccess?type=${state.type}&ordersn=${sn}&spell_id=${state.spell_id}`);
+        },
+        error: (text) => {
+          state.paying = false;
+          ctx.api.msg(text);
+        },
+      });
+    },
+  };
+});

@@ -1,0 +1,50 @@
+import { reactive } from 'vue';
+import { definePage } from '../../frame/page';
+import { HOME_PAGE } from '../../app/routes';
+import { receiveCoupons, type Coupon } from '../../lib/coupon';
+
+/** Where "立即使用" on a coupon goes: its special session, or the home tab. */
+export function useCoupon(nav: { redirectTo(url: string): boolean; switchTab(url: string): boolean }, coupon: Coupon) {
+  if (Number(coupon.resource) === 3) nav.redirectTo(`/pages/special/index?task_id=${coupon.resource_id}`);
+  else nav.switchTab(HOME_PAGE);
+}
+
+export default definePage((ctx) => {
+  const state = reactive({ type: '', ordersn: '0', couponList: [] as Coupon[], isLoad: false });
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.type = query.type ?? '';
+      if (!query.ordersn) {
+        state.isLoad = true;
+        return;
+      }
+      state.ordersn = query.ordersn;
+      ctx.request<{ list: unknown[] }>({
+        uri: 'coupon/give',
+        method: 'GET',
+        request: { ordersn: state.ordersn },
+        callback: (res) => {
+          state.isLoad = true;
+          if (res.code !== 1) return ctx.api.msg(res.msg);
+          state.couponList = receiveCoupons(res.data.list);
+        },
+        error: (text) => {
+          state.isLoad = true;
+          ctx.api.msg(text);
+        },
+      });
+    },
+    viewOrders() {
+      ctx.nav.redirectTo('/pages/order/order?index=1');
+    },
+    goHome() {
+      ctx.nav.reLaunch(HOME_PAGE);
+    },
+    useCoupon(index: number) {
+      const coupon = state.couponList[index];
+      if (coupon) useCoupon(ctx.nav, coupon);
+    },
+  };
+});
