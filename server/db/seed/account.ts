@@ -30,12 +30,12 @@ const privacy = `<p>Velmora 重视您的个人信息保护。本政策说明我�
 // Written the way the help text comes out of the back-office editor: fixed picture sizes and widths.
 const help = `<p style="width: 100%; font-size: 16px;"><strong>Q1：如何注册成为店主？</strong></p>
 <p style="width:800px;line-height:1.8;">在登录页点击“新用户注册”，填写手机号、密码、邀请码并获取短信验证码即可。邀请码可向客服索要。</p>
-<img src="/static/help/register.svg" width="1200" height="560" style="width:1200px;height:560px;" alt="注册示意" /><br/>
+<img src="/static/help/register.png" width="1200" height="560" style="width:1200px;height:560px;" alt="注册示意" /><br/>
 <p style="width:800px;"><strong>Q2：下单后多久发货？</strong></p>
 <p>支付成功后 48 小时内发货，专场商品以专场说明为准。<br>偏远地区可能顺延 1~2 天。</p>
 <p><strong>Q3：如何申请售后？</strong></p>
 <p style="border-width:1px;border-style:solid;border-color:#eee;padding:8px;">进入“我的订单”，在订单详情中点击“申请售后”，上传商品照片并填写原因，平台会在 1 个工作日内处理。</p>
-<img src='/static/help/aftersale.svg' width='1080' style='width:1080px' alt='售后示意'/>
+<img src='/static/help/aftersale.png' width='1080' style='width:1080px' alt='售后示意'/>
 <p><strong>Q4：优惠券怎么使用？</strong></p>
 <p>在确认订单页会自动列出可用的优惠券，选择后即可抵扣，每笔订单限用一张。</p>`;
 
