@@ -8,9 +8,11 @@ import { userRepository } from './db/users.ts';
 import { installEnvelope, parseQuery } from './lib/http.ts';
 import accountRoutes from './routes/account.ts';
 import cartRoutes from './routes/cart.ts';
+import chatRoutes from './routes/chat.ts';
 import commonRoutes from './routes/common.ts';
 import couponRoutes from './routes/coupon.ts';
 import goodsRoutes from './routes/goods.ts';
+import memberRoutes from './routes/member.ts';
 import orderRoutes from './routes/order.ts';
 import systemRoutes from './routes/system.ts';
 import { defaultSettings, type Settings } from './settings.ts';
@@ -21,6 +23,8 @@ const routeModules: ((app: FastifyInstance) => void)[] = [
   accountRoutes,
   commonRoutes,
   systemRoutes,
+  memberRoutes,
+  chatRoutes,
   goodsRoutes,
   cartRoutes,
   orderRoutes,

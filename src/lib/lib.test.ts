@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dateTime, tickSessions } from './dateTime';
 import { mergePage } from './paging';
+import { initialAreaCode, regionLabel, splitRegion } from './region';
 
 describe('dateTime', () => {
   it.each([
@@ -34,5 +35,25 @@ describe('paging', () => {
     expect(mergePage([99], ten, 1)).toEqual({ list: ten, state: 'more' });
     expect(mergePage(ten, [10, 11], 2)).toEqual({ list: [...ten, 10, 11], state: 'nomore' });
     expect(mergePage(ten, null, 2)).toEqual({ list: ten, state: 'nomore' });
+  });
+});
+
+describe('region line', () => {
+  it.each([
+    ['浙江省-杭州市-西湖区', { province: '浙江省', city: '杭州市', area: '西湖区' }],
+    ['北京市-北京市-东城区', { province: '北京市', city: '北京市', area: '东城区' }],
+    ['浙江省-杭州市', { province: '浙江省', city: '杭州市', area: '' }],
+  ])('splits %s', (label, region) => {
+    expect(splitRegion(label)).toEqual(region);
+    if (region.area) expect(regionLabel([region.province, region.city, region.area])).toBe(label);
+  });
+
+  it('opens the picker on the second district of the first city of the first province', () => {
+    const list = {
+      province_list: { '120000': '天津市', '110000': '北京市' },
+      city_list: { '120100': '天津市', '110100': '北京市' },
+      county_list: { '110105': '朝阳区', '110101': '东城区', '110102': '西城区', '120101': '和平区' },
+    };
+    expect(initialAreaCode(list)).toBe('110102');
   });
 });

@@ -1,5 +1,6 @@
 import type { Settings } from '../../settings.ts';
 import type { Db } from '../index.ts';
+import { seedAccountCentre } from './account.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedCheckout } from './checkout.ts';
 import { seedOffers } from './offers.ts';
@@ -17,4 +18,5 @@ export function seed(db: Db, { settings, now = Math.floor(Date.now() / 1000) }: 
   const ids = seedCatalogue(db, now);
   seedOffers(db, now, ids, users);
   seedCheckout(db, now, ids);
+  seedAccountCentre(db, users);
 }

@@ -1,0 +1,62 @@
+import Database from 'better-sqlite3';
+import { expect, test } from '@playwright/test';
+import { loginAsOwner, toast } from './helpers';
+
+// The product page's "加入进货单" and the address book are built elsewhere; the road starts from a
+// purchase-list line and a default address planted in the test server's database.
+function plant() {
+  const db = new Database(process.env.E2E_DB_PATH!);
+  db.pragma('busy_timeout = 5000');
+  const option = db
+    .prepare(
+      `SELECT o.id, o.goods_id, g.title, o.costprice FROM goods_options o JOIN goods g ON g.id = o.goods_id
+        WHERE g.state = 2 AND o.stock > 10 AND g.express_fee = 0 ORDER BY o.id LIMIT 1`,
+    )
+    .get() as { id: number; goods_id: number; title: string; costprice: number };
+  db.prepare('DELETE FROM cart_lines WHERE user_id = 1').run();
+  db.prepare('INSERT INTO cart_lines (user_id, goods_id, option_id, number) VALUES (1, ?, ?, 2)').run(option.goods_id, option.id);
+  db.prepare('DELETE FROM addresses WHERE user_id = 1').run();
+  db.prepare(
+    `INSERT INTO addresses (user_id, username, phone, province, city, area, address, is_default)
+     VALUES (1, '王建国', '13800000001', '浙江省', '杭州市', '西湖区', '文三路1号', 1)`,
+  ).run();
+  db.close();
+  return option;
+}
+
+test('the purchase road: purchase list, confirmation, demo payment, result, and the order in the database', async ({ page }) => {
+  const option = plant();
+  await loginAsOwner(page);
+  await page.getByRole('button', { name: '进货单' }).click();
+  await expect(page.getByText(option.title)).toBeVisible();
+  await page.getByRole('button', { name: '去结算' }).click();
+  await expect(toast(page, '没有选择任何商品')).toBeVisible();
+  await page.getByRole('checkbox', { name: '选择' }).click();
+  const total = Math.round(option.costprice * 2 * 100) / 100;
+  await expect(page.getByText(`¥${total}`, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '清空' })).toBeVisible();
+  await page.getByRole('button', { name: '去结算' }).click();
+
+  await expect(page).toHaveURL(/specialOrder$/);
+  await expect(page.getByText('王建国 13800000001')).toBeVisible();
+  await page.getByPlaceholder('请填写备注信息').fill('放门口');
+  const submit = page.getByRole('button', { name: '提交订单' });
+  await submit.dblclick();
+
+  await expect(page).toHaveURL(/pages\/money\/pay\?/);
+  await expect(page.getByText('演示支付')).toBeVisible();
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await expect(page).toHaveURL(/paySuccess/);
+  await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible();
+  await expect(page.getByText('恭喜获得优惠券！')).toBeVisible();
+  await expect(page.getByRole('button', { name: '查看订单' })).toBeVisible();
+
+  const ordersn = new URL(page.url().replace('#', '')).searchParams.get('ordersn');
+  const db = new Database(process.env.E2E_DB_PATH!, { readonly: true });
+  const orders = db.prepare("SELECT ordersn, state, remark, goods_price FROM orders WHERE user_id = 1 AND remark = '放门口'").all();
+  const lines = db.prepare('SELECT count(*) FROM cart_lines WHERE user_id = 1').pluck().get();
+  db.close();
+  // One order for the double tap, paid, priced from the catalogue; the purchase list is empty.
+  expect(orders).toEqual([{ ordersn, state: 1, remark: '放门口', goods_price: total }]);
+  expect(lines).toBe(0);
+});
