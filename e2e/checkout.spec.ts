@@ -15,13 +15,15 @@ function plant() {
     .get() as { id: number; goods_id: number; title: string; costprice: number };
   db.prepare('DELETE FROM cart_lines WHERE user_id = 1').run();
   db.prepare('INSERT INTO cart_lines (user_id, goods_id, option_id, number) VALUES (1, ?, ?, 2)').run(option.goods_id, option.id);
-  db.prepare('DELETE FROM addresses WHERE user_id = 1').run();
+  // Other tests may use the seeded addresses: add a default only when there is none.
   db.prepare(
     `INSERT INTO addresses (user_id, username, phone, province, city, area, address, is_default)
-     VALUES (1, '王建国', '13800000001', '浙江省', '杭州市', '西湖区', '文三路1号', 1)`,
+     SELECT 1, '王建国', '13800000001', '浙江省', '杭州市', '西湖区', '文三路1号', 1
+      WHERE NOT EXISTS (SELECT 1 FROM addresses WHERE user_id = 1 AND is_default = 1)`,
   ).run();
+  const address = db.prepare('SELECT username, phone FROM addresses WHERE user_id = 1 AND is_default = 1').get() as { username: string; phone: string };
   db.close();
-  return option;
+  return { ...option, address };
 }
 
 test('the purchase road: purchase list, confirmation, demo payment, result, and the order in the database', async ({ page }) => {
@@ -38,7 +40,7 @@ test('the purchase road: purchase list, confirmation, demo payment, result, and 
   await page.getByRole('button', { name: '去结算' }).click();
 
   await expect(page).toHaveURL(/specialOrder$/);
-  await expect(page.getByText('王建国 13800000001')).toBeVisible();
+  await expect(page.getByText(`${option.address.username} ${option.address.phone}`)).toBeVisible();
   await page.getByPlaceholder('请填写备注信息').fill('放门口');
   const submit = page.getByRole('button', { name: '提交订单' });
   await submit.dblclick();

@@ -49,8 +49,8 @@ beforeAll(async () => {
   addressId = Number(
     app.db
       .prepare(
-        `INSERT INTO addresses (user_id, username, phone, province, city, area, address, is_default)
-         VALUES (1, '王建国', '13800000001', '浙江省', '杭州市', '西湖区', '文三路1号', 1)`,
+        `INSERT INTO addresses (user_id, username, phone, province, city, area, address)
+         VALUES (1, '王建国', '13800000001', '浙江省', '杭州市', '西湖区', '文三路1号')`,
       )
       .run().lastInsertRowid,
   );
