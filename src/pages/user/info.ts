@@ -56,8 +56,9 @@ export default definePage((ctx) => {
         callback: (res) => {
           ctx.platform.feedback.hideLoading();
           if (res.code !== 1) return ctx.api.msg(res.msg);
-          ctx.api.msg('保存成功');
+          // The user home reloads under its own overlay; the toast comes after so it replaces that.
           ctx.emit('update_userinfo', { msg: '修改用户信息' });
+          ctx.api.msg('保存成功');
           ctx.setTimeout(() => ctx.nav.navigateBack(), 2000);
         },
         error: () => ctx.api.msg('出错啦'),
