@@ -49,7 +49,7 @@ test('the owner changes the nickname and sees it on the user home', async ({ pag
   await expect(page.getByText('我的订单')).toBeVisible();
 });
 
-test('the help centre shows the help text fitted to the phone, without anything that runs', async ({ page }) => {
+test('the help centre shows the help text fitted to the phone width', async ({ page }) => {
   await loginAsOwner(page);
   await page.getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: '设置' }).click();
