@@ -7,6 +7,16 @@ export const ICONS = {
   close: 'M6 6l12 12M18 6 6 18',
   right: 'M9 5l7 7-7 7',
   check: 'M5 12.5 10 17l9-10',
+  pay: 'M3 7h18v12H3zM3 7l3-3h12l3 3M16 13h2',
+  parcel: 'M3 7l9-4 9 4v10l-9 4-9-4zM3 7l9 4 9-4M12 11v10',
+  truck: 'M2 6h12v10H2zM14 9h4l4 4v3h-8M6 19a2 2 0 1 0 .1 0M17 19a2 2 0 1 0 .1 0',
+  done: 'M12 3a9 9 0 1 0 .1 0M8 12l3 3 5-6',
+  refund: 'M4 9h13a4 4 0 0 1 0 8H9M4 9l4-4M4 9l4 4',
+  pin: 'M12 21s-7-6.5-7-12a7 7 0 0 1 14 0c0 5.5-7 12-7 12zM12 6.5a2.5 2.5 0 1 0 .1 0',
+  ticket: 'M3 7h18v3a2 2 0 0 0 0 4v3H3v-3a2 2 0 0 0 0-4zM14 7v10',
+  group: 'M9 11a3.5 3.5 0 1 0 .1 0M2 20c1-4 4-6 7-6s6 2 7 6M16 4.5a3.5 3.5 0 0 1 0 6.5M18 14c2 1 3.5 3 4 6',
+  service: 'M4 13v-2a8 8 0 0 1 16 0v2M4 13h3v6H5a1 1 0 0 1-1-1zM20 13h-3v6h2a1 1 0 0 0 1-1zM17 19c0 1.5-2 2-5 2',
+  gear: 'M12 9a3 3 0 1 0 .1 0M12 2v3M12 19v3M4.9 4.9 7 7M17 17l2.1 2.1M2 12h3M19 12h3M4.9 19.1 7 17M17 7l2.1-2.1',
 } as const;
 
 export type IconName = keyof typeof ICONS;
