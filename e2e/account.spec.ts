@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { createShopOwner } from './accounts';
 import { loginAsOwner, seedStorage, toast } from './helpers';
 
 test('a new shop owner registers with the texted code and logs in with the new account', async ({ page }) => {
@@ -35,13 +36,15 @@ test('a new shop owner registers with the texted code and logs in with the new a
 });
 
 test('the owner changes the nickname and sees it on the user home', async ({ page }) => {
-  await loginAsOwner(page);
+  // An account of its own: the demo owner's name stays as other tests expect it.
+  const owner = createShopOwner('新开便利店');
+  await loginAsOwner(page, owner);
   await page.getByRole('button', { name: '我的' }).click();
   await expect(page.getByText('身份:批发店主')).toBeVisible();
-  await expect(page.getByText('ID:1')).toBeVisible();
+  await expect(page.getByText(`ID:${owner.id}`)).toBeVisible();
   await page.getByRole('button', { name: '个人资料' }).click();
   const nickname = page.getByPlaceholder('请输入您的昵称');
-  await expect(nickname).toHaveValue('王记便利店');
+  await expect(nickname).toHaveValue('新开便利店');
   await nickname.fill('王记 & 老店=1');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(toast(page, '保存成功')).toBeVisible();
