@@ -3,8 +3,8 @@ import { loginAsOwner, toast } from './helpers';
 
 test('the owner adds an address with the region picker, edits it and deletes it', async ({ page }) => {
   await loginAsOwner(page);
-  await page.evaluate(() => (location.hash = '#/pages/address/address'));
-  await page.reload();
+  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '地址管理' }).click();
   await expect(page.getByText('文三路 398 号')).toBeVisible();
   await page.getByRole('button', { name: '新增地址' }).click();
   await expect(page.getByText('新增收货地址')).toBeVisible();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dateTime, tickSessions } from './dateTime';
 import { mergePage } from './paging';
 import { initialAreaCode, regionLabel, splitRegion } from './region';
+import { cleanHelpText } from './helpText';
 
 describe('dateTime', () => {
   it.each([
@@ -55,5 +56,22 @@ describe('region line', () => {
       county_list: { '110105': '朝阳区', '110101': '东城区', '110102': '西城区', '120101': '和平区' },
     };
     expect(initialAreaCode(list)).toBe('110102');
+  });
+});
+
+describe('help clean-up', () => {
+  it('fits wide pictures and fixed widths to the screen', () => {
+    const html =
+      `<p style="width:800px;color:red;">a</p><IMG SRC="a.png" WIDTH="1200" height='560' Style="width:1200px"/>` +
+      `<p style="font-size:14px; width: 90%">b</p><p style='width:500px;'>c</p>`;
+    expect(cleanHelpText(html)).toBe(
+      `<p style="max-width:100%;color:red;">a</p><img style="max-width:100%;height:auto;display:inline-block;float:left" SRC="a.png"/>` +
+        `<p style="font-size:14px; max-width:100%;">b</p><p style='width:500px;'>c</p>`,
+    );
+  });
+
+  it('keeps max-width and border-width, drops only the closed line break', () => {
+    const html = `<div style="max-width:600px;border-width:1px;">x<br/>y<br>z<BR /></div>`;
+    expect(cleanHelpText(html)).toBe(`<div style="max-width:600px;border-width:1px;">xy<br>z</div>`);
   });
 });
