@@ -66,3 +66,35 @@ export function couponDeduction(coupon: Pick<Coupon, 'ty' | 'price' | 'resource'
   const base = linesAmount(linesInScope(coupon, lines));
   return fixed2(base - (base * Number(coupon.price)) / 10);
 }
+
+/** The action on a coupon card: its text, what a tap does, and how the card looks. */
+export interface CardAction {
+  text: string;
+  tap: 'claim' | 'use' | 'none';
+  unavailable: boolean;
+  claimed: boolean;
+}
+
+/** A coupon on offer: claimable while the user holds fewer than the limit; 3 means all claimed. */
+export function offerAction(c: Pick<Coupon, 'state' | 'limit' | 'user_count'>): CardAction | null {
+  if (Number(c.state) === 3) return { text: '已领完', tap: 'none', unavailable: true, claimed: false };
+  if (Number(c.state) !== 2) return null;
+  return Number(c.limit) > Number(c.user_count)
+    ? { text: '立即领取', tap: 'claim', unavailable: false, claimed: false }
+    : { text: '立即使用', tap: 'use', unavailable: false, claimed: true };
+}
+
+/** The tabs of the user's own coupons, in their order: used, unused, expired. */
+export const OWN_TABS = [
+  { title: '已使用', state: 2, action: { text: '已使用', tap: 'none', unavailable: true, claimed: false } },
+  { title: '未使用', state: 1, action: { text: '立即使用', tap: 'use', unavailable: false, claimed: false } },
+  { title: '已过期', state: 3, action: { text: '已过期', tap: 'none', unavailable: true, claimed: false } },
+] as const satisfies ReadonlyArray<{ title: string; state: number; action: CardAction }>;
+
+/** Sorts the user's coupons into the tabs by state, keeping the server's order; other states are left out. */
+export const sortIntoTabs = (list: readonly Coupon[]): Coupon[][] =>
+  OWN_TABS.map((tab) => list.filter((c) => Number(c.state) === tab.state));
+
+/** Where "立即使用" leads: a session coupon to its special session, any other to the home tab (null). */
+export const couponUseUrl = (c: Pick<Coupon, 'resource' | 'resource_id'>): string | null =>
+  Number(c.resource) === 3 ? `/pages/special/index?task_id=${c.resource_id}` : null;

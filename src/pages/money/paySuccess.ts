@@ -1,13 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../frame/page';
 import { HOME_PAGE } from '../../app/routes';
-import { receiveCoupons, type Coupon } from '../../lib/coupon';
-
-/** Where "立即使用" on a coupon goes: its special session, or the home tab. */
-export function useCoupon(nav: { redirectTo(url: string): boolean; switchTab(url: string): boolean }, coupon: Coupon) {
-  if (Number(coupon.resource) === 3) nav.redirectTo(`/pages/special/index?task_id=${coupon.resource_id}`);
-  else nav.switchTab(HOME_PAGE);
-}
+import { couponUseUrl, receiveCoupons, type Coupon } from '../../lib/coupon';
 
 export default definePage((ctx) => {
   const state = reactive({ type: '', ordersn: '0', couponList: [] as Coupon[], isLoad: false });
@@ -44,7 +38,10 @@ export default definePage((ctx) => {
     },
     useCoupon(index: number) {
       const coupon = state.couponList[index];
-      if (coupon) useCoupon(ctx.nav, coupon);
+      if (!coupon) return;
+      const url = couponUseUrl(coupon);
+      if (url) ctx.nav.redirectTo(url);
+      else ctx.nav.switchTab(HOME_PAGE);
     },
   };
 });
