@@ -1,0 +1,174 @@
+import { reactive } from 'vue';
+import { definePage } from '../../frame/page';
+import { parseStored } from '../../app/keys';
+import { allPriced, fixed2, linesAmount } from '../../lib/money';
+import type { Address } from './specialOrder';
+
+/** A line of the simple confirmation: from `order/cart`, or from the `order_info` hand-over record. */
+export interface CreateLine {
+  id?: number | string;
+  option_id?: number | string;
+  sku?: number | string;
+  task_id?: number | string;
+  goods_id: number | string;
+  number: number;
+  costprice: number;
+  productprice?: number;
+  express_fee: number;
+  title: string;
+  attr: string;
+  image: string;
+  hist?: string;
+  status?: number;
+  [field: string]: unknown;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** The entry `order/create` takes for a line; the server prices it from its own data. */
+export function orderEntry(line: CreateLine) {
+  const fromCart = present(line.id);
+  return {
+    ...(fromCart ? { cart_id: line.id } : {}),
+    // A hand-over line names its specification as option_id when it has no sku of its own.
+    sku: fromCart ? line.option_id : (line.sku ?? line.option_id),
+    number: line.number,
+    ...(present(line.task_id) ? { task_id: parseInt(String(line.task_id), 10) } : {}),
+    goods_id: parseInt(String(line.goods_id), 10),
+  };
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    cartList: [] as CreateLine[],
+    cart_id: '0',
+    addressData: {} as Address,
+    identityData: {} as Record<string, unknown>,
+    goodsprice: 0,
+    postage: 0,
+    total: '0',
+    cansubmit: true,
+    remark: '',
+    /** A create request is under way: further taps on "提交订单" send nothing. */
+    submitting: false,
+  });
+  const { feedback } = ctx.platform;
+
+  function calcTotal() {
+    const lines = state.cartList;
+    if (!lines.length) return;
+    const goods = linesAmount(lines);
+    const freight = lines.reduce((sum, l) => sum + (Number(l.express_fee) || 0), 0);
+    state.cansubmit = allPriced(lines);
+    state.goodsprice = goods;
+    state.postage = freight;
+    state.total = fixed2(goods + freight);
+  }
+
+  function getCartLines() {
+    feedback.showLoading('正在加载');
+    ctx.request<{ list: CreateLine[] }>({
+      uri: 'order/cart',
+      method: 'GET',
+      request: { cart_id: state.cart_id },
+      callback: (res) => {
+        feedback.hideLoading();
+        if (res.code !== 1) return ctx.api.msg(res.msg);
+        state.cartList = Array.isArray(res.data.list) ? res.data.list : [];
+        calcTotal();
+      },
+      error: (text) => ctx.api.msg(text),
+    });
+  }
+
+  function getAddress() {
+    ctx.request<{ list?: Address }>({
+      uri: 'member/addr/find',
+      method: 'GET',
+      callback: (res) => {
+        if (res.code !== 1) return ctx.api.msg(res.msg);
+        if (res.data.list) state.addressData = res.data.list;
+      },
+      error: (text) => ctx.api.msg(text),
+    });
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      if (query.cart_id) {
+        state.cart_id = query.cart_id;
+        getCartLines();
+      } else {
+        const list = parseStored<CreateLine[]>(ctx.api.get('order_info'));
+        state.cartList = Array.isArray(list) ? list : [];
+        calcTotal();
+      }
+      getAddress();
+      ctx.on('order_updateaddr', (p) => void (state.addressData = p.addressData as Address));
+      ctx.on('order_updateiden', (p) => void (state.identityData = p.identityData));
+    },
+    openAddress() {
+      ctx.nav.navigateTo('/pages/address/address?source=1');
+    },
+    numberChange(index: number, value: number) {
+      const line = state.cartList[index];
+      if (!line) return;
+      if (!present(line.id)) {
+        line.number = value;
+        return calcTotal();
+      }
+      feedback.showLoading('请稍等');
+      ctx.request({
+        uri: 'cart/edit',
+        method: 'POST',
+        request: { id: line.id, number: value },
+        callback: (res) => {
+          feedback.hideLoading();
+          if (res.code !== 1) return ctx.api.msg(res.msg);
+          if (line.status === 1) line.hist = '';
+          line.number = value;
+          calcTotal();
+          ctx.emit('cart_change', { msg: '购物车变化' });
+        },
+        error: (text) => ctx.api.msg(text),
+      });
+    },
+    submit() {
+      if (!state.cansubmit || state.submitting) return;
+      if (!Object.keys(state.addressData).length) return ctx.api.msg('请选择收获地址');
+      state.submitting = true;
+      feedback.showLoading('正在创建订单');
+      ctx.request<{ price?: number | string; order_id?: number | string }>({
+        uri: 'order/create',
+        method: 'POST',
+        request: {
+          identity_id: (state.identityData.id as string | undefined) ?? '',
+          address_id: state.addressData.id,
+          list: JSON.stringify(state.cartList.map(orderEntry)),
+          mms: 'ordinary',
+          remark: state.remark,
+        },
+        callback: (res) => {
+          feedback.hideLoading();
+          if (res.code !== 1) {
+            state.submitting = false;
+            return ctx.api.msg(res.msg);
+          }
+          ctx.emit('cart_change', { msg: '购物车变化' });
+          ctx.platform.storage.remove('order_info');
+          const id = encodeURIComponent(String(res.data.order_id ?? ''));
+          ctx.nav.redirectTo(`/pages/money/pay?price=${res.data.price}&order_id=${id}&type=order`);
+        },
+        error: (text) => {
+          state.submitting = false;
+          ctx.api.msg(text);
+        },
+      });
+    },
+    imageError(index: number) {
+      const line = state.cartList[index];
+      if (line) line.image = '/static/errorImage.jpg';
+    },
+  };
+});
