@@ -13,7 +13,7 @@ const raw = (extra: Partial<RawCoupon>): RawCoupon => ({
 
 async function text(coupon: RawCoupon, props: Record<string, unknown> = {}) {
   const html = await renderToString(createSSRApp({ render: () => h(CouponCard, { coupon: receiveCoupon(coupon, 480), ...props }) }));
-  return html.replace(/<!--[^>]*-->/g, '').replace(/<[^>]+>/g, '|').replace(/\|+/g, '|');
+  return html.replace(/<!--[^>]*-->|<\/?span[^>]*>/g, '').replace(/<[^>]+>/g, '|').replace(/\|+/g, '|');
 }
 
 describe('coupon card', () => {
