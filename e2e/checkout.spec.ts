@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
+import { createShopOwner, type TestAccount } from './accounts';
 import { loginAsOwner, toast } from './helpers';
 
-// The product page's "加入进货单" and the address book are built elsewhere; the road starts from a
-// purchase-list line and a default address planted in the test server's database.
-function plant() {
+// The product page's "加入进货单" is built elsewhere; the road starts from a purchase-list line and a
+// default address planted for an account of its own in the test server's database.
+function plant(owner: TestAccount) {
   const db = new Database(process.env.E2E_DB_PATH!);
   db.pragma('busy_timeout = 5000');
   const option = db
@@ -13,22 +14,20 @@ function plant() {
         WHERE g.state = 2 AND o.stock > 10 AND g.express_fee = 0 ORDER BY o.id LIMIT 1`,
     )
     .get() as { id: number; goods_id: number; title: string; costprice: number };
-  db.prepare('DELETE FROM cart_lines WHERE user_id = 1').run();
-  db.prepare('INSERT INTO cart_lines (user_id, goods_id, option_id, number) VALUES (1, ?, ?, 2)').run(option.goods_id, option.id);
-  // Other tests may use the seeded addresses: add a default only when there is none.
+  db.prepare('INSERT INTO cart_lines (user_id, goods_id, option_id, number) VALUES (?, ?, ?, 2)').run(owner.id, option.goods_id, option.id);
+  const address = { username: '王建国', phone: owner.phone };
   db.prepare(
     `INSERT INTO addresses (user_id, username, phone, province, city, area, address, is_default)
-     SELECT 1, '王建国', '13800000001', '浙江省', '杭州市', '西湖区', '文三路1号', 1
-      WHERE NOT EXISTS (SELECT 1 FROM addresses WHERE user_id = 1 AND is_default = 1)`,
-  ).run();
-  const address = db.prepare('SELECT username, phone FROM addresses WHERE user_id = 1 AND is_default = 1').get() as { username: string; phone: string };
+     VALUES (?, ?, ?, '浙江省', '杭州市', '西湖区', '文三路1号', 1)`,
+  ).run(owner.id, address.username, address.phone);
   db.close();
   return { ...option, address };
 }
 
 test('the purchase road: purchase list, confirmation, demo payment, result, and the order in the database', async ({ page }) => {
-  const option = plant();
-  await loginAsOwner(page);
+  const owner = createShopOwner();
+  const option = plant(owner);
+  await loginAsOwner(page, owner);
   await page.getByRole('button', { name: '进货单' }).click();
   await expect(page.getByText(option.title)).toBeVisible();
   await page.getByRole('button', { name: '去结算' }).click();
@@ -55,8 +54,8 @@ test('the purchase road: purchase list, confirmation, demo payment, result, and 
 
   const ordersn = new URL(page.url().replace('#', '')).searchParams.get('ordersn');
   const db = new Database(process.env.E2E_DB_PATH!, { readonly: true });
-  const orders = db.prepare("SELECT ordersn, state, remark, goods_price FROM orders WHERE user_id = 1 AND remark = '放门口'").all();
-  const lines = db.prepare('SELECT count(*) FROM cart_lines WHERE user_id = 1').pluck().get();
+  const orders = db.prepare('SELECT ordersn, state, remark, goods_price FROM orders WHERE user_id = ?').all(owner.id);
+  const lines = db.prepare('SELECT count(*) FROM cart_lines WHERE user_id = ?').pluck().get(owner.id);
   db.close();
   // One order for the double tap, paid, priced from the catalogue; the purchase list is empty.
   expect(orders).toEqual([{ ordersn, state: 1, remark: '放门口', goods_price: total }]);
