@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { userRepository, type UserRow } from '../db/users.ts';
 import { endpoint, fail, ok, publicUrl } from '../lib/http.ts';
 import { verifyPassword } from '../lib/passwords.ts';
+import merchantGoodsRoutes from './account/merchant.ts';
 
 /** The account record the client stores whole; never carries the password hash. */
 function accountRecord(user: UserRow, avatar: string) {
@@ -27,4 +28,6 @@ export default function accountRoutes(app: FastifyInstance) {
       statistics: users.statistics(user.id),
     }),
   );
+
+  merchantGoodsRoutes(app);
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, fail, headerText, ok } from '../lib/http.ts';
+import commonPageRoutes from './common/page.ts';
 
 /** The device headers kept with each tracking record. */
 const trackedHeaders = ['deviceid', 'platform', 'v', 'model', 'wifiEnabled'];
@@ -16,4 +17,6 @@ export default function commonRoutes(app: FastifyInstance) {
     recordBury.run(user?.id ?? null, fields.key ?? '', fields.params ?? '', fields.dt ?? '', JSON.stringify(headers));
     return ok({});
   });
+
+  commonPageRoutes(app);
 }
