@@ -62,7 +62,17 @@ const emptySvg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="24
   <path d="M90 90h140l-16 90H106z" fill="#f2f2f2" stroke="#ddd" stroke-width="4" stroke-linejoin="round"/>
   <path d="M125 90a35 35 0 0 1 70 0" fill="none" stroke="#ddd" stroke-width="4"/></svg>`;
 
-const jobs = [
+// The hot floor's brand heading and the search history's delete mark.
+const topSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="200" font-family="${FONT}">
+  <defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ff7a45"/><stop offset="1" stop-color="#e4393c"/></linearGradient></defs>
+  <rect width="750" height="200" fill="url(#t)"/><circle cx="660" cy="40" r="120" fill="#fff" opacity="0.1"/>
+  <text x="48" y="100" font-size="52" font-weight="700" fill="#fff" letter-spacing="6">品牌热卖</text>
+  <text x="50" y="150" font-size="26" fill="#fff" opacity="0.9" letter-spacing="3">厂家直供 · 整箱批发更划算</text></svg>`;
+
+const deleteSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+  <path d="M14 18h36M26 18v-6h12v6M18 18l3 36h22l3-36M28 28v16M36 28v16" fill="none" stroke="#999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+
+const allJobs = [
   ...guide.map((g, i) => ({ file: `guide/guide-${i + 1}.jpg`, svg: guideSvg(g, i), w: 750, h: 1624, type: 'jpeg' })),
   ...Object.entries(tabPaths).flatMap(([name, path]) => [
     { file: `tab-${name}.png`, svg: tabSvg(path, '#999999'), w: 81, h: 81, type: 'png' },
@@ -72,7 +82,12 @@ const jobs = [
   { file: 'errorImage.jpg', svg: errorSvg, w: 400, h: 400, type: 'jpeg' },
   { file: 'avatar.png', svg: avatarSvg, w: 200, h: 200, type: 'png' },
   { file: 'empty.png', svg: emptySvg, w: 320, h: 240, type: 'png' },
+  { file: 'top.jpg', svg: topSvg, w: 750, h: 200, type: 'jpeg' },
+  { file: 'delete.png', svg: deleteSvg, w: 64, h: 64, type: 'png' },
 ];
+// Names on the command line draw only those pictures.
+const wanted = process.argv.slice(2);
+const jobs = wanted.length ? allJobs.filter((job) => wanted.includes(job.file)) : allJobs;
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();

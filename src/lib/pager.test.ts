@@ -4,7 +4,7 @@ import type { LoadState } from './paging';
 
 describe('pager', () => {
   function setup() {
-    const state = { list: [] as number[], page: 1, loadingType: 'loading' as LoadState } satisfies PagerState;
+    const state: PagerState & { list: number[] } = { list: [], page: 1, loadingType: 'loading' as LoadState };
     const calls: { page: number; done: (rows: number[] | null) => void; failed: () => void }[] = [];
     const pager = createPager(state, 'list', (page, done, failed) => void calls.push({ page, done, failed }));
     return { state, calls, pager };
