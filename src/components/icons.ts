@@ -7,6 +7,7 @@ export const ICONS = {
   close: 'M6 6l12 12M18 6 6 18',
   right: 'M9 5l7 7-7 7',
   check: 'M5 12.5 10 17l9-10',
+  star: 'M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z',
 } as const;
 
 export type IconName = keyof typeof ICONS;
