@@ -96,8 +96,6 @@ function sessionTimer(ctx: PageContext, show: (list: Session[]) => void) {
 export interface FloorOptions {
   basics: () => Fields;
   recommend: (page: number) => Fields;
-  /** Extra query for the "查看全部" and "商城精选" lists, e.g. the topic's brand. */
-  listQuery: string;
   /** How a transport failure is written in a toast. */
   errorText: (text: string) => string;
 }
@@ -200,8 +198,8 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
       (kind === 'suit' ? suits : specials).change(toggle(id));
     },
     openGoods: (id: number) => ctx.nav.navigateTo(`/pages/product/product?id=${id}`),
-    openHot: () => ctx.nav.navigateTo(`/pages/product/list?ishot=1&name=热门商品${options.listQuery}`),
-    openRecommended: () => ctx.nav.navigateTo(`/pages/product/list?isrecommand=1&name=热门商品${options.listQuery}`),
+    openHot: () => ctx.nav.navigateTo('/pages/product/list?ishot=1&name=热门商品'),
+    openRecommended: () => ctx.nav.navigateTo('/pages/product/list?isrecommand=1&name=热门商品'),
     openSuit: (id: number) => ctx.nav.navigateTo(`/pages/activity/suit?suit_id=${id}`),
     openSpecial: (id: number) => ctx.nav.navigateTo(`/pages/special/index?task_id=${id}`),
   };

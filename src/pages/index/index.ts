@@ -7,7 +7,6 @@ export default definePage((ctx) => {
   const floor = createFloor(ctx, {
     basics: () => ({ position: 'PAGE' }),
     recommend: (page) => ({ page, pagesize: 10, is_recommand: 1 }),
-    listQuery: '',
     errorText: (text) => text,
   });
   const home = reactive({
