@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const get = async (path: string, query: Record<string, string | number> = {}, headers: Record<string, string> = {}) => {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]));
   return (await t.app.inject({ method: 'GET', url: `/xx/${path}?${qs}`, headers })).json();
 };
 const ids = (list: { id: number }[]) => list.map((g) => g.id);

@@ -1,5 +1,20 @@
 // Catalogue rules shared by the home, category, list and search pages.
 
+/** The picture shown where one is missing or fails to load. */
+export const ERROR_IMAGE = '/static/errorImage.jpg';
+
+/** A product as lists and grids show it. */
+export interface Goods {
+  id: number;
+  thumb: string;
+  title: string;
+  costprice: number | string;
+  marketprice: number | string;
+  profit: number | string;
+  /** Showcase mark of the owner: 0 or false = not in the showcase. */
+  is_sell?: number | boolean;
+}
+
 /** A description longer than this folds behind "展开". */
 export const DESC_FOLD_LENGTH = 50;
 

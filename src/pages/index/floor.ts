@@ -4,13 +4,12 @@ import { reactive } from 'vue';
 import type { PageContext } from '../../frame/page';
 import type { Fields } from '../../app/brenvo';
 import { findRoute } from '../../app/routes';
+import { ERROR_IMAGE, type Goods } from '../../lib/catalogue';
 import { tickSessions, wholeSeconds, type CountdownParts } from '../../lib/dateTime';
 import { resolveLink } from '../../lib/goLink';
 import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
 import type { TimerId } from '../../platform/types';
-
-export const ERROR_IMAGE = '/static/errorImage.jpg';
 
 export interface Banner {
   image: string;
@@ -25,16 +24,6 @@ export interface NavItem {
   name: string;
   url: string;
   ty: number | string;
-}
-
-export interface Goods {
-  id: number;
-  thumb: string;
-  title: string;
-  costprice: number | string;
-  marketprice: number | string;
-  profit: number | string;
-  is_sell?: number | boolean;
 }
 
 export interface Session {

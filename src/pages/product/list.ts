@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import { definePage } from '../../frame/page';
 import { parseStored, type UserInfo } from '../../app/keys';
-import { tapSortTab } from '../../lib/catalogue';
+import { tapSortTab, type Goods } from '../../lib/catalogue';
 import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
-import type { Goods } from '../index/floor';
 
 /** How a load ends: the first load hides the overlay, a pull-down stops its spinner. */
 type Mode = 'first' | 'pull' | 'quiet';
