@@ -38,7 +38,13 @@ const freePort = () =>
 
 async function waitForServer(address: string) {
   for (let i = 0; i < 100; i++) {
-    if (await fetch(`${address}/xx/system/version/find`).then((r) => r.ok, () => false)) return;
+    if (
+      await fetch(`${address}/xx/system/version/find`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return;
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error('the server did not start');
@@ -88,7 +94,14 @@ async function startServer() {
 }
 
 async function openPhone(browser: Browser, storage: Record<string, unknown>): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
   await context.addInitScript((values) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
   }, storage);
@@ -164,8 +177,18 @@ export async function benchHome(): Promise<BenchRow[]> {
     const cold = median(starts);
     const list = await longList(browser, server);
     return [
-      { name: `home cold start, 4x CPU, slow 3G-ish (median of ${RUNS})`, value: `${Math.round(cold)} ms`, budget: '2000 ms', ok: cold <= COLD_START_BUDGET_MS },
-      { name: `home scroll, ${list.count} recommended, 4x CPU (median frame)`, value: `${list.frame.toFixed(1)} ms`, budget: '20 ms', ok: list.frame <= FRAME_BUDGET_MS },
+      {
+        name: `home cold start, 4x CPU, slow 3G-ish (median of ${RUNS})`,
+        value: `${Math.round(cold)} ms`,
+        budget: '2000 ms',
+        ok: cold <= COLD_START_BUDGET_MS,
+      },
+      {
+        name: `home scroll, ${list.count} recommended, 4x CPU (median frame)`,
+        value: `${list.frame.toFixed(1)} ms`,
+        budget: '20 ms',
+        ok: list.frame <= FRAME_BUDGET_MS,
+      },
       { name: `home JS heap with ${list.count} recommended`, value: `${list.heapMb.toFixed(1)} MB`, budget: '-', ok: true },
     ];
   } finally {

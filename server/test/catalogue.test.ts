@@ -23,7 +23,12 @@ describe('common/page/basics', () => {
     expect(data.banner.map((b: { ty: unknown }) => b.ty)).toContain(0);
     expect(data.banner[0].image).toMatch(/^http:\/\/localhost(:\d+)?\/static\/banner\/.+\.svg$/);
     expect(data.nav.map((n: { url: string }) => n.url)).toEqual(
-      expect.arrayContaining(['/pages/category/category', '/pages/activity/spell', '/pages/activity/live', expect.stringMatching(/^\/pages\/index\/subpage\?position=/)]),
+      expect.arrayContaining([
+        '/pages/category/category',
+        '/pages/activity/spell',
+        '/pages/activity/live',
+        expect.stringMatching(/^\/pages\/index\/subpage\?position=/),
+      ]),
     );
     expect(data.ad.length).toBeGreaterThan(0);
     expect(data.ishot).toHaveLength(10);
@@ -70,10 +75,13 @@ describe('goods/list', () => {
       'SELECT g.id FROM goods g JOIN categories c3 ON c3.id = g.category_id JOIN categories c2 ON c2.id = c3.pid WHERE g.state = 2 AND c2.pid = ?',
       1,
     );
-    const listed = async (query: Record<string, string | number>) => ids((await get('goods/list', { pagesize: 50, ...query })).data.list).sort((a, b) => a - b);
+    const listed = async (query: Record<string, string | number>) =>
+      ids((await get('goods/list', { pagesize: 50, ...query })).data.list).sort((a, b) => a - b);
     expect(await listed({ pcate: 1 })).toEqual(byFirst);
     const second = db.prepare('SELECT pid FROM categories WHERE id = 3').pluck().get() as number;
-    expect(await listed({ cate: second })).toEqual(goodsIn('SELECT g.id FROM goods g JOIN categories c ON c.id = g.category_id WHERE g.state = 2 AND c.pid = ?', second));
+    expect(await listed({ cate: second })).toEqual(
+      goodsIn('SELECT g.id FROM goods g JOIN categories c ON c.id = g.category_id WHERE g.state = 2 AND c.pid = ?', second),
+    );
     expect(await listed({ ishot: 1 })).toEqual(goodsIn('SELECT id FROM goods WHERE state = 2 AND is_hot = ?', 1));
     expect(await listed({ brand_id: 2 })).toEqual(goodsIn('SELECT id FROM goods WHERE state = 2 AND brand_id = ?', 2));
   });
@@ -94,7 +102,10 @@ describe('goods/list', () => {
     const star = async (token: string) =>
       (await get('goods/list', { tcate: 3 }, { token })).data.list.find((g: { id: number }) => g.id === 1)?.is_sell;
     expect(await star(owner)).toBe(0);
-    expect(await post(t.app, 'account/merchant/goods/add', { goods_id: '1' }, { token: owner })).toMatchObject({ code: 1, msg: '加入橱窗成功' });
+    expect(await post(t.app, 'account/merchant/goods/add', { goods_id: '1' }, { token: owner })).toMatchObject({
+      code: 1,
+      msg: '加入橱窗成功',
+    });
     expect(await star(owner)).toBe(1);
     expect(await post(t.app, 'account/merchant/goods/remove', { goods_id: '1' }, { token: owner })).toMatchObject({ code: 1 });
     expect(await star(owner)).toBe(0);

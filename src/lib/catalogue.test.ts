@@ -85,10 +85,22 @@ describe('sort tabs', () => {
   };
 
   it.each([
-    [[2, 2], ['costprice desc', 'costprice asc']],
-    [[2, 1, 2], ['costprice desc', 'sales desc', 'costprice asc']],
-    [[1, 1], ['sales desc', null]],
+    [
+      [2, 2],
+      ['costprice desc', 'costprice asc'],
+    ],
+    [
+      [2, 1, 2],
+      ['costprice desc', 'sales desc', 'costprice asc'],
+    ],
+    [
+      [1, 1],
+      ['sales desc', null],
+    ],
     [[0], [null]],
-    [[2, 0, 2], ['costprice desc', '', 'costprice desc']],
+    [
+      [2, 0, 2],
+      ['costprice desc', '', 'costprice desc'],
+    ],
   ])('taps %j sort %j', (taps, sorts) => expect(run(taps)).toEqual(sorts));
 });

@@ -43,7 +43,9 @@ export function buildCategoryTree(list: readonly CategoryRecord[] | null | undef
   const rows = Array.isArray(list) ? list.filter((r) => r && typeof r === 'object') : [];
   const level = (r: CategoryRecord) => Number(r.level);
   const flist = rows.filter((r) => level(r) === 1);
-  const seconds = rows.filter((r) => level(r) === 2).map((s) => ({ ...s, tlist: rows.filter((t) => level(t) === 3 && Number(t.pid) === Number(s.id)) }));
+  const seconds = rows
+    .filter((r) => level(r) === 2)
+    .map((s) => ({ ...s, tlist: rows.filter((t) => level(t) === 3 && Number(t.pid) === Number(s.id)) }));
   const slist = flist.flatMap((f) => seconds.filter((s) => Number(s.pid) === Number(f.id)));
   return { currentId: currentId || (flist[0]?.id ?? 0), flist, slist };
 }

@@ -52,7 +52,9 @@ function topicLinks(): LinkDef[] {
 }
 
 function seedLinks(db: Db, ids: CatalogueIds) {
-  const insert = db.prepare('INSERT INTO page_links (position, brand_id, kind, name, image, url, ty, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO page_links (position, brand_id, kind, name, image, url, ty, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   const brandId = ids.brands.get('cuixiangfang')!;
   const drinksId = db.prepare("SELECT id FROM categories WHERE level = 1 AND name = '酒水饮料'").pluck().get() as number;
   const add = (position: string, brand: number) => (l: LinkDef, sort: number) => {
@@ -105,12 +107,16 @@ const suits: SuitDef[] = [
 ];
 
 function seedSuits(db: Db, now: number, ids: CatalogueIds) {
-  const insert = db.prepare('INSERT INTO suits (name, logo, image, description, brand_id, stime, etime, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO suits (name, logo, image, description, brand_id, stime, etime, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   const goods = db.prepare('INSERT INTO suit_goods (suit_id, goods_id, sort) VALUES (?, ?, ?)');
   suits.forEach((s, sort) => {
     const logo = addPicture(db, 'brand', `suit-${s.slug}`, s.name.slice(0, 4));
     const image = addPicture(db, 'banner', `suit-${s.slug}`, s.name);
-    const id = Number(insert.run(s.name, logo, image, s.description, ids.brands.get(s.brand), now + s.from, now + s.to, sort).lastInsertRowid);
+    const id = Number(
+      insert.run(s.name, logo, image, s.description, ids.brands.get(s.brand), now + s.from, now + s.to, sort).lastInsertRowid,
+    );
     s.goods.forEach((slug, i) => goods.run(id, ids.goods.get(slug), i));
   });
 }

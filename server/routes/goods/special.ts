@@ -29,7 +29,15 @@ export default function goodsSpecialRoutes(app: FastifyInstance) {
     if (!row) return fail('专场不存在');
     if (row.withdrawn) return ok({ list: [], count: 0 });
     const { id, name, stime, etime } = row;
-    const list = { id, name, stime, etime, desc: row.description, logo: publicUrl(request, row.logo), image: publicUrl(request, row.image) };
+    const list = {
+      id,
+      name,
+      stime,
+      etime,
+      desc: row.description,
+      logo: publicUrl(request, row.logo),
+      image: publicUrl(request, row.image),
+    };
     return ok({ list, count: count.get(row.id) ?? 0 });
   });
 

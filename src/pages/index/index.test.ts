@@ -4,7 +4,8 @@ import { wholeSeconds } from '../../lib/dateTime';
 import homePage from './index';
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' });
-const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, thumb: '', title: `商品${from + i}`, costprice: 10, marketprice: 12, profit: 2 }));
+const goods = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, thumb: '', title: `商品${from + i}`, costprice: 10, marketprice: 12, profit: 2 }));
 
 function setup(basics: Record<string, unknown> = {}, options: { platform?: string } = {}) {
   const t = createTestApp();
@@ -20,21 +21,28 @@ function setup(basics: Record<string, unknown> = {}, options: { platform?: strin
 describe('home sessions', () => {
   it('counts down on one timer per list, drops each session at its end and never shows the expired one', async () => {
     const { fake, now, open } = setup();
-    fake.http.route('common/page/basics', ok({
-      suit: [{ id: 1, name: '套装', etime: now - 5, images: [] }],
-      special: [
-        { id: 2, name: 'A', etime: now + 3, images: Array.from({ length: 12 }, (_, i) => `/p${i}.svg`) },
-        { id: 3, name: 'B', etime: now + 100 * 86400 + 5, images: null },
-        { id: 4, name: 'C', etime: now + 9 * 86400 + 5 },
-      ],
-    }));
+    fake.http.route(
+      'common/page/basics',
+      ok({
+        suit: [{ id: 1, name: '套装', etime: now - 5, images: [] }],
+        special: [
+          { id: 2, name: 'A', etime: now + 3, images: Array.from({ length: 12 }, (_, i) => `/p${i}.svg`) },
+          { id: 3, name: 'B', etime: now + 100 * 86400 + 5, images: null },
+          { id: 4, name: 'C', etime: now + 9 * 86400 + 5 },
+        ],
+      }),
+    );
     const page = open();
     await settle();
     expect(page.state.loaded).toBe(true);
     expect(page.state.special).toEqual([]); // shown from the first tick
     fake.clock.advance(1000);
     expect(page.state.suitList).toEqual([]);
-    expect(page.state.special.map((s) => [s.id, s.t?.d, s.t?.s])).toEqual([[2, '00', '02'], [3, 100, '04'], [4, '09', '04']]);
+    expect(page.state.special.map((s) => [s.id, s.t?.d, s.t?.s])).toEqual([
+      [2, '00', '02'],
+      [3, 100, '04'],
+      [4, '09', '04'],
+    ]);
     expect(page.state.special[0].images).toHaveLength(9);
     expect(page.state.special[1].images).toEqual([]);
     const kept = page.state.special[1];
@@ -47,7 +55,15 @@ describe('home sessions', () => {
 
   it('hands a reloaded answer to the running timers and folds descriptions per session', async () => {
     const { fake, now, open } = setup();
-    fake.http.route('common/page/basics', ok({ special: [{ id: 5, name: 'S', desc: 'x'.repeat(60), etime: now + 60 }, { id: 6, name: 'T', etime: now + 90 }] }));
+    fake.http.route(
+      'common/page/basics',
+      ok({
+        special: [
+          { id: 5, name: 'S', desc: 'x'.repeat(60), etime: now + 60 },
+          { id: 6, name: 'T', etime: now + 90 },
+        ],
+      }),
+    );
     const page = open();
     await settle();
     fake.clock.advance(1000);
@@ -128,7 +144,13 @@ describe('home links', () => {
     ['/pages/index/subpage?position=BRAND&brand_id=1', 0, '品牌馆', 'page', '/pages/index/subpage?position=BRAND&brand_id=1&name=品牌馆'],
     ['/pages/category/category', '0', '分类', 'page', '/pages/category/category?name=分类'],
     ['/pages/category/category', 0, undefined, 'page', '/pages/category/category'],
-    ['https://shop.test/活动?a=1', 1, '春季 特惠', 'web', 'https://shop.test/%E6%B4%BB%E5%8A%A8?a=1&name=%E6%98%A5%E5%AD%A3%20%E7%89%B9%E6%83%A0'],
+    [
+      'https://shop.test/活动?a=1',
+      1,
+      '春季 特惠',
+      'web',
+      'https://shop.test/%E6%B4%BB%E5%8A%A8?a=1&name=%E6%98%A5%E5%AD%A3%20%E7%89%B9%E6%83%A0',
+    ],
     ['https://shop.test/x%', '1', undefined, 'web', 'https://shop.test/x%25'],
   ])('%s with ty %s and name %s opens a %s', async (url, ty, name, kind, target) => {
     const { fake, frame, open } = setup();

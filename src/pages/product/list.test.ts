@@ -4,9 +4,23 @@ import listPage from './list';
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' });
 const goods = (n: number, extra: Record<string, unknown> = {}) =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, thumb: '', title: `商品${i + 1}`, costprice: 10, marketprice: 12, profit: 2, is_sell: 0, ...extra }));
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    thumb: '',
+    title: `商品${i + 1}`,
+    costprice: 10,
+    marketprice: 12,
+    profit: 2,
+    is_sell: 0,
+    ...extra,
+  }));
 
-function setup(url = '/pages/product/list', user: Record<string, unknown> | null = { id: 1, grade_id: 1 }, rows = 10, first?: Record<string, unknown>) {
+function setup(
+  url = '/pages/product/list',
+  user: Record<string, unknown> | null = { id: 1, grade_id: 1 },
+  rows = 10,
+  first?: Record<string, unknown>,
+) {
   const t = createTestApp();
   t.fake.seed({ token: 'tok', ...(user ? { userinfo: JSON.stringify(user) } : {}) });
   t.fake.http.route('goods/list', first ?? ok({ list: goods(rows) }));
@@ -17,13 +31,26 @@ function setup(url = '/pages/product/list', user: Record<string, unknown> | null
 
 describe('product list loading', () => {
   it('sends the route filters, titles the page by keyword over name and ends after a short page', async () => {
-    const { page, fake, record } = setup('/pages/product/list?fid=1&sid=2&tid=3&keyword=薯片&name=膨化&ishot=1&isrecommand=1&brand_id=5', null, 9);
+    const { page, fake, record } = setup(
+      '/pages/product/list?fid=1&sid=2&tid=3&keyword=薯片&name=膨化&ishot=1&isrecommand=1&brand_id=5',
+      null,
+      9,
+    );
     expect(fake.feedback.loading).toBe('正在加载');
     expect(page.state.loaded).toBe(false);
     await settle();
     expect(record.title).toBe('薯片');
     expect(fake.http.sent('goods/list')[0].data).toEqual({
-      page: 1, sort: '', pcate: '1', cate: '2', tcate: '3', keyword: '薯片', ishot: '1', pagesize: 10, is_recommand: '1', brand_id: '5',
+      page: 1,
+      sort: '',
+      pcate: '1',
+      cate: '2',
+      tcate: '3',
+      keyword: '薯片',
+      ishot: '1',
+      pagesize: 10,
+      is_recommand: '1',
+      brand_id: '5',
     });
     expect(page.state).toMatchObject({ loaded: true, loadingType: 'nomore', page: 2 });
     expect(fake.feedback.loading).toBeNull();
@@ -68,8 +95,14 @@ describe('product list loading', () => {
 
 describe('sort tabs', () => {
   it.each([
-    [[2, 2], ['costprice desc', 'costprice asc']],
-    [[2, 1, 2], ['costprice desc', 'sales desc', 'costprice asc']],
+    [
+      [2, 2],
+      ['costprice desc', 'costprice asc'],
+    ],
+    [
+      [2, 1, 2],
+      ['costprice desc', 'sales desc', 'costprice asc'],
+    ],
     [[1, 1], ['sales desc']],
   ])('taps %j send %j, each from a blank first page', async (taps, sent) => {
     const { page, fake, sorts } = setup();

@@ -4,7 +4,8 @@ import { wholeSeconds } from '../../lib/dateTime';
 import specialPage from './index';
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' });
-const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ goods_id: i + 1, goods: { thumb: '', title: `g${i}`, costprice: 9, marketprice: 9, profit: 1 } }));
+const goods = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ goods_id: i + 1, goods: { thumb: '', title: `g${i}`, costprice: 9, marketprice: 9, profit: 1 } }));
 
 function setup(session: (now: number) => unknown, url = '/pages/special/index?task_id=8') {
   const t = createTestApp();
@@ -23,7 +24,15 @@ describe('special session', () => {
     const { page, fake, record } = setup(running);
     expect(fake.feedback.loading).toBe('正在加载');
     expect(fake.http.sent('goods/special/find')[0].data).toEqual({ id: '8' });
-    expect(fake.http.sent('goods/special/goods/list')[0].data).toEqual({ sort: '', page: 1, pagesize: 10, type: 0, price: 0, special_id: '8', time: 0 });
+    expect(fake.http.sent('goods/special/goods/list')[0].data).toEqual({
+      sort: '',
+      page: 1,
+      pagesize: 10,
+      type: 0,
+      price: 0,
+      special_id: '8',
+      time: 0,
+    });
     await settle();
     expect(record.title).toBe('零食专场');
     expect(page.state).toMatchObject({ loaded: true, count: 12, loadingType: 'more', timeList: { h: '01', i: '00', s: '00' } });
@@ -80,7 +89,10 @@ describe('special session', () => {
     const { page, frame } = setup(running);
     await settle();
     page.onNavigationBarButtonTap(0);
-    expect(frame.nav.top()).toMatchObject({ path: '/pages/activity/private', query: { source_name: '零食专场', source: '专场', resource_id: '8', mms: 'special' } });
+    expect(frame.nav.top()).toMatchObject({
+      path: '/pages/activity/private',
+      query: { source_name: '零食专场', source: '专场', resource_id: '8', mms: 'special' },
+    });
     page.openGoods(3);
     expect(frame.nav.top()).toMatchObject({ path: '/pages/product/special', query: { id: '3', task_id: '8' } });
   });

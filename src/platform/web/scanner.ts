@@ -5,7 +5,8 @@ import jsQR from 'jsqr';
 const LAYER_STYLE =
   'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;' +
   'background:#000;color:#fff;font-size:15px;padding:env(safe-area-inset-top) 24px env(safe-area-inset-bottom);';
-const BUTTON_STYLE = 'height:40px;padding:0 22px;border:1px solid rgba(255,255,255,.6);border-radius:20px;background:transparent;color:#fff;font-size:15px;';
+const BUTTON_STYLE =
+  'height:40px;padding:0 22px;border:1px solid rgba(255,255,255,.6);border-radius:20px;background:transparent;color:#fff;font-size:15px;';
 /** Frames are scaled down to this width before decoding: enough for a printed code, cheap on a phone. */
 const DECODE_WIDTH = 640;
 
