@@ -20,7 +20,7 @@ export default defineConfig({
           groups: [
             {
               name: 'floor',
-              test: /src\/(components\/(Picture|GoodsCell|SessionBlock|DescToggle|CountdownParts|LoadMore)\.vue|lib\/(catalogue|dateTime|pager|paging|goLink)\.ts|pages\/index\/(floor\.ts|ShopFloor\.vue))|vant\/es\/swipe(-item)?\//,
+              test: /src\/(components\/(Picture|GoodsCell|SessionBlock|DescToggle|CountdownParts|LoadMore)\.vue|lib\/(catalogue|dateTime|pager|paging|goLink)\.ts|pages\/index\/(floor\.ts|ShopFloor\.vue|FloorSessions\.vue))|vant\/es\/swipe(-item)?\//,
             },
           ],
         },
