@@ -46,7 +46,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/server.ts',
     url: `${baseURL}/xx/system/version/find`,
-    env: { PORT: port, HOST: '127.0.0.1', DB_PATH: process.env.E2E_DB_PATH, DEMO_MODE: 'true' },
+    env: { PORT: port, HOST: '127.0.0.1', DB_PATH: process.env.E2E_DB_PATH, DEMO_MODE: 'true', EXPOSE_SMS_CODES: 'true' },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

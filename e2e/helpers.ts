@@ -25,12 +25,12 @@ export async function seedStorage(page: Page, values: Record<string, unknown>) {
   }, values);
 }
 
-/** Logs the demo shop owner in through the login page and waits for the home tab. */
-export async function loginAsOwner(page: Page) {
+/** Logs an account in through the login page (the demo shop owner by default) and waits for the home tab. */
+export async function loginAsOwner(page: Page, account: { phone: string; password: string } = DEMO_OWNER) {
   await seedStorage(page, { launchFlag: true });
   await page.goto('/');
-  await page.getByPlaceholder('请输入手机号码').fill(DEMO_OWNER.phone);
-  await page.getByPlaceholder('请输入登录密码').fill(DEMO_OWNER.password);
+  await page.getByPlaceholder('请输入手机号码').fill(account.phone);
+  await page.getByPlaceholder('请输入登录密码').fill(account.password);
   await page.getByRole('checkbox', { name: '同意协议' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();

@@ -72,7 +72,25 @@ const topSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="200"
 const deleteSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
   <path d="M14 18h36M26 18v-6h12v6M18 18l3 36h22l3-36M28 28v16M36 28v16" fill="none" stroke="#999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 
-const allJobs = [
+const userBgSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400">
+  <rect width="750" height="400" fill="#e4393c"/>
+  <circle cx="660" cy="60" r="180" fill="#fff" opacity="0.08"/><circle cx="90" cy="380" r="150" fill="#fff" opacity="0.06"/>
+  <path d="M0 330c180-40 380 40 750-20v90H0z" fill="#fff" opacity="0.07"/></svg>`;
+
+const emptyCartSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240">
+  <rect width="320" height="240" fill="#fff"/>
+  <path d="M160 50c-30 0-52 22-52 50 0 38 52 90 52 90s52-52 52-90c0-28-22-50-52-50z" fill="#f2f2f2" stroke="#ddd" stroke-width="4"/>
+  <circle cx="160" cy="100" r="18" fill="#fff" stroke="#ddd" stroke-width="4"/>
+  <ellipse cx="160" cy="205" rx="60" ry="8" fill="#f2f2f2"/></svg>`;
+
+const helpSvg = (title, steps) => `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="560" font-family="${FONT}">
+  <rect width="1200" height="560" fill="#fff7f6"/>
+  <text x="60" y="90" font-size="44" font-weight="700" fill="#e4393c">${title}</text>
+  ${steps.map((s, i) => `<rect x="${60 + i * 370}" y="170" width="330" height="300" rx="24" fill="#fff" stroke="#f3c2bf" stroke-width="3"/>
+  <circle cx="${225 + i * 370}" cy="260" r="44" fill="#e4393c"/><text x="${225 + i * 370}" y="276" text-anchor="middle" font-size="44" fill="#fff">${i + 1}</text>
+  <text x="${225 + i * 370}" y="390" text-anchor="middle" font-size="34" fill="#333">${s}</text>`).join('')}</svg>`;
+
+const jobs = [
   ...guide.map((g, i) => ({ file: `guide/guide-${i + 1}.jpg`, svg: guideSvg(g, i), w: 750, h: 1624, type: 'jpeg' })),
   ...Object.entries(tabPaths).flatMap(([name, path]) => [
     { file: `tab-${name}.png`, svg: tabSvg(path, '#999999'), w: 81, h: 81, type: 'png' },
@@ -84,14 +102,20 @@ const allJobs = [
   { file: 'empty.png', svg: emptySvg, w: 320, h: 240, type: 'png' },
   { file: 'top.jpg', svg: topSvg, w: 750, h: 200, type: 'jpeg' },
   { file: 'delete.png', svg: deleteSvg, w: 64, h: 64, type: 'png' },
+  { file: 'emptycart.png', svg: emptyCartSvg, w: 320, h: 240, type: 'png' },
+  { file: 'user-bg.png', svg: userBgSvg, w: 750, h: 400, type: 'png' },
+  { file: 'error_head.jpg', svg: avatarSvg, w: 200, h: 200, type: 'jpeg' },
+  { file: 'help/register.png', svg: helpSvg('注册流程', ['填写手机号', '输入邀请码', '获取验证码']), w: 1200, h: 560, type: 'png' },
+  { file: 'help/aftersale.png', svg: helpSvg('售后流程', ['进入订单', '上传照片', '等待处理']), w: 1200, h: 560, type: 'png' },
 ];
-// Names on the command line draw only those pictures.
+// Names given on the command line draw only those pictures.
 const wanted = process.argv.slice(2);
-const jobs = wanted.length ? allJobs.filter((job) => wanted.includes(job.file)) : allJobs;
+const chosen = wanted.length ? jobs.filter((j) => wanted.includes(j.file)) : jobs;
+mkdirSync(`${out}help`, { recursive: true });
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
-for (const job of jobs) {
+for (const job of chosen) {
   await page.setViewportSize({ width: job.w, height: job.h });
   await page.setContent(`<html><body style="margin:0;background:transparent">${job.svg}</body></html>`);
   await page.screenshot({
@@ -103,4 +127,4 @@ for (const job of jobs) {
   });
 }
 await browser.close();
-console.log(`drew ${jobs.length} pictures into ${out}`);
+console.log(`drew ${chosen.length} pictures into ${out}`);

@@ -13,6 +13,8 @@ export interface Settings {
   updateKind: 1 | 2;
   updateForce: boolean;
   uploadMaxBytes: number;
+  /** For tests: `common/code` also answers the code it sent. Never on in production. */
+  exposeSmsCodes: boolean;
 }
 
 export const defaultSettings: Settings = {
@@ -25,6 +27,7 @@ export const defaultSettings: Settings = {
   updateKind: 1,
   updateForce: false,
   uploadMaxBytes: 5 * 1024 * 1024,
+  exposeSmsCodes: false,
 };
 
 type Env = Record<string, string | undefined>;
@@ -64,5 +67,6 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     updateKind: updateKind(env),
     updateForce: flag(env, 'UPDATE_FORCE', d.updateForce),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', d.uploadMaxBytes),
+    exposeSmsCodes: flag(env, 'EXPOSE_SMS_CODES', d.exposeSmsCodes),
   };
 }

@@ -1,9 +1,10 @@
-import { createApp, watch } from 'vue';
+import { createApp, defineAsyncComponent, watch } from 'vue';
 import './styles/app.css';
 import AppShell from './frame/AppShell.vue';
 import { createFrame } from './frame/runtime';
 import { APP_VERSION, resolveConfig } from './app/config';
 import { launch } from './app/launch';
+import { StoreKey, createStore } from './app/store';
 import { ENTRY_PAGE, findRoute, parseUrl } from './app/routes';
 import {
   createAddressBar,
@@ -21,7 +22,10 @@ async function boot() {
   const frame = createFrame(platform, config);
   const address = createAddressBar();
 
-  createApp(AppShell, { frame }).mount('#app');
+  createApp(AppShell, { frame })
+    .provide(StoreKey, createStore())
+    .component('zorbi-modal', defineAsyncComponent(() => import('./components/ZorbiModal.vue')))
+    .mount('#app');
   launch(frame.app);
 
   // A reload or a shared link opens the page in the address; anything else starts at the entry page.

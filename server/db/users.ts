@@ -28,7 +28,8 @@ export interface Statistics {
   sales_price: number;
 }
 
-const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+/** How a token is kept: only its SHA-256 digest. */
+export const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export function userRepository(db: Db) {
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');

@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { userRepository, type UserRow } from '../db/users.ts';
 import { endpoint, fail, ok, publicUrl } from '../lib/http.ts';
 import { verifyPassword } from '../lib/passwords.ts';
+import addressRoutes from './account/address.ts';
+import profileRoutes from './account/profile.ts';
+import registerRoutes from './account/register.ts';
 import merchantGoodsRoutes from './account/merchant.ts';
 
 /** The account record the client stores whole; never carries the password hash. */
@@ -12,6 +15,8 @@ function accountRecord(user: UserRow, avatar: string) {
 
 export default function accountRoutes(app: FastifyInstance) {
   const users = userRepository(app.db);
+  // Areas of the account segment, each in its own module.
+  for (const area of [addressRoutes, registerRoutes, profileRoutes, merchantGoodsRoutes]) area(app);
 
   endpoint(app, 'account/login', { auth: false }, async ({ fields }) => {
     if ((fields.mms || 'phone') !== 'phone') return fail('不支持的登录方式');
@@ -29,5 +34,4 @@ export default function accountRoutes(app: FastifyInstance) {
     }),
   );
 
-  merchantGoodsRoutes(app);
 }

@@ -4,6 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { endpoint, fail, headerText, ok, publicUrl } from '../lib/http.ts';
 import { sniffImage } from '../lib/images.ts';
+import documentRoutes from './system/documents.ts';
 
 /** Compares dotted version numbers part by part as numbers ("1.0.10" is newer than "1.0.9"). */
 export function compareVersions(a: string, b: string): number {
@@ -30,6 +31,8 @@ async function uploadedBytes(request: FastifyRequest): Promise<Buffer | null> {
 }
 
 export default function systemRoutes(app: FastifyInstance) {
+  // Areas of the system segment, each in its own module.
+  for (const area of [documentRoutes]) area(app);
   const recordUpload = app.db.prepare<[number, string, string, number]>(
     'INSERT INTO uploads (user_id, name, mime, size) VALUES (?, ?, ?, ?)',
   );

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { dateTime, tickSessions } from './dateTime';
 import { mergePage } from './paging';
+import { initialAreaCode, regionLabel, splitRegion } from './region';
+import { cleanHelpText } from './helpText';
 
 describe('dateTime', () => {
   it.each([
@@ -34,5 +36,42 @@ describe('paging', () => {
     expect(mergePage([99], ten, 1)).toEqual({ list: ten, state: 'more' });
     expect(mergePage(ten, [10, 11], 2)).toEqual({ list: [...ten, 10, 11], state: 'nomore' });
     expect(mergePage(ten, null, 2)).toEqual({ list: ten, state: 'nomore' });
+  });
+});
+
+describe('region line', () => {
+  it.each([
+    ['浙江省-杭州市-西湖区', { province: '浙江省', city: '杭州市', area: '西湖区' }],
+    ['北京市-北京市-东城区', { province: '北京市', city: '北京市', area: '东城区' }],
+    ['浙江省-杭州市', { province: '浙江省', city: '杭州市', area: '' }],
+  ])('splits %s', (label, region) => {
+    expect(splitRegion(label)).toEqual(region);
+    if (region.area) expect(regionLabel([region.province, region.city, region.area])).toBe(label);
+  });
+
+  it('opens the picker on the second district of the first city of the first province', () => {
+    const list = {
+      province_list: { '120000': '天津市', '110000': '北京市' },
+      city_list: { '120100': '天津市', '110100': '北京市' },
+      county_list: { '110105': '朝阳区', '110101': '东城区', '110102': '西城区', '120101': '和平区' },
+    };
+    expect(initialAreaCode(list)).toBe('110102');
+  });
+});
+
+describe('help clean-up', () => {
+  it('fits wide pictures and fixed widths to the screen', () => {
+    const html =
+      `<p style="width:800px;color:red;">a</p><IMG SRC="a.png" WIDTH="1200" height='560' Style="width:1200px"/>` +
+      `<p style="font-size:14px; width: 90%">b</p><p style='width:500px;'>c</p>`;
+    expect(cleanHelpText(html)).toBe(
+      `<p style="max-width:100%;color:red;">a</p><img style="max-width:100%;height:auto;display:inline-block;float:left" SRC="a.png"/>` +
+        `<p style="font-size:14px; max-width:100%;">b</p><p style='width:500px;'>c</p>`,
+    );
+  });
+
+  it('keeps max-width and border-width, drops only the closed line break', () => {
+    const html = `<div style="max-width:600px;border-width:1px;">x<br/>y<br>z<BR /></div>`;
+    expect(cleanHelpText(html)).toBe(`<div style="max-width:600px;border-width:1px;">xy<br>z</div>`);
   });
 });

@@ -1,5 +1,6 @@
 import type { Settings } from '../../settings.ts';
 import type { Db } from '../index.ts';
+import { seedAccountCentre } from './account.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedHome } from './home.ts';
 import { seedOffers } from './offers.ts';
@@ -16,5 +17,6 @@ export function seed(db: Db, { settings, now = Math.floor(Date.now() / 1000) }: 
   const users = settings.demoMode ? seedUsers(db, settings) : null;
   const ids = seedCatalogue(db, now);
   seedOffers(db, now, ids, users);
+  seedAccountCentre(db, users);
   seedHome(db, now, ids, users);
 }

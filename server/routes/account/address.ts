@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import { addressRepository, type AddressInput, type AddressRepository } from '../../db/addresses.ts';
+import { endpoint, fail, ok, type Fields } from '../../lib/http.ts';
+
+const PHONE = /^1\d{10}$/;
+const MISSING = '地址不存在';
+
+/** The address fields of a request, trimmed, or the message that says what is wrong. */
+export function addressInput(fields: Fields): AddressInput | string {
+  const text = (name: string) => (fields[name] ?? '').trim();
+  const input: AddressInput = {
+    username: text('username'),
+    phone: text('phone'),
+    province: text('province'),
+    city: text('city'),
+    area: text('area'),
+    address: text('address'),
+    is_default: text('is_default') === '1' ? 1 : 0,
+  };
+  if (!input.username) return '请填写收货人姓名';
+  if ([...input.username].length > 20) return '收货人姓名不能超过20个字';
+  if (!PHONE.test(input.phone)) return '请填写正确的收货人手机号码';
+  if (!input.province || !input.city || !input.area) return '请选择所在地区';
+  if (!input.address) return '请填写详细地址';
+  if ([...input.address].length > 100) return '详细地址不能超过100个字';
+  return input;
+}
+
+const idOf = (fields: Fields) => (/^\d+$/.test(fields.id ?? '') ? Number(fields.id) : undefined);
+
+/** The default address as `list`, or no `list` when the account has none. */
+export function defaultAddressAnswer(addresses: AddressRepository, userId: number) {
+  const found = addresses.findDefault(userId);
+  return ok(found ? { list: found } : {});
+}
+
+export default function addressRoutes(app: FastifyInstance) {
+  const addresses = addressRepository(app.db);
+
+  endpoint(app, 'account/addr/list', { auth: true }, ({ user }) => ok({ list: addresses.list(user.id) }));
+
+  // With an id: that address of the account. Without one: the default address.
+  endpoint(app, 'account/addr/find', { auth: true }, ({ user, fields }) => {
+    if (!fields.id) return defaultAddressAnswer(addresses, user.id);
+    const id = idOf(fields);
+    const found = id === undefined ? undefined : addresses.find(user.id, id);
+    return found ? ok({ list: found }) : fail(MISSING);
+  });
+
+  endpoint(app, 'account/addr/add', { auth: true }, ({ user, fields }) => {
+    const input = addressInput(fields);
+    if (typeof input === 'string') return fail(input);
+    return ok({ id: addresses.add(user.id, input) }, '新增成功');
+  });
+
+  endpoint(app, 'account/addr/edit', { auth: true }, ({ user, fields }) => {
+    const id = idOf(fields);
+    if (id === undefined || !addresses.find(user.id, id)) return fail(MISSING);
+    const input = addressInput(fields);
+    if (typeof input === 'string') return fail(input);
+    addresses.edit(user.id, id, input);
+    return ok({ id }, '修改成功');
+  });
+
+  endpoint(app, 'account/addr/remove', { auth: true }, ({ user, fields }) => {
+    const id = idOf(fields);
+    return id !== undefined && addresses.remove(user.id, id) ? ok({}, '删除成功') : fail(MISSING);
+  });
+}

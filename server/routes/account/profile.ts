@@ -1,0 +1,57 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { digest } from '../../db/users.ts';
+import { endpoint, fail, headerText, ok } from '../../lib/http.ts';
+
+const NAME_MAX = 10;
+const NICKNAME_MAX = 30;
+
+/**
+ * The stored path of a portrait address: only pictures this server keeps (uploads and drawn
+ * portraits), given as an address on this host or as a path. Null when it is anything else.
+ */
+export function portraitPath(value: string, request: FastifyRequest): string | null {
+  if (!value) return '';
+  let url: URL;
+  let own: URL;
+  try {
+    own = new URL(`${request.protocol}://${request.host}`);
+    url = new URL(value, own);
+  } catch {
+    return null;
+  }
+  if (url.host !== own.host || !/^https?:$/.test(url.protocol)) return null;
+  return /^\/(uploads|static\/avatar)\/[\w.-]+$/.test(url.pathname) ? url.pathname : null;
+}
+
+export default function profileRoutes(app: FastifyInstance) {
+  const db = app.db;
+  const update = db.prepare<[string, string, string, number]>('UPDATE users SET nickname = ?, username = ?, avatar = ? WHERE id = ?');
+  const endSession = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
+  const endSessions = db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?');
+  const cancel = db.prepare<[number]>('UPDATE users SET cancelled = 1 WHERE id = ?');
+
+  // The client sends its whole account record back; only the name, nickname and portrait change.
+  endpoint(app, 'account/edit', { auth: true }, ({ user, fields, request }) => {
+    const nickname = (fields.nickname ?? user.nickname).trim();
+    const username = (fields.username ?? user.username).trim();
+    if ([...nickname].length > NAME_MAX) return fail(`姓名不能超过${NAME_MAX}个字`);
+    if ([...username].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`);
+    const avatar = fields.avatar === undefined ? user.avatar : portraitPath(fields.avatar, request);
+    if (avatar === null) return fail('头像地址无效，请重新上传');
+    update.run(nickname, username, avatar, user.id);
+    return ok({}, '保存成功');
+  });
+
+  endpoint(app, 'account/logout', { auth: true }, ({ request }) => {
+    endSession.run(digest(headerText(request, 'token')));
+    return ok({}, '退出成功');
+  });
+
+  endpoint(app, 'account/cancel', { auth: true }, ({ user }) => {
+    db.transaction(() => {
+      cancel.run(user.id);
+      endSessions.run(user.id);
+    })();
+    return ok({}, '注销成功');
+  });
+}

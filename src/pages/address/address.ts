@@ -1,0 +1,81 @@
+import { reactive } from 'vue';
+import { definePage } from '../../frame/page';
+
+/** A delivery address as the server keeps it; sent back whole when edited. */
+export interface AddressRecord {
+  id?: number | string;
+  username?: string;
+  phone?: string;
+  province?: string;
+  city?: string;
+  area?: string;
+  address?: string;
+  is_default?: number | string;
+  [field: string]: unknown;
+}
+
+export const EDITOR = '/pages/address/addressManage';
+
+export default definePage((ctx) => {
+  const state = reactive({
+    /** 1 = choosing an address for an order; 0 = managing. */
+    source: 0,
+    addressList: [] as AddressRecord[],
+  });
+
+  function getList() {
+    ctx.platform.feedback.showLoading('正在加载');
+    ctx.request<{ list?: AddressRecord[] }>({
+      uri: 'account/addr/list',
+      method: 'GET',
+      callback: (res) => {
+        ctx.platform.feedback.hideLoading();
+        if (res.code !== 1) return ctx.api.msg(res.msg);
+        state.addressList = res.data.list ?? [];
+      },
+      error: (text) => ctx.api.msg(text),
+    });
+  }
+
+  async function remove(item: AddressRecord) {
+    const confirmed = await ctx.platform.feedback.modal({ title: '提示', content: '是否删除地址信息' });
+    if (!confirmed) return;
+    ctx.platform.feedback.showLoading('正在删除');
+    ctx.request({
+      uri: 'account/addr/remove',
+      method: 'POST',
+      request: { id: item.id },
+      callback: (res) => {
+        ctx.platform.feedback.hideLoading();
+        if (res.code !== 1) return ctx.api.msg(res.msg);
+        ctx.api.msg('删除成功!!');
+        ctx.setTimeout(getList, 1000);
+      },
+      error: () => ctx.api.msg('出错啦!!'),
+    });
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.source = query.source === '1' ? 1 : 0;
+      getList();
+      ctx.on('updateaddr', getList);
+    },
+    getList,
+    /** A tap on an entry: hands it to the order page in choosing mode; nothing when managing. */
+    choose(item: AddressRecord) {
+      if (state.source !== 1) return;
+      ctx.emit('order_updateaddr', { addressData: item });
+      ctx.nav.navigateBack();
+    },
+    // The frame decodes query values once, so the record is encoded once here and read as is there.
+    edit(item: AddressRecord) {
+      ctx.nav.navigateTo(`${EDITOR}?type=edit&data=${encodeURIComponent(JSON.stringify(item))}`);
+    },
+    add() {
+      ctx.nav.navigateTo(`${EDITOR}?type=add&data=`);
+    },
+    remove,
+  };
+});

@@ -1,0 +1,68 @@
+import { reactive } from 'vue';
+import { definePage } from '../../frame/page';
+import type { UserInfo } from '../../app/keys';
+import type { Fields } from '../../app/brenvo';
+import { DEFAULT_HEAD } from './user';
+
+export default definePage((ctx) => {
+  const state = reactive({
+    /** The account record, edited in place and sent back whole. */
+    from: {} as Partial<UserInfo>,
+    headImg: DEFAULT_HEAD,
+  });
+
+  function load() {
+    ctx.platform.feedback.showLoading('正在加载');
+    ctx.request<{ user: UserInfo }>({
+      uri: 'account/info',
+      method: 'GET',
+      callback: (res) => {
+        ctx.platform.feedback.hideLoading();
+        if (res.code !== 1) return ctx.api.msg(res.msg);
+        state.from = res.data.user;
+        if (res.data.user.avatar) state.headImg = res.data.user.avatar;
+      },
+      error: (text) => ctx.api.msg(text),
+    });
+  }
+
+  return {
+    state,
+    onLoad() {
+      ctx.setTitle('修改用户信息');
+      load();
+    },
+    /** Uploads a new portrait; the server keeps it only once the profile is saved. */
+    changeHead() {
+      ctx.uploader.submit({
+        uri: 'system/upload',
+        request: {},
+        callback: (res) => {
+          ctx.platform.feedback.hideLoading();
+          if (res.code !== 1) return ctx.api.msg(res.msg);
+          const uri = String(res.data.uri ?? '');
+          state.headImg = uri;
+          state.from.avatar = uri;
+        },
+        error: () => ctx.api.msg('出错啦'),
+      });
+    },
+    save() {
+      ctx.platform.feedback.showLoading('请稍等...');
+      ctx.request({
+        uri: 'account/edit',
+        method: 'POST',
+        request: { ...state.from } as Fields,
+        callback: (res) => {
+          ctx.platform.feedback.hideLoading();
+          if (res.code !== 1) return ctx.api.msg(res.msg);
+          // The user home reloads under its own overlay; the toast comes after so it replaces that.
+          ctx.emit('update_userinfo', { msg: '修改用户信息' });
+          ctx.api.msg('保存成功');
+          ctx.setTimeout(() => ctx.nav.navigateBack(), 2000);
+        },
+        error: () => ctx.api.msg('出错啦'),
+      });
+    },
+  };
+});
