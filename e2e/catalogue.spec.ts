@@ -21,8 +21,10 @@ test('a navigation icon opens the category page, and a third-level tile its prod
   await expect(list.getByRole('article')).toHaveCount(10);
   // Exactly one full page: scrolling to its end asks once more and finds no more.
   await page.mouse.move(195, 500);
-  await page.mouse.wheel(0, 5000);
-  await expect(list.getByText('没有更多数据了')).toBeAttached();
+  await expect(async () => {
+    await page.mouse.wheel(0, 3000);
+    await expect(list.getByText('没有更多数据了')).toBeAttached({ timeout: 1000 });
+  }).toPass();
   await expect(list.getByRole('article')).toHaveCount(10);
   // The owner's star: put a product into the showcase.
   await list.getByRole('button', { name: '加入橱窗' }).first().click();
