@@ -12,6 +12,20 @@ export default defineConfig({
     manifest: true,
     cssCodeSplit: true,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // The home tab's shared pieces travel as one chunk: on a slow network each extra request waits its turn.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: 'floor',
+              test: /src\/(components\/(Picture|GoodsCell|SessionBlock|DescToggle|CountdownParts|LoadMore)\.vue|lib\/(catalogue|dateTime|pager|paging|goLink)\.ts|pages\/index\/(floor\.ts|ShopFloor\.vue|FloorSessions\.vue))|vant\/es\/swipe(-item)?\//,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: Object.fromEntries(['/xx/', '/x/', '/uploads/', '/chat/', ...['goods', 'detail', 'category', 'banner', 'brand', 'avatar'].map((k) => `/static/${k}/`)].map((p) => [p, apiTarget])),

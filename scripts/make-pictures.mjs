@@ -62,6 +62,16 @@ const emptySvg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="24
   <path d="M90 90h140l-16 90H106z" fill="#f2f2f2" stroke="#ddd" stroke-width="4" stroke-linejoin="round"/>
   <path d="M125 90a35 35 0 0 1 70 0" fill="none" stroke="#ddd" stroke-width="4"/></svg>`;
 
+// The hot floor's brand heading and the search history's delete mark.
+const topSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="200" font-family="${FONT}">
+  <defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ff7a45"/><stop offset="1" stop-color="#e4393c"/></linearGradient></defs>
+  <rect width="750" height="200" fill="url(#t)"/><circle cx="660" cy="40" r="120" fill="#fff" opacity="0.1"/>
+  <text x="48" y="100" font-size="52" font-weight="700" fill="#fff" letter-spacing="6">品牌热卖</text>
+  <text x="50" y="150" font-size="26" fill="#fff" opacity="0.9" letter-spacing="3">厂家直供 · 整箱批发更划算</text></svg>`;
+
+const deleteSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+  <path d="M14 18h36M26 18v-6h12v6M18 18l3 36h22l3-36M28 28v16M36 28v16" fill="none" stroke="#999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+
 const userBgSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400">
   <rect width="750" height="400" fill="#e4393c"/>
   <circle cx="660" cy="60" r="180" fill="#fff" opacity="0.08"/><circle cx="90" cy="380" r="150" fill="#fff" opacity="0.06"/>
@@ -90,6 +100,8 @@ const jobs = [
   { file: 'errorImage.jpg', svg: errorSvg, w: 400, h: 400, type: 'jpeg' },
   { file: 'avatar.png', svg: avatarSvg, w: 200, h: 200, type: 'png' },
   { file: 'empty.png', svg: emptySvg, w: 320, h: 240, type: 'png' },
+  { file: 'top.jpg', svg: topSvg, w: 750, h: 200, type: 'jpeg' },
+  { file: 'delete.png', svg: deleteSvg, w: 64, h: 64, type: 'png' },
   { file: 'emptycart.png', svg: emptyCartSvg, w: 320, h: 240, type: 'png' },
   { file: 'user-bg.png', svg: userBgSvg, w: 750, h: 400, type: 'png' },
   { file: 'error_head.jpg', svg: avatarSvg, w: 200, h: 200, type: 'jpeg' },

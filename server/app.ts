@@ -12,6 +12,7 @@ import chatRoutes from './routes/chat.ts';
 import commonRoutes from './routes/common.ts';
 import couponRoutes from './routes/coupon.ts';
 import goodsRoutes from './routes/goods.ts';
+import qcodeRoutes from './routes/qcode.ts';
 import memberRoutes from './routes/member.ts';
 import orderRoutes from './routes/order.ts';
 import systemRoutes from './routes/system.ts';
@@ -29,6 +30,7 @@ const routeModules: ((app: FastifyInstance) => void)[] = [
   cartRoutes,
   orderRoutes,
   couponRoutes,
+  qcodeRoutes,
 ];
 
 /** The headers the client sends with its requests, admitted from any origin. */

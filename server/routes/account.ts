@@ -5,6 +5,7 @@ import { verifyPassword } from '../lib/passwords.ts';
 import addressRoutes from './account/address.ts';
 import profileRoutes from './account/profile.ts';
 import registerRoutes from './account/register.ts';
+import merchantGoodsRoutes from './account/merchant.ts';
 
 /** The account record the client stores whole; never carries the password hash. */
 function accountRecord(user: UserRow, avatar: string) {
@@ -15,7 +16,7 @@ function accountRecord(user: UserRow, avatar: string) {
 export default function accountRoutes(app: FastifyInstance) {
   const users = userRepository(app.db);
   // Areas of the account segment, each in its own module.
-  for (const area of [addressRoutes, registerRoutes, profileRoutes]) area(app);
+  for (const area of [addressRoutes, registerRoutes, profileRoutes, merchantGoodsRoutes]) area(app);
 
   endpoint(app, 'account/login', { auth: false }, async ({ fields }) => {
     if ((fields.mms || 'phone') !== 'phone') return fail('不支持的登录方式');
@@ -32,4 +33,5 @@ export default function accountRoutes(app: FastifyInstance) {
       statistics: users.statistics(user.id),
     }),
   );
+
 }

@@ -142,6 +142,11 @@ export interface Clipboard {
   copy(text: string): Promise<void>;
 }
 
+export interface Scanner {
+  /** Scans a code and resolves with its text, or null when the user cancelled. */
+  scan(): Promise<string | null>;
+}
+
 export type TimerId = number;
 
 export interface Clock {
@@ -162,6 +167,7 @@ export interface Platform {
   system: () => SystemInfo;
   images: Images;
   clipboard: Clipboard;
+  scanner: Scanner;
   clock: Clock;
   md5(text: string): string;
 }

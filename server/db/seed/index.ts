@@ -3,6 +3,7 @@ import type { Db } from '../index.ts';
 import { seedAccountCentre } from './account.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedCheckout } from './checkout.ts';
+import { seedHome } from './home.ts';
 import { seedOffers } from './offers.ts';
 import { seedUsers } from './users.ts';
 
@@ -19,4 +20,5 @@ export function seed(db: Db, { settings, now = Math.floor(Date.now() / 1000) }: 
   seedOffers(db, now, ids, users);
   seedCheckout(db, now, ids);
   seedAccountCentre(db, users);
+  seedHome(db, now, ids, users);
 }

@@ -67,6 +67,8 @@ export interface FakePlatform extends Platform {
   installFails: boolean;
   /** What was copied, last one last. */
   copied: string[];
+  /** What the next scans answer, first one first; null = cancelled. */
+  scans: (string | null)[];
   seed(values: Record<string, Stored>): void;
 }
 
@@ -116,6 +118,8 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     images: { pickImage: () => Promise.resolve(fake.nextPick) },
+    scans: [],
+    scanner: { scan: () => Promise.resolve(fake.scans.shift() ?? null) },
     md5: (text) => md5(text),
     seed(values) {
       for (const [k, v] of Object.entries(values)) storage.set(k, v);

@@ -37,6 +37,8 @@ export function createWebPlatform(version: string): Platform {
     system: readSystemInfo,
     images: createWebImages(),
     clipboard: { copy: copyText },
+    // The camera and the decoder load only when a scan starts.
+    scanner: { scan: () => import('./scanner').then((m) => m.scanCode()) },
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

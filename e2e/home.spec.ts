@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loginAsOwner, seedStorage } from './helpers';
+
+/** Logs in with the agreement already answered (storage is planted once per tab, flags included). */
+async function loginAgreed(page: Page) {
+  await seedStorage(page, { isagree: 'true', launchFlag: true });
+  await loginAsOwner(page);
+}
+
+test('home shows its blocks from the demo server and pages the recommended grid by scrolling', async ({ page }) => {
+  await loginAgreed(page);
+  const home = page.locator('[data-route="/pages/index/index"]');
+  await expect(home.getByText('1/4')).toBeVisible();
+  await expect(home.getByRole('button', { name: '全部分类' })).toBeVisible();
+  await expect(home.getByRole('heading', { name: '热门商品' })).toBeVisible();
+  await expect(home.getByRole('button', { name: /查看全部/ })).toBeAttached();
+  await expect(home.getByRole('link', { name: '休闲零食狂欢专场' })).toBeAttached();
+  await expect(home.getByRole('link', { name: '零食铺货组合套装' })).toBeAttached();
+  await expect(home.getByText('正品保证').first()).toBeAttached();
+  const cells = home.getByRole('article');
+  await expect(cells).toHaveCount(10);
+  await home.getByRole('button', { name: '商城精选' }).scrollIntoViewIfNeeded();
+  for (let i = 0; i < 8 && (await cells.count()) < 20; i++) {
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(150);
+  }
+  await expect(cells).toHaveCount(20);
+});
+
+test('a hot product row ends in the full hot list', async ({ page }) => {
+  await loginAgreed(page);
+  await page.getByRole('button', { name: /查看全部/ }).click();
+  await expect(page).toHaveURL(/#\/pages\/product\/list\?ishot=1/);
+});
+
+test('on Android the agreement asks once', async ({ page }) => {
+  await loginAsOwner(page);
+  const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '同意' }).click();
+  await expect(dialog).toBeHidden();
+  await page.reload();
+  await expect(page.getByRole('button', { name: '全部分类' })).toBeVisible();
+  await expect(dialog).toBeHidden();
+});
+
+test('a session entry opens its special session with the end countdown', async ({ page }) => {
+  await loginAgreed(page);
+  await page.getByRole('link', { name: '休闲零食狂欢专场' }).click();
+  await expect(page).toHaveURL(/#\/pages\/special\/index\?task_id=1$/);
+  const special = page.locator('[data-route="/pages/special/index"]');
+  await expect(special.getByText('共9款商品')).toBeVisible();
+  await expect(special.getByText('距离活动结束')).toBeVisible();
+  await expect(special.getByRole('button', { name: '展开' })).toBeVisible();
+  await expect(special.getByRole('article')).toHaveCount(9);
+});
+
+test('the brand icon opens its topic page, whose hot list stays in the brand', async ({ page }) => {
+  await loginAgreed(page);
+  await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '品牌馆' }).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/subpage\?position=BRAND&brand_id=1&name=/);
+  const topic = page.locator('[data-route="/pages/index/subpage"]');
+  await expect(topic.getByRole('button', { name: '脆香坊 新品上市' })).toBeVisible();
+  await topic.getByRole('button', { name: /查看全部/ }).click();
+  await expect(page).toHaveURL(/#\/pages\/product\/list\?ishot=1&name=.+&brand_id=1$/);
+});

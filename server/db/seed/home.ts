@@ -1,0 +1,146 @@
+import type { Db } from '../index.ts';
+import type { CatalogueIds } from './catalogue.ts';
+import type { DemoUsers } from './users.ts';
+import { addPicture } from './util.ts';
+
+const MINUTE = 60;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** The topic page of the first brand, linked from the home tab. */
+export const TOPIC_POSITION = 'BRAND';
+
+type Kind = 'banner' | 'nav' | 'ad' | 'popup';
+
+interface LinkDef {
+  kind: Kind;
+  slug: string;
+  name: string;
+  url: string;
+  ty: number | string;
+}
+
+const topicUrl = (brandId: number) => `/pages/index/subpage?position=${TOPIC_POSITION}&brand_id=${brandId}`;
+
+function homeLinks(brandId: number, drinksId: number): LinkDef[] {
+  return [
+    { kind: 'banner', slug: 'home-snacks', name: '休闲零食狂欢节', url: '/pages/special/index?task_id=1', ty: 0 },
+    { kind: 'banner', slug: 'home-brand', name: '脆香坊品牌馆', url: `${topicUrl(brandId)}&name=脆香坊品牌馆`, ty: 0 },
+    { kind: 'banner', slug: 'home-guide', name: '新店开业指南', url: 'https://example.com/velmora/开店指南', ty: '1' },
+    { kind: 'banner', slug: 'home-drinks', name: '饮品整箱批', url: `/pages/product/list?fid=${drinksId}&name=酒水饮料`, ty: 0 },
+    { kind: 'nav', slug: 'nav-category', name: '全部分类', url: '/pages/category/category', ty: 0 },
+    { kind: 'nav', slug: 'nav-spell', name: '团购商城', url: '/pages/activity/spell', ty: 0 },
+    { kind: 'nav', slug: 'nav-live', name: '直播间', url: '/pages/activity/live', ty: 0 },
+    { kind: 'nav', slug: 'nav-brand', name: '品牌馆', url: topicUrl(brandId), ty: 0 },
+    { kind: 'nav', slug: 'nav-coupon', name: '领券中心', url: '/pages/activity/coupon', ty: 0 },
+    { kind: 'nav', slug: 'nav-hot', name: '热卖榜', url: '/pages/product/list?ishot=1', ty: 0 },
+    { kind: 'nav', slug: 'nav-drinks', name: '酒水饮料', url: `/pages/product/list?fid=${drinksId}`, ty: 0 },
+    { kind: 'nav', slug: 'nav-site', name: '商家学院', url: 'https://example.com/velmora/school?from=app', ty: 1 },
+    { kind: 'ad', slug: 'ad-coupon', name: '全场满200减20 领券下单', url: '/pages/activity/coupon', ty: 0 },
+    { kind: 'ad', slug: 'ad-grain', name: '粮油囤货节 即将开抢', url: '/pages/special/index?task_id=3', ty: 0 },
+  ];
+}
+
+function topicLinks(): LinkDef[] {
+  return [
+    { kind: 'banner', slug: 'topic-brand', name: '脆香坊 新品上市', url: '/pages/product/product?id=1', ty: 0 },
+    { kind: 'banner', slug: 'topic-story', name: '脆香坊品牌故事', url: 'https://example.com/velmora/brand/cuixiangfang', ty: 1 },
+    { kind: 'nav', slug: 'topic-nav-chips', name: '薯片', url: '/pages/product/list?tid=3', ty: 0 },
+    { kind: 'nav', slug: 'topic-nav-category', name: '全部分类', url: '/pages/category/category', ty: 0 },
+    { kind: 'ad', slug: 'topic-ad', name: '脆香坊满100减10', url: '/pages/activity/coupon', ty: 0 },
+  ];
+}
+
+function seedLinks(db: Db, ids: CatalogueIds) {
+  const insert = db.prepare(
+    'INSERT INTO page_links (position, brand_id, kind, name, image, url, ty, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const brandId = ids.brands.get('cuixiangfang')!;
+  const drinksId = db.prepare("SELECT id FROM categories WHERE level = 1 AND name = '酒水饮料'").pluck().get() as number;
+  const add = (position: string, brand: number) => (l: LinkDef, sort: number) => {
+    const image = addPicture(db, l.kind === 'nav' ? 'category' : 'banner', l.slug, l.name);
+    insert.run(position, brand, l.kind, l.name, image, l.url, l.ty, sort);
+  };
+  homeLinks(brandId, drinksId).forEach(add('PAGE', 0));
+  topicLinks().forEach(add(TOPIC_POSITION, brandId));
+  add('POOUP', 0)({ kind: 'popup', slug: 'popup-newcomer', name: '新店主专享礼包', url: '/pages/activity/coupon', ty: 0 }, 0);
+}
+
+interface SuitDef {
+  slug: string;
+  name: string;
+  description: string;
+  brand: string;
+  from: number;
+  to: number;
+  goods: string[];
+}
+
+const suits: SuitDef[] = [
+  {
+    slug: 'snack-combo',
+    name: '零食铺货组合套装',
+    description: '薯片、虾条、玉米棒三款热销膨化一次铺齐，按套装阶梯价结算，拿得越多折扣越低，新开便利店货架一步到位，适合社区店与校园店。',
+    brand: 'cuixiangfang',
+    from: -DAY,
+    to: 2 * DAY,
+    goods: ['classic-chips', 'wave-chips', 'baked-chips', 'shrimp-sticks', 'corn-sticks'],
+  },
+  {
+    slug: 'drinks-combo',
+    name: '夏日冰柜套装',
+    description: '汽水、冰红茶、果汁组合补货。',
+    brand: 'changshuang',
+    from: -3 * HOUR,
+    to: 40 * MINUTE,
+    goods: ['sugarfree-soda', 'lemon-soda', 'black-iced-tea', 'orange-juice'],
+  },
+  {
+    slug: 'kitchen-combo',
+    name: '厨房调味套装',
+    description: '',
+    brand: 'laoweidao',
+    from: 6 * HOUR,
+    to: 4 * DAY,
+    goods: ['light-soy', 'dark-soy', 'aged-vinegar', 'chicken-powder'],
+  },
+];
+
+function seedSuits(db: Db, now: number, ids: CatalogueIds) {
+  const insert = db.prepare(
+    'INSERT INTO suits (name, logo, image, description, brand_id, stime, etime, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const goods = db.prepare('INSERT INTO suit_goods (suit_id, goods_id, sort) VALUES (?, ?, ?)');
+  suits.forEach((s, sort) => {
+    const logo = addPicture(db, 'brand', `suit-${s.slug}`, s.name.slice(0, 4));
+    const image = addPicture(db, 'banner', `suit-${s.slug}`, s.name);
+    const id = Number(
+      insert.run(s.name, logo, image, s.description, ids.brands.get(s.brand), now + s.from, now + s.to, sort).lastInsertRowid,
+    );
+    s.goods.forEach((slug, i) => goods.run(id, ids.goods.get(slug), i));
+  });
+}
+
+/** A second-level record filed under a third-level one, as a back office sometimes leaves it. */
+function seedStrayCategory(db: Db) {
+  const third = db.prepare('SELECT id FROM categories WHERE level = 3 ORDER BY id LIMIT 1').pluck().get();
+  const insert = db.prepare('INSERT INTO categories (pid, level, name, image, sort) VALUES (?, ?, ?, ?, 99)');
+  const stray = insert.run(third, 2, '季节限定', '').lastInsertRowid;
+  for (const name of ['冰淇淋', '雪糕']) insert.run(stray, 3, name, '');
+}
+
+function seedCodes(db: Db, ids: CatalogueIds) {
+  const insert = db.prepare('INSERT INTO qcodes (code, url) VALUES (?, ?)');
+  insert.run('77', `/pages/product/product?id=${ids.goods.get('classic-chips')}`);
+  insert.run('1001', '/pages/special/index?task_id=1');
+  insert.run('1002', `${topicUrl(ids.brands.get('cuixiangfang')!)}&name=脆香坊品牌馆`);
+}
+
+/** Home and topic floors, suit sessions, the owner's showcase and the printed codes. */
+export function seedHome(db: Db, now: number, ids: CatalogueIds, users: DemoUsers | null) {
+  seedLinks(db, ids);
+  seedSuits(db, now, ids);
+  seedStrayCategory(db);
+  seedCodes(db, ids);
+  if (users) db.prepare('INSERT INTO merchant_goods (user_id, goods_id) VALUES (?, ?)').run(users.owner, ids.goods.get('wave-chips'));
+}

@@ -1,0 +1,197 @@
+// The blocks a server-built shop floor shows (the home tab and the topic pages): banners,
+// navigation icons, ads, hot goods, suit and special sessions with countdowns, recommended goods.
+import { reactive } from 'vue';
+import type { PageContext } from '../../frame/page';
+import type { Fields } from '../../app/brenvo';
+import { findRoute } from '../../app/routes';
+import { ERROR_IMAGE, type Goods } from '../../lib/catalogue';
+import { tickSessions, wholeSeconds, type CountdownParts } from '../../lib/dateTime';
+import { resolveLink } from '../../lib/goLink';
+import { createPager } from '../../lib/pager';
+import type { LoadState } from '../../lib/paging';
+import type { TimerId } from '../../platform/types';
+
+export interface Banner {
+  image: string;
+  url: string;
+  ty: number | string;
+  name?: string;
+  brand_id?: number | string;
+}
+
+export interface NavItem {
+  icon: string;
+  name: string;
+  url: string;
+  ty: number | string;
+}
+
+export interface Session {
+  id: number;
+  logo: string;
+  name: string;
+  desc: string;
+  images: string[];
+  etime: number;
+  /** Countdown of the last tick; absent until the first one. */
+  t?: CountdownParts;
+  iszhan?: boolean;
+}
+
+export interface Basics {
+  banner?: Banner[] | null;
+  nav?: NavItem[] | null;
+  ad?: Banner[] | null;
+  ishot?: Goods[] | null;
+  suit?: Session[] | null;
+  special?: Session[] | null;
+}
+
+const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
+
+/** Opens a server link: outside addresses in the browser, routes of the app as pages, nothing else. */
+export function followLink(ctx: PageContext, url: unknown, ty: unknown, name?: string) {
+  const target = resolveLink(url, ty, name, (path) => Boolean(findRoute(path)));
+  if (target.kind === 'web') ctx.platform.runtime.openURL(target.url);
+  else if (target.kind === 'page') ctx.nav.navigateTo(target.url);
+  else ctx.api.msg('链接无法打开');
+}
+
+/**
+ * One one-second timer for a whole session list: each tick recounts every entry and drops those
+ * that have run out. Unchanged entries keep their identity, so only changed blocks re-render.
+ */
+function sessionTimer(ctx: PageContext, show: (list: Session[]) => void) {
+  let source: Session[] = [];
+  let timer: TimerId | undefined;
+  const tick = () => {
+    source = tickSessions(source, wholeSeconds(ctx.platform.clock.now()));
+    show(source);
+  };
+  return {
+    /** Hands a new list to the timer; it shows from the next tick. Starts the timer once. */
+    use(list: Session[]) {
+      // A session block shows at most nine pictures.
+      source = list.map((s) => ({ ...s, images: listOf(s.images).slice(0, 9), t: undefined }));
+      if (timer === undefined) timer = ctx.setInterval(tick, 1000);
+    },
+    change(fn: (list: Session[]) => Session[]) {
+      source = fn(source);
+      show(source);
+    },
+  };
+}
+
+export interface FloorOptions {
+  basics: () => Fields;
+  recommend: (page: number) => Fields;
+  /** How a transport failure is written in a toast. */
+  errorText: (text: string) => string;
+}
+
+export function createFloor(ctx: PageContext, options: FloorOptions) {
+  const state = reactive({
+    loaded: false,
+    carouselList: [] as Banner[],
+    swiperCurrent: 0,
+    swiperLength: 0,
+    navList: [] as NavItem[],
+    bannerList: [] as Banner[],
+    ishotList: [] as Goods[],
+    suitList: [] as Session[],
+    special: [] as Session[],
+    recommandList: [] as Goods[],
+    page: 1,
+    pagesize: 10,
+    loadingType: 'loading' as LoadState,
+  });
+  const suits = sessionTimer(ctx, (list) => (state.suitList = list));
+  const specials = sessionTimer(ctx, (list) => (state.special = list));
+  const fail = (text: string) => ctx.api.msg(options.errorText(text));
+
+  const pager = createPager(state, 'recommandList', (page, done, failed) =>
+    ctx.request<{ list?: Goods[] }>({
+      uri: 'goods/list',
+      method: 'GET',
+      request: options.recommend(page),
+      callback: (res) => {
+        if (res.code !== 1) {
+          failed();
+          return ctx.api.msg(res.msg);
+        }
+        done(res.data.list);
+      },
+      error: (text) => {
+        failed();
+        fail(text);
+      },
+    }),
+  );
+
+  function apply(data: Basics) {
+    state.carouselList = listOf(data.banner);
+    state.swiperLength = state.carouselList.length;
+    state.navList = listOf(data.nav);
+    state.bannerList = listOf(data.ad);
+    state.ishotList = listOf(data.ishot);
+    suits.use(listOf(data.suit));
+    specials.use(listOf(data.special));
+    state.loaded = true;
+  }
+
+  function getBasics() {
+    ctx.platform.feedback.showLoading('正在加载');
+    ctx.request<Basics>({
+      uri: 'common/page/basics',
+      method: 'GET',
+      request: options.basics(),
+      callback: (res) => {
+        ctx.platform.feedback.hideLoading();
+        if (res.code !== 1) return ctx.api.msg(res.msg);
+        apply(res.data);
+      },
+      error: (text) => {
+        ctx.platform.feedback.hideLoading();
+        fail(text);
+      },
+    });
+  }
+
+  function reload() {
+    getBasics();
+    pager.reset();
+    state.swiperCurrent = 0;
+    pager.load('refresh');
+  }
+
+  const toggle = (id: number) => (list: Session[]) => list.map((s) => (s.id === id ? { ...s, iszhan: !s.iszhan } : s));
+
+  return {
+    state,
+    start() {
+      getBasics();
+      pager.load('refresh');
+      ctx.on('product_change', reload);
+      ctx.on('brand_change', reload);
+    },
+    loadMore: () => pager.load('add'),
+    goLink: (url: unknown, ty: unknown, name?: string) => followLink(ctx, url, ty, name),
+    swiperChange(index: number) {
+      state.swiperCurrent = index;
+    },
+    carouselError(index: number) {
+      const banner = state.carouselList[index];
+      if (banner) banner.image = ERROR_IMAGE;
+    },
+    toggleDesc(kind: 'suit' | 'special', id: number) {
+      (kind === 'suit' ? suits : specials).change(toggle(id));
+    },
+    openGoods: (id: number) => ctx.nav.navigateTo(`/pages/product/product?id=${id}`),
+    openHot: () => ctx.nav.navigateTo('/pages/product/list?ishot=1&name=热门商品'),
+    openRecommended: () => ctx.nav.navigateTo('/pages/product/list?isrecommand=1&name=热门商品'),
+    openSuit: (id: number) => ctx.nav.navigateTo(`/pages/activity/suit?suit_id=${id}`),
+    openSpecial: (id: number) => ctx.nav.navigateTo(`/pages/special/index?task_id=${id}`),
+  };
+}
+
+export type Floor = ReturnType<typeof createFloor>;
