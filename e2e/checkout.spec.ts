@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import { createShopOwner, type TestAccount } from './accounts';
-import { loginAsOwner, toast } from './helpers';
+import { loginAsOwner, toast, topPage } from './helpers';
 
 // The product page's "加入进货单" is built elsewhere; the road starts from a purchase-list line and a
 // default address planted for an account of its own in the test server's database.
@@ -29,7 +29,7 @@ test('the purchase road: purchase list, confirmation, demo payment, result, and 
   const option = plant(owner);
   await loginAsOwner(page, owner);
   await page.getByRole('button', { name: '进货单' }).click();
-  await expect(page.getByText(option.title)).toBeVisible();
+  await expect(topPage(page).getByText(option.title)).toBeVisible();
   await page.getByRole('button', { name: '去结算' }).click();
   await expect(toast(page, '没有选择任何商品')).toBeVisible();
   await page.getByRole('checkbox', { name: '选择' }).click();

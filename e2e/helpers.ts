@@ -37,3 +37,6 @@ export async function loginAsOwner(page: Page, account: { phone: string; passwor
 }
 
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+/** The page on top of the route stack: pages below it stay alive, hidden, with the same texts. */
+export const topPage = (page: Page) => page.locator('.page-layer--top');
