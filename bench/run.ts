@@ -11,7 +11,7 @@ function report(name: string, value: string, budget: string, ok: boolean) {
   return ok;
 }
 
-execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+execSync('npx vite build --logLevel warn && node scripts/compress-dist.mjs', { stdio: 'inherit' });
 const bundle = measureBundle();
 let ok = true;
 console.log('\nBundle (gzip)');

@@ -48,7 +48,7 @@ test('the purchase road: purchase list, confirmation, demo payment, result, and 
   await expect(page.getByText('演示支付')).toBeVisible();
   await page.getByRole('button', { name: '确认支付' }).click();
   await expect(page).toHaveURL(/paySuccess/);
-  await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible();
+  await expect(page.getByRole('main').getByRole('heading', { name: '支付成功' })).toBeVisible();
   await expect(page.getByText('恭喜获得优惠券！')).toBeVisible();
   await expect(page.getByRole('button', { name: '查看订单' })).toBeVisible();
 

@@ -27,7 +27,7 @@ function registerPictures(app: FastifyInstance) {
 /** The built client (when present), uploaded files and the drawn demo pictures. */
 export async function registerStatic(app: FastifyInstance, distDir: string) {
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, cacheControl: false, setHeaders: clientCacheHeaders });
+    await app.register(fastifyStatic, { root: distDir, cacheControl: false, preCompressed: true, setHeaders: clientCacheHeaders });
   }
   await app.register(fastifyStatic, { root: app.uploadsDir, prefix: '/uploads/', decorateReply: false });
   registerPictures(app);

@@ -5,7 +5,9 @@ import { createFrame } from './frame/runtime';
 import { APP_VERSION, resolveConfig } from './app/config';
 import { launch } from './app/launch';
 import { StoreKey, createStore } from './app/store';
-import { ENTRY_PAGE, findRoute, parseUrl } from './app/routes';
+import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE, findRoute, parseUrl } from './app/routes';
+import { prefetchView } from './frame/views';
+import type { Platform } from './platform/types';
 import {
   createAddressBar,
   createWebPlatform,
@@ -16,11 +18,21 @@ import {
   whenIdle,
 } from './platform/web';
 
+/** The page the entry page will go to, so its chunk loads while the settings do. */
+function likelyFirstPage(platform: Platform, linked: string): string {
+  if (linked) return parseUrl(linked).path;
+  if (platform.storage.get('launchFlag') !== true) return '/pages/index/guide';
+  return platform.storage.get('token') ? HOME_PAGE : LOGIN_PAGE;
+}
+
 async function boot() {
-  const config = resolveConfig(await readConfigFile(), pageOrigin());
   const platform = createWebPlatform(APP_VERSION);
-  const frame = createFrame(platform, config);
   const address = createAddressBar();
+  const linked = address.initial();
+  prefetchView(ENTRY_PAGE);
+  prefetchView(likelyFirstPage(platform, linked));
+  const config = resolveConfig(await readConfigFile(), pageOrigin());
+  const frame = createFrame(platform, config);
 
   createApp(AppShell, { frame })
     .provide(StoreKey, createStore())
@@ -29,7 +41,6 @@ async function boot() {
   launch(frame.app);
 
   // A reload or a shared link opens the page in the address; anything else starts at the entry page.
-  const linked = address.initial();
   frame.nav.reLaunch(linked && findRoute(parseUrl(linked).path) ? linked : ENTRY_PAGE);
 
   const showTop = () => {

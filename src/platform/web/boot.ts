@@ -1,7 +1,8 @@
 /** Reads the settings file beside the app; a missing or broken file gives the defaults. */
 export async function readConfigFile(): Promise<Record<string, unknown>> {
   try {
-    const res = await fetch('config.json', { cache: 'no-cache' });
+    // Preloaded by index.html; the server marks it no-cache, so a changed file is seen at once.
+    const res = await fetch('config.json');
     return res.ok ? ((await res.json()) as Record<string, unknown>) : {};
   } catch {
     return {};

@@ -1,11 +1,21 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, ActionSheet } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
-import 'vant/es/action-sheet/style/index';
+// The widgets' styles without Vant's icon font (about 26 KB gzip): text toasts, the loading
+// spinner, dialogs and sheets draw without it. Icon toasts load it when first asked for.
+import 'vant/es/style/base.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/dialog/index.css';
+import 'vant/es/action-sheet/index.css';
 import { createApp, h, ref } from 'vue';
 import type { ModalOptions, ToastOptions } from '../types';
 
-export function toast(o: ToastOptions) {
+export async function toast(o: ToastOptions) {
+  if (o.icon === 'success' || o.icon === 'fail') await import('vant/es/icon/index.css');
   const type = o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
   showToast({ message: o.title, duration: o.duration ?? 1500, forbidClick: Boolean(o.mask), type, wordBreak: 'break-word' });
 }
