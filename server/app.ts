@@ -8,12 +8,13 @@ import { userRepository } from './db/users.ts';
 import { installEnvelope, parseQuery } from './lib/http.ts';
 import accountRoutes from './routes/account.ts';
 import commonRoutes from './routes/common.ts';
+import goodsRoutes from './routes/goods.ts';
 import systemRoutes from './routes/system.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { registerStatic } from './static.ts';
 
 /** One module per first path segment of the API; add a module here to serve its endpoints. */
-const routeModules: ((app: FastifyInstance) => void)[] = [accountRoutes, commonRoutes, systemRoutes];
+const routeModules: ((app: FastifyInstance) => void)[] = [accountRoutes, commonRoutes, goodsRoutes, systemRoutes];
 
 /** The headers the client sends with its requests, admitted from any origin. */
 const clientHeaders = ['token', 'deviceid', 'v', 'platform', 'model', 'wifiEnabled', 'content-type'];

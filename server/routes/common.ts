@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, fail, headerText, ok } from '../lib/http.ts';
+import reviewRoutes from './common/reviews.ts';
+import shareRoutes from './common/share.ts';
 
 /** The device headers kept with each tracking record. */
 const trackedHeaders = ['deviceid', 'platform', 'v', 'model', 'wifiEnabled'];
@@ -16,4 +18,7 @@ export default function commonRoutes(app: FastifyInstance) {
     recordBury.run(user?.id ?? null, fields.key ?? '', fields.params ?? '', fields.dt ?? '', JSON.stringify(headers));
     return ok({});
   });
+
+  reviewRoutes(app);
+  shareRoutes(app);
 }

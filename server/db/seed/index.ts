@@ -2,6 +2,7 @@ import type { Settings } from '../../settings.ts';
 import type { Db } from '../index.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedOffers } from './offers.ts';
+import { seedReviews } from './reviews.ts';
 import { seedUsers } from './users.ts';
 
 export interface SeedOptions {
@@ -15,4 +16,5 @@ export function seed(db: Db, { settings, now = Math.floor(Date.now() / 1000) }: 
   const users = settings.demoMode ? seedUsers(db, settings) : null;
   const ids = seedCatalogue(db, now);
   seedOffers(db, now, ids, users);
+  seedReviews(db, now, users);
 }
