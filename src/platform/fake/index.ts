@@ -4,9 +4,11 @@ import { createStorage } from '../storage';
 import type { Feedback, ModalOptions, PickedFile, Platform, Stored, SystemInfo, ToastOptions } from '../types';
 import { createFakeClock, type FakeClock } from './clock';
 import { createFakeHttp, type FakeHttp } from './http';
+import { createFakeGraphics, createFakeShare, type FakeGraphics, type FakeShare } from './graphics';
 
 export type { FakeClock } from './clock';
 export type { FakeAnswer, FakeHttp, RecordedRequest } from './http';
+export type { DrawnCanvas, FakeGraphics, FakeShare } from './graphics';
 
 export interface FakeFeedback extends Feedback {
   toasts: ToastOptions[];
@@ -67,6 +69,8 @@ export interface FakePlatform extends Platform {
   installFails: boolean;
   /** What was copied, last one last. */
   copied: string[];
+  share: FakeShare;
+  graphics: FakeGraphics;
   seed(values: Record<string, Stored>): void;
 }
 
@@ -116,6 +120,8 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     images: { pickImage: () => Promise.resolve(fake.nextPick) },
+    share: createFakeShare(),
+    graphics: createFakeGraphics(),
     md5: (text) => md5(text),
     seed(values) {
       for (const [k, v] of Object.entries(values)) storage.set(k, v);

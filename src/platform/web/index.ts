@@ -8,6 +8,8 @@ import { createWebImages } from './images';
 import { createWebPush, createWebRuntime } from './runtime';
 import { readSystemInfo } from './system';
 import { copyText } from './clipboard';
+import { createWebGraphics } from './graphics';
+import { createWebShare } from './share';
 
 export { createAddressBar } from './address';
 export { preloadFeedback } from './feedback';
@@ -27,16 +29,19 @@ function safeLocalStorage() {
 }
 
 export function createWebPlatform(version: string): Platform {
+  const feedback = createWebFeedback();
   return {
     storage: createStorage(safeLocalStorage()),
     http: createWebHttp(),
     events: createEventBus(),
-    feedback: createWebFeedback(),
+    feedback,
     push: createWebPush(),
     runtime: createWebRuntime(version),
     system: readSystemInfo,
     images: createWebImages(),
     clipboard: { copy: copyText },
+    share: createWebShare(feedback),
+    graphics: createWebGraphics(),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
