@@ -13,8 +13,8 @@ export function formatRichText(html: string): string {
     .replace(/<img/gi, '<img style="max-width:100%;height:auto;display:inline-block;float:left"');
 }
 
-/** Only web addresses and same-site paths may be followed or loaded from rich text. */
-const SAFE_URI = /^(?:https?:|\/(?!\/)|#)/i;
+/** Only web addresses and addresses without a scheme (relative ones) may be followed or loaded. */
+const SAFE_URI = /^(?:https?:|(?![a-z][a-z0-9+.-]*:))/i;
 
 /**
  * Leaves the subset a phone rich-text view shows: no scripts, event attributes, frames, forms or
