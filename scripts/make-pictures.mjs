@@ -6,6 +6,7 @@ import { findChromium } from './chromium.mjs';
 
 const out = new URL('../public/static/', import.meta.url).pathname;
 mkdirSync(`${out}guide`, { recursive: true });
+mkdirSync(`${out}temp`, { recursive: true });
 
 const FONT = `'Noto Sans CJK SC','Noto Sans SC',sans-serif`;
 
@@ -62,6 +63,23 @@ const emptySvg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="24
   <path d="M90 90h140l-16 90H106z" fill="#f2f2f2" stroke="#ddd" stroke-width="4" stroke-linejoin="round"/>
   <path d="M125 90a35 35 0 0 1 70 0" fill="none" stroke="#ddd" stroke-width="4"/></svg>`;
 
+// Share panel icons: a coloured disc with a white mark, 96 × 96.
+const shareIcon = (color, mark) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="46" fill="${color}"/>` +
+  `<g fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${mark}</g></svg>`;
+const shareIcons = [
+  { file: 'temp/share_wechat.png', color: '#07c160', mark: '<path d="M40 30c-11 0-20 7-20 16 0 5 3 9 7 12l-2 7 8-4c2 1 5 1 7 1"/><path d="M56 42c9 0 17 6 17 14 0 4-2 7-5 10l1 6-6-3c-2 1-5 1-7 1-9 0-17-6-17-14s8-14 17-14z"/>' },
+  { file: 'temp/share_moment.png', color: '#3a8ee6', mark: '<circle cx="48" cy="48" r="20"/><path d="M48 28v20M65 58 48 48M31 58l17-10"/>' },
+  { file: 'down.png', color: '#ff7a2f', mark: '<rect x="28" y="24" width="40" height="48" rx="5"/><path d="M36 58h24M48 34v16M41 43l7 7 7-7"/>' },
+  { file: 'link.png', color: '#8a63d2', mark: '<path d="M44 52a10 10 0 0 0 14 0l8-8a10 10 0 0 0-14-14l-3 3"/><path d="M52 44a10 10 0 0 0-14 0l-8 8a10 10 0 0 0 14 14l3-3"/>' },
+  { file: 'xcx.png', color: '#4f6ef7', mark: '<path d="M38 56a8 8 0 1 1 0-16h4v16a8 8 0 1 1-8-8M58 40a8 8 0 1 1 0 16h-4V40a8 8 0 1 1 8 8"/>' },
+];
+
+// A reviewer without a portrait.
+const errorHeadSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120">
+  <rect width="120" height="120" fill="#eeeeee"/><circle cx="60" cy="48" r="22" fill="#c9c9c9"/>
+  <path d="M20 112c4-24 20-36 40-36s36 12 40 36z" fill="#c9c9c9"/></svg>`;
+
 const jobs = [
   ...guide.map((g, i) => ({ file: `guide/guide-${i + 1}.jpg`, svg: guideSvg(g, i), w: 750, h: 1624, type: 'jpeg' })),
   ...Object.entries(tabPaths).flatMap(([name, path]) => [
@@ -72,6 +90,8 @@ const jobs = [
   { file: 'errorImage.jpg', svg: errorSvg, w: 400, h: 400, type: 'jpeg' },
   { file: 'avatar.png', svg: avatarSvg, w: 200, h: 200, type: 'png' },
   { file: 'empty.png', svg: emptySvg, w: 320, h: 240, type: 'png' },
+  ...shareIcons.map((i) => ({ file: i.file, svg: shareIcon(i.color, i.mark), w: 96, h: 96, type: 'png' })),
+  { file: 'error_head.jpg', svg: errorHeadSvg, w: 120, h: 120, type: 'jpeg' },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });
