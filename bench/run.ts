@@ -1,6 +1,7 @@
 // npm run bench: builds the app, then reports each benchmark against its budget.
 import { execSync } from 'node:child_process';
 import { measureBundle } from './bundle';
+import { benchProduct } from './product';
 
 const KB = 1024;
 const FIRST_SCREEN_BUDGET = 120 * KB;
@@ -19,5 +20,8 @@ for (const screen of bundle.firstScreen) {
 }
 report(`largest page chunk: ${bundle.largestPage.name}`, `${(bundle.largestPage.bytes / KB).toFixed(1)} KB`, '-', true);
 report('all JavaScript and CSS', `${(bundle.totalBytes / KB).toFixed(1)} KB`, '-', true);
+
+console.log('\nProduct page (4x CPU, loopback)');
+for (const row of await benchProduct()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 
 process.exitCode = ok ? 0 : 1;
