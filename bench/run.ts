@@ -2,6 +2,7 @@
 import { execSync } from 'node:child_process';
 import { measureBundle } from './bundle';
 import { benchHome } from './home';
+import { benchProduct } from './product';
 
 const KB = 1024;
 const FIRST_SCREEN_BUDGET = 120 * KB;
@@ -23,5 +24,7 @@ report('all JavaScript and CSS', `${(bundle.totalBytes / KB).toFixed(1)} KB`, '-
 
 console.log('\nHome tab (Chromium)');
 for (const row of await benchHome()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+console.log('\nProduct page (4x CPU, loopback)');
+for (const row of await benchProduct()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 
 process.exitCode = ok ? 0 : 1;

@@ -6,6 +6,7 @@ import { findChromium } from './chromium.mjs';
 
 const out = new URL('../public/static/', import.meta.url).pathname;
 mkdirSync(`${out}guide`, { recursive: true });
+mkdirSync(`${out}temp`, { recursive: true });
 
 const FONT = `'Noto Sans CJK SC','Noto Sans SC',sans-serif`;
 
@@ -79,9 +80,10 @@ const userBgSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="4
 
 const emptyCartSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240">
   <rect width="320" height="240" fill="#fff"/>
-  <path d="M160 50c-30 0-52 22-52 50 0 38 52 90 52 90s52-52 52-90c0-28-22-50-52-50z" fill="#f2f2f2" stroke="#ddd" stroke-width="4"/>
-  <circle cx="160" cy="100" r="18" fill="#fff" stroke="#ddd" stroke-width="4"/>
-  <ellipse cx="160" cy="205" rx="60" ry="8" fill="#f2f2f2"/></svg>`;
+  <path d="M96 96l64-28 64 28v78l-64 28-64-28z" fill="#f4f4f4" stroke="#ddd" stroke-width="4" stroke-linejoin="round"/>
+  <path d="M96 96l64 28 64-28M160 124v78" fill="none" stroke="#ddd" stroke-width="4" stroke-linejoin="round"/>
+  <path d="M118 58l-14-16M160 50V30M202 58l14-16" stroke="#e6e6e6" stroke-width="4" stroke-linecap="round"/>
+  <ellipse cx="160" cy="218" rx="70" ry="7" fill="#f2f2f2"/></svg>`;
 
 const helpSvg = (title, steps) => `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="560" font-family="${FONT}">
   <rect width="1200" height="560" fill="#fff7f6"/>
@@ -89,6 +91,22 @@ const helpSvg = (title, steps) => `<svg xmlns="http://www.w3.org/2000/svg" width
   ${steps.map((s, i) => `<rect x="${60 + i * 370}" y="170" width="330" height="300" rx="24" fill="#fff" stroke="#f3c2bf" stroke-width="3"/>
   <circle cx="${225 + i * 370}" cy="260" r="44" fill="#e4393c"/><text x="${225 + i * 370}" y="276" text-anchor="middle" font-size="44" fill="#fff">${i + 1}</text>
   <text x="${225 + i * 370}" y="390" text-anchor="middle" font-size="34" fill="#333">${s}</text>`).join('')}</svg>`;
+// Share panel icons: a coloured disc with a white mark, 96 × 96.
+const shareIcon = (color, mark) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="46" fill="${color}"/>` +
+  `<g fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${mark}</g></svg>`;
+const shareIcons = [
+  { file: 'temp/share_wechat.png', color: '#07c160', mark: '<path d="M40 30c-11 0-20 7-20 16 0 5 3 9 7 12l-2 7 8-4c2 1 5 1 7 1"/><path d="M56 42c9 0 17 6 17 14 0 4-2 7-5 10l1 6-6-3c-2 1-5 1-7 1-9 0-17-6-17-14s8-14 17-14z"/>' },
+  { file: 'temp/share_moment.png', color: '#3a8ee6', mark: '<circle cx="48" cy="48" r="20"/><path d="M48 28v20M65 58 48 48M31 58l17-10"/>' },
+  { file: 'down.png', color: '#ff7a2f', mark: '<rect x="28" y="24" width="40" height="48" rx="5"/><path d="M36 58h24M48 34v16M41 43l7 7 7-7"/>' },
+  { file: 'link.png', color: '#8a63d2', mark: '<path d="M44 52a10 10 0 0 0 14 0l8-8a10 10 0 0 0-14-14l-3 3"/><path d="M52 44a10 10 0 0 0-14 0l-8 8a10 10 0 0 0 14 14l3-3"/>' },
+  { file: 'xcx.png', color: '#4f6ef7', mark: '<path d="M38 56a8 8 0 1 1 0-16h4v16a8 8 0 1 1-8-8M58 40a8 8 0 1 1 0 16h-4V40a8 8 0 1 1 8 8"/>' },
+];
+
+// A reviewer without a portrait.
+const errorHeadSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120">
+  <rect width="120" height="120" fill="#eeeeee"/><circle cx="60" cy="48" r="22" fill="#c9c9c9"/>
+  <path d="M20 112c4-24 20-36 40-36s36 12 40 36z" fill="#c9c9c9"/></svg>`;
 
 const jobs = [
   ...guide.map((g, i) => ({ file: `guide/guide-${i + 1}.jpg`, svg: guideSvg(g, i), w: 750, h: 1624, type: 'jpeg' })),
@@ -104,9 +122,10 @@ const jobs = [
   { file: 'delete.png', svg: deleteSvg, w: 64, h: 64, type: 'png' },
   { file: 'emptycart.png', svg: emptyCartSvg, w: 320, h: 240, type: 'png' },
   { file: 'user-bg.png', svg: userBgSvg, w: 750, h: 400, type: 'png' },
-  { file: 'error_head.jpg', svg: avatarSvg, w: 200, h: 200, type: 'jpeg' },
   { file: 'help/register.png', svg: helpSvg('注册流程', ['填写手机号', '输入邀请码', '获取验证码']), w: 1200, h: 560, type: 'png' },
   { file: 'help/aftersale.png', svg: helpSvg('售后流程', ['进入订单', '上传照片', '等待处理']), w: 1200, h: 560, type: 'png' },
+  ...shareIcons.map((i) => ({ file: i.file, svg: shareIcon(i.color, i.mark), w: 96, h: 96, type: 'png' })),
+  { file: 'error_head.jpg', svg: errorHeadSvg, w: 120, h: 120, type: 'jpeg' },
 ];
 // Names given on the command line draw only those pictures.
 const wanted = process.argv.slice(2);

@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint, fail, headerText, ok } from '../lib/http.ts';
 import codeRoutes from './common/code.ts';
 import commonPageRoutes from './common/page.ts';
+import reviewRoutes from './common/reviews.ts';
+import shareRoutes from './common/share.ts';
 
 /** The device headers kept with each tracking record. */
 const trackedHeaders = ['deviceid', 'platform', 'v', 'model', 'wifiEnabled'];
 
 export default function commonRoutes(app: FastifyInstance) {
   // Areas of the common segment, each in its own module.
-  for (const area of [codeRoutes, commonPageRoutes]) area(app);
+  for (const area of [codeRoutes, commonPageRoutes, reviewRoutes, shareRoutes]) area(app);
   const recordBury = app.db.prepare<[number | null, string, string, string, string]>(
     'INSERT INTO bury_records (user_id, key, params, dt, headers) VALUES (?, ?, ?, ?, ?)',
   );

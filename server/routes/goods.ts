@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import cartArea from './goods/cart.ts';
-import goodsClassifyRoutes from './goods/classify.ts';
-import goodsListRoutes from './goods/list.ts';
-import goodsSpecialRoutes from './goods/special.ts';
+import browseRoutes from './goods/browse.ts';
+import cartRoutes from './goods/cart.ts';
+import cartAddRoutes from './goods/cartAdd.ts';
+import classifyRoutes from './goods/classify.ts';
+import detailRoutes from './goods/detail.ts';
+import listRoutes from './goods/list.ts';
+import specialRoutes from './goods/special.ts';
 
-/** The goods segment: each area of the catalogue and the purchase list registers its own endpoints. */
+/** The goods segment: one area module per part of the catalogue and the purchase list. */
+const areas: ((app: FastifyInstance) => void)[] = [listRoutes, classifyRoutes, specialRoutes, detailRoutes, cartAddRoutes, cartRoutes, browseRoutes];
+
 export default function goodsRoutes(app: FastifyInstance) {
-  goodsListRoutes(app);
-  goodsClassifyRoutes(app);
-  goodsSpecialRoutes(app);
-  cartArea(app);
+  for (const register of areas) register(app);
 }

@@ -1,3 +1,5 @@
+import type { DrawOp } from '../lib/drawOps';
+
 // What the app needs of the phone platform. Everything above this folder receives a `Platform`
 // and never touches browser APIs itself; `web/` implements it for browsers, `fake/` for tests.
 
@@ -147,6 +149,44 @@ export interface Scanner {
   scan(): Promise<string | null>;
 }
 
+/** A web-page card shared to WeChat, to a friend or to moments. */
+export interface ShareCard {
+  scene: 'WXSceneSession' | 'WXSceneTimeline';
+  title: string;
+  summary: string;
+  href: string;
+  imageUrl: string;
+}
+
+export interface Share {
+  /** Resolves once handed over; rejects when it failed or the user cancelled. */
+  toWeChat(card: ShareCard): Promise<void>;
+}
+
+/** A picture's size and a local copy that a canvas can draw. */
+export interface PictureInfo {
+  width: number;
+  height: number;
+  path: string;
+}
+
+export type { DrawOp };
+
+/** The outcome of a canvas export: a file path on success. */
+export interface ExportResult {
+  tempFilePath?: string;
+  errMsg: string;
+}
+
+export interface Graphics {
+  /** Rejects when the picture cannot be read. */
+  pictureInfo(src: string): Promise<PictureInfo>;
+  /** Draws the commands on a width × height canvas and exports it, full quality, as an image file. */
+  drawAndExport(width: number, height: number, ops: DrawOp[]): Promise<ExportResult>;
+  /** Rejects when the picture could not be saved. */
+  saveToGallery(path: string): Promise<void>;
+}
+
 export type TimerId = number;
 
 export interface Clock {
@@ -168,6 +208,8 @@ export interface Platform {
   images: Images;
   clipboard: Clipboard;
   scanner: Scanner;
+  share: Share;
+  graphics: Graphics;
   clock: Clock;
   md5(text: string): string;
 }

@@ -5,6 +5,7 @@ import { seedCatalogue } from './catalogue.ts';
 import { seedCheckout } from './checkout.ts';
 import { seedHome } from './home.ts';
 import { seedOffers } from './offers.ts';
+import { seedReviews } from './reviews.ts';
 import { seedUsers } from './users.ts';
 
 export interface SeedOptions {
@@ -21,4 +22,5 @@ export function seed(db: Db, { settings, now = Math.floor(Date.now() / 1000) }: 
   seedCheckout(db, now, ids);
   seedAccountCentre(db, users);
   seedHome(db, now, ids, users);
+  seedReviews(db, now, users);
 }

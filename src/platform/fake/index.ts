@@ -4,9 +4,11 @@ import { createStorage } from '../storage';
 import type { Feedback, ModalOptions, PickedFile, Platform, Stored, SystemInfo, ToastOptions } from '../types';
 import { createFakeClock, type FakeClock } from './clock';
 import { createFakeHttp, type FakeHttp } from './http';
+import { createFakeGraphics, createFakeShare, type FakeGraphics, type FakeShare } from './graphics';
 
 export type { FakeClock } from './clock';
 export type { FakeAnswer, FakeHttp, RecordedRequest } from './http';
+export type { DrawnCanvas, FakeGraphics, FakeShare } from './graphics';
 
 export interface FakeFeedback extends Feedback {
   toasts: ToastOptions[];
@@ -69,6 +71,8 @@ export interface FakePlatform extends Platform {
   copied: string[];
   /** What the next scans answer, first one first; null = cancelled. */
   scans: (string | null)[];
+  share: FakeShare;
+  graphics: FakeGraphics;
   seed(values: Record<string, Stored>): void;
 }
 
@@ -120,6 +124,8 @@ export function createFakePlatform(): FakePlatform {
     images: { pickImage: () => Promise.resolve(fake.nextPick) },
     scans: [],
     scanner: { scan: () => Promise.resolve(fake.scans.shift() ?? null) },
+    share: createFakeShare(),
+    graphics: createFakeGraphics(),
     md5: (text) => md5(text),
     seed(values) {
       for (const [k, v] of Object.entries(values)) storage.set(k, v);

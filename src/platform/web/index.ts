@@ -8,6 +8,8 @@ import { createWebImages } from './images';
 import { createWebPush, createWebRuntime } from './runtime';
 import { readSystemInfo } from './system';
 import { copyText } from './clipboard';
+import { createWebGraphics } from './graphics';
+import { createWebShare } from './share';
 
 export { createAddressBar } from './address';
 export { preloadFeedback } from './feedback';
@@ -27,11 +29,12 @@ function safeLocalStorage() {
 }
 
 export function createWebPlatform(version: string): Platform {
+  const feedback = createWebFeedback();
   return {
     storage: createStorage(safeLocalStorage()),
     http: createWebHttp(),
     events: createEventBus(),
-    feedback: createWebFeedback(),
+    feedback,
     push: createWebPush(),
     runtime: createWebRuntime(version),
     system: readSystemInfo,
@@ -39,6 +42,8 @@ export function createWebPlatform(version: string): Platform {
     clipboard: { copy: copyText },
     // The camera and the decoder load only when a scan starts.
     scanner: { scan: () => import('./scanner').then((m) => m.scanCode()) },
+    share: createWebShare(feedback),
+    graphics: createWebGraphics(),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

@@ -1,0 +1,46 @@
+import type { Db } from '../index.ts';
+import type { DemoUsers } from './users.ts';
+import { addPicture, noise } from './util.ts';
+
+const DAY = 86400;
+
+const reviewers = ['张记副食', '李姐小卖部', '城南百货', '老周烟酒店', '好邻居超市', '阿强便利', '乐购生活馆', '红星商店'];
+
+const texts = [
+  '到货很快，包装完好，店里卖得不错，下次还来进。',
+  '价格比批发市场实惠，品质稳定，顾客反馈很好。',
+  '日期新鲜，整箱发货没有破损，客服回复也及时。',
+  '第二次进货了，走量很快，利润空间可以。',
+  '物流给力，隔天就到，老顾客都说好吃。',
+  '和描述一致，混批方便，满额包邮很划算。',
+];
+
+/** The product with a long review list (paged in threes), and how many reviews the next ones get. */
+const LONG_LIST_GOODS = 1;
+const LONG_LIST_SIZE = 25;
+const SHORT_LISTS: [goodsId: number, count: number][] = [
+  [2, 3], [4, 2], [5, 1], [6, 2], [7, 4], [9, 1], [12, 3], [41, 2], [50, 2], [70, 1],
+];
+
+function insertReviews(db: Db, now: number, goodsId: number, count: number, avatars: string[], owner: number | null) {
+  const thumbs = db.prepare('SELECT url FROM goods_images WHERE goods_id = ? ORDER BY sort').pluck().all(goodsId) as string[];
+  const insert = db.prepare(
+    'INSERT INTO reviews (goods_id, user_id, username, avatar, content, image, praise_num, ctime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (let i = 0; i < count; i++) {
+    const key = `review:${goodsId}:${i}`;
+    // Every third review has pictures, every fourth reviewer has no portrait.
+    const image = i % 3 === 0 ? thumbs.slice(0, 1 + (i % 2)).join(',') : '';
+    const avatar = i % 4 === 3 ? '' : avatars[i % avatars.length];
+    const userId = i === 0 ? owner : null;
+    const username = i === 0 && owner !== null ? '王记便利店' : reviewers[(goodsId + i) % reviewers.length];
+    insert.run(goodsId, userId, username, avatar, texts[(goodsId + i) % texts.length], image, Math.floor(noise(key) * 30), now - (i + 1) * DAY - goodsId * 600);
+  }
+}
+
+/** Reviews with and without pictures and portraits; one product has a list long enough for three pages. */
+export function seedReviews(db: Db, now: number, users: DemoUsers | null) {
+  const avatars = reviewers.slice(0, 4).map((name, i) => addPicture(db, 'avatar', `reviewer-${i + 1}`, name));
+  insertReviews(db, now, LONG_LIST_GOODS, LONG_LIST_SIZE, avatars, users?.owner ?? null);
+  for (const [goodsId, count] of SHORT_LISTS) insertReviews(db, now, goodsId, count, avatars, null);
+}

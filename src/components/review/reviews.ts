@@ -1,0 +1,39 @@
+// Review records and the like toggle, shared by the product pages and the review list.
+import type { PageContext } from '../../frame/page';
+
+export interface Review {
+  id: number | string;
+  avatar: string;
+  username: string;
+  ctime: string;
+  content: string;
+  /** Picture addresses joined by ",". */
+  image: string;
+  praise_num: number;
+  /** 0 not liked by this account, 2 liked. */
+  is_praise: number;
+  imageList: string[];
+}
+
+/** A review as it arrives, given its picture list. */
+export function withImageList(review: Omit<Review, 'imageList'>): Review {
+  return { ...review, imageList: review.image ? review.image.split(',') : [] };
+}
+
+export const DEFAULT_AVATAR = '/static/error_head.jpg';
+
+/** Likes or unlikes; the count and mark change only when the server agrees. */
+export function toggleLike(ctx: PageContext, review: Review) {
+  const liking = Number(review.is_praise) === 0;
+  ctx.request({
+    uri: liking ? 'common/praise/add' : 'common/praise/remove',
+    method: 'POST',
+    request: { source_id: review.id, ty: 2 },
+    callback: (res) => {
+      if (res.code !== 1) return ctx.api.msg(res.msg);
+      review.praise_num = Number(review.praise_num) + (liking ? 1 : -1);
+      review.is_praise = liking ? 2 : 0;
+    },
+    error: (text) => ctx.api.msg(text),
+  });
+}

@@ -1,0 +1,144 @@
+// The share flow every sharing page runs: the panel's items, the share record request, WeChat cards,
+// the copied link, and the poster layer with its save.
+import { reactive } from 'vue';
+import type { PageContext } from '../../frame/page';
+import { isWebAddress } from '../../lib/links';
+import { POSTER_DEFAULTS, type PosterForm } from '../../lib/posterLayout';
+import { posterQrKind, shareItems, WECHAT_SCENES, type ShareItem, type ShareType } from '../../lib/shareItems';
+import type { ExportResult } from '../../platform/types';
+import type { PosterProps } from '../poster/drawPoster';
+
+/** The share record of `common/share`. */
+export interface ShareInfo {
+  title: string;
+  desc: string;
+  link: string;
+  image: string;
+  logo: string;
+  qcode: string;
+  shop_name: string;
+  list?: { costprice: number | string; productprice: number | string };
+}
+
+export interface ShareSetup {
+  mms: string;
+  /** The ids the page sends, read when the user picks an item. */
+  ids(): Record<string, string | number>;
+  order: readonly ShareType[];
+  /** Which picture the WeChat card carries. */
+  cardPicture: 'image' | 'logo';
+  poster: PosterForm;
+}
+
+export const POSTER_FAILED = '海报生成失败，请重试';
+
+function posterProps(form: PosterForm, info: ShareInfo): PosterProps {
+  const base = { ...POSTER_DEFAULTS, imgSrc: info.image, QrSrc: info.qcode, ShopLogo: '' };
+  if (form === 'shop') return { ...base, Title: '', Referrer: info.title, ShopLogo: info.logo };
+  const price = info.list?.costprice ?? '';
+  return {
+    ...base,
+    Title: info.title,
+    PriceTxt: `${form === 'spell' ? '拼团价:￥' : '￥'}${price}`,
+    OriginalTxt: `￥${info.list?.productprice ?? ''}`,
+    Referrer: info.shop_name,
+  };
+}
+
+export function createShareFlow(ctx: PageContext, setup: ShareSetup) {
+  const { feedback } = ctx.platform;
+  const state = reactive({
+    shareList: shareItems(setup.order) as ShareItem[],
+    /** The panel is open. */
+    show: false,
+    shareInfo: null as ShareInfo | null,
+    /** The poster layer is present (drawing or shown). */
+    isshare: false,
+    showPoster: false,
+    /** Bumped for every poster, so the layer gets a fresh poster component. */
+    posterKey: 0,
+    poster: null as PosterProps | null,
+    posterForm: setup.poster,
+    sharePosterImg: '',
+  });
+
+  function closePoster() {
+    state.isshare = false;
+    state.showPoster = false;
+  }
+
+  /** A picture could not be read: nothing to show, so nothing may keep blocking the screen. */
+  function posterFail() {
+    feedback.hideLoading();
+    closePoster();
+    ctx.api.msg(POSTER_FAILED);
+  }
+
+  function shareToFriend(type: ShareType, info: ShareInfo) {
+    if (type === 0 || type === 1) {
+      if (!isWebAddress(info.link)) return ctx.api.msg('分享链接无效');
+      const card = { scene: WECHAT_SCENES[type], title: info.title, summary: info.desc, href: info.link, imageUrl: info[setup.cardPicture] };
+      // A failed or cancelled share shows nothing.
+      ctx.platform.share.toWeChat(card).catch(() => undefined);
+    } else if (type === 3) {
+      if (!isWebAddress(info.link)) return ctx.api.msg('分享链接无效');
+      ctx.platform.clipboard
+        .copy(info.link)
+        .then(() => feedback.modal({ title: '复制成功', content: '内容已复制到粘贴板。', showCancel: false }))
+        .catch(() => undefined);
+    } else sharePoster(info);
+  }
+
+  function sharePoster(info: ShareInfo) {
+    state.poster = posterProps(setup.poster, info);
+    feedback.showLoading('海报生成中...');
+    state.showPoster = false;
+    state.posterKey += 1;
+    state.isshare = true;
+  }
+
+  return {
+    state,
+    toggleMask() {
+      state.show = !state.show;
+    },
+    /** A panel item was picked: ask for the share record, then carry the type out. */
+    shareInit({ type }: { type: ShareType }) {
+      state.show = false;
+      const ty = posterQrKind(type);
+      ctx.request<ShareInfo>({
+        uri: 'common/share',
+        method: 'GET',
+        request: { ...setup.ids(), mms: setup.mms, ...(ty ? { ty } : {}) },
+        callback: (res) => {
+          if (res.code !== 1) return ctx.api.msg(res.msg);
+          state.shareInfo = res.data;
+          shareToFriend(type, res.data);
+        },
+        error: (text) => ctx.api.msg(text),
+      });
+    },
+    /** The poster is drawn and exported. An export without a file counts as a failure. */
+    posterSuccess(result: ExportResult) {
+      if (!result.tempFilePath) return posterFail();
+      feedback.hideLoading();
+      state.sharePosterImg = result.tempFilePath;
+      state.showPoster = true;
+    },
+    posterFail,
+    closePoster,
+    async savePoster() {
+      const choice = await feedback.actionSheet(['保存图片到相册']);
+      if (choice !== 0) return;
+      try {
+        await ctx.platform.graphics.saveToGallery(state.sharePosterImg);
+        ctx.api.msg('保存成功');
+        closePoster();
+      } catch {
+        ctx.api.msg('保存失败，请重试！');
+      }
+    },
+  };
+}
+
+export type ShareFlow = ReturnType<typeof createShareFlow>;

@@ -1,0 +1,53 @@
+import { reactive } from 'vue';
+import { definePage } from '../../frame/page';
+import { mergePage, PAGE_SIZE, type LoadState } from '../../lib/paging';
+import { toggleLike, withImageList, type Review } from '../../components/review/reviews';
+
+export default definePage((ctx) => {
+  const state = reactive({
+    source_id: '',
+    page: 1,
+    pagesize: PAGE_SIZE,
+    loadingType: 'loading' as LoadState,
+    isLoaded: false,
+    commentList: [] as Review[],
+  });
+  let inFlight = false;
+
+  function getList() {
+    // One page at a time, and none after the last.
+    if (state.loadingType === 'nomore' || inFlight) return;
+    inFlight = true;
+    const first = state.page === 1;
+    if (first) ctx.platform.feedback.showLoading('加载中...');
+    ctx.request<{ list?: Omit<Review, 'imageList'>[] }>({
+      uri: 'common/comment/list',
+      method: 'GET',
+      request: { page: state.page, pagesize: state.pagesize, ty: 1, source_id: state.source_id },
+      callback: (res) => {
+        inFlight = false;
+        if (first) ctx.platform.feedback.hideLoading();
+        if (res.code !== 1) return ctx.api.msg(res.msg);
+        const merged = mergePage(state.commentList, (res.data.list ?? []).map(withImageList), state.page, state.pagesize);
+        state.commentList = merged.list;
+        state.loadingType = merged.state;
+        state.page += 1;
+        state.isLoaded = true;
+      },
+      error: (text) => {
+        inFlight = false;
+        ctx.api.msg(text);
+      },
+    });
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.source_id = query.id ?? '';
+      getList();
+    },
+    onReachBottom: getList,
+    like: (review: Review) => toggleLike(ctx, review),
+  };
+});

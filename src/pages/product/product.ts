@@ -1,0 +1,210 @@
+import { reactive } from 'vue';
+import { definePage } from '../../frame/page';
+import { param } from '../../app/tracker';
+import { formatRichText } from '../../lib/richText';
+import { SHARE_ORDERS } from '../../lib/shareItems';
+import {
+  defaultSelection, isBuyable, matchOption, selectValue, shownSku,
+  type OptionRow, type SpecGroup, type SpecValue,
+} from '../../lib/specMatch';
+import { createChooser, type ChooserMode } from '../../components/spec/chooser';
+import { toggleLike, withImageList, type Review } from '../../components/review/reviews';
+import { createShareFlow } from '../../components/share/flow';
+
+/** The product record of a detail answer. */
+export interface Goods {
+  id?: number;
+  title: string;
+  costprice: number;
+  profit?: number;
+  productprice: number;
+  marketprice: number;
+  state: number;
+  is_new?: number;
+  is_hot?: number;
+  is_recommand?: number;
+  content: string;
+  thumb: string;
+  images: string[];
+  express_fee: number;
+  brand_id: number | null;
+  extension?: string;
+  comment?: Omit<Review, 'imageList'>[];
+}
+
+interface DetailAnswer {
+  list: Goods | Record<string, never>;
+  spec: SpecGroup[];
+  spec_item: SpecValue[];
+  option: OptionRow[];
+}
+
+/** The line a buy-now hands to the order confirmation in `order_info`. */
+export interface OrderLine {
+  goods_id: number | string;
+  option_id: number | string;
+  attr: string;
+  express_fee: number;
+  productprice: number;
+  costprice: number;
+  stock: number;
+  title: string;
+  image: string;
+  number: number;
+  brand_id: number | null;
+  ty?: number;
+  source_id?: number;
+  source_name?: string;
+}
+
+export const ORDER_PAGE = '/pages/order/specialOrder';
+export const BACK_DELAY_MS = 1500;
+
+export default definePage((ctx) => {
+  const state = reactive({
+    goodsID: '',
+    isshow: false,
+    goodsInfo: {} as Goods,
+    imgList: [] as string[],
+    specList: [] as SpecGroup[],
+    specChildList: [] as SpecValue[],
+    specSelected: [] as SpecValue[],
+    option: [] as OptionRow[],
+    selectGoodsSku: '',
+    sku_sotck: 0,
+    sku_price: 0,
+    sku_thumb: '',
+    tabCurrentIndex: 1,
+    commentList: [] as Review[],
+    submitting: false,
+  });
+  const chooser = createChooser(ctx);
+  const share = createShareFlow(ctx, {
+    mms: 'goods',
+    ids: () => ({ resource_id: state.goodsID }),
+    order: SHARE_ORDERS.product,
+    cardPicture: 'image',
+    poster: 'product',
+  });
+
+  const leave = (msg: string) => {
+    ctx.api.msg(msg);
+    ctx.setTimeout(() => ctx.nav.navigateBack(1), BACK_DELAY_MS);
+  };
+
+  function matchSelection() {
+    const { key, row } = matchOption(state.option, state.specSelected);
+    state.selectGoodsSku = key;
+    const shown = shownSku(row, state.goodsInfo, state.imgList[0] ?? '');
+    state.sku_sotck = shown.stock;
+    state.sku_price = shown.price;
+    state.sku_thumb = shown.thumb;
+  }
+
+  function fill(data: DetailAnswer) {
+    const goods = data.list as Goods;
+    state.commentList = (goods.comment ?? []).map(withImageList);
+    state.imgList = goods.images ?? [];
+    state.goodsInfo = { ...goods, content: formatRichText(goods.content ?? '') };
+    state.specList = data.spec ?? [];
+    state.specChildList = (data.spec_item ?? []).map((v) => ({ ...v, selected: false }));
+    state.option = data.option ?? [];
+    state.specSelected = defaultSelection(state.specList, state.specChildList);
+    matchSelection();
+    state.isshow = true;
+  }
+
+  function getDetail() {
+    ctx.platform.feedback.showLoading('正在加载');
+    ctx.request<DetailAnswer>({
+      uri: 'goods/detail',
+      method: 'GET',
+      request: { id: state.goodsID },
+      callback: (res) => {
+        ctx.platform.feedback.hideLoading();
+        if (res.code !== 1) return leave(res.msg);
+        ctx.emit('history_change', { msg: '浏览商品' });
+        if (!res.data.list || Object.keys(res.data.list).length === 0) return leave('商品不存在或者已经下架');
+        fill(res.data);
+      },
+      error: (text) => ctx.api.msg(text),
+    });
+  }
+
+  function buyNow(row: OptionRow) {
+    const g = state.goodsInfo;
+    const line: OrderLine = {
+      goods_id: state.goodsID,
+      option_id: row.option_id,
+      attr: row.title,
+      express_fee: g.express_fee,
+      productprice: row.productprice,
+      costprice: row.costprice,
+      stock: row.stock,
+      title: g.title,
+      image: state.sku_thumb || g.thumb,
+      number: 1,
+      brand_id: g.brand_id,
+    };
+    chooser.removeNow();
+    ctx.api.set('order_info', JSON.stringify([line]));
+    ctx.nav.navigateTo(ORDER_PAGE);
+  }
+
+  function addToCart(row: OptionRow) {
+    // One add at a time: a second tap while the first is under way would add a second unit.
+    if (state.submitting) return;
+    state.submitting = true;
+    ctx.request({
+      uri: 'goods/cart/add',
+      method: 'POST',
+      request: { goods_id: state.goodsID, option_id: row.option_id, number: 1, ty: 0 },
+      callback: (res) => {
+        state.submitting = false;
+        if (res.code !== 1) return ctx.api.msg(res.msg);
+        ctx.emit('cart_change', { msg: '购物车变化' });
+        ctx.api.msg('已加入进货车');
+        ctx.track({ key: param.zhuge10048 });
+        chooser.toggleSpec('show');
+      },
+      error: (text) => {
+        state.submitting = false;
+        ctx.api.msg(text);
+      },
+    });
+  }
+
+  return {
+    state,
+    chooser: chooser.state,
+    share,
+    onLoad(query: Record<string, string>) {
+      state.goodsID = query.id ?? '';
+      getDetail();
+    },
+    onNavigationBarButtonTap: () => share.toggleMask(),
+    toggleSpec(mode: ChooserMode) {
+      chooser.toggleSpec(mode);
+    },
+    selectSpec(value: SpecValue) {
+      state.specSelected = selectValue(state.specChildList, value);
+      matchSelection();
+    },
+    confirmSpec() {
+      const row = state.option.find((o) => o.specs === state.selectGoodsSku);
+      if (!isBuyable(row)) return ctx.api.msg('该规格库存不足');
+      if (chooser.state.tanchuceng === 'addnow') buyNow(row);
+      else addToCart(row);
+    },
+    changeTab(index: number) {
+      state.tabCurrentIndex = index;
+    },
+    like: (review: Review) => toggleLike(ctx, review),
+    moreComments() {
+      ctx.nav.navigateTo(`/pages/product/commentList?id=${encodeURIComponent(state.goodsID)}`);
+    },
+    openService() {
+      ctx.nav.navigateTo('/pages/public/custom');
+    },
+  };
+});

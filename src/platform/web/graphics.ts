@@ -1,0 +1,90 @@
+import type { DrawOp, ExportResult, Graphics } from '../types';
+
+const FONT = `'PingFang SC','Noto Sans CJK SC','Noto Sans SC','Microsoft YaHei',sans-serif`;
+
+/** Loaded local copies, by the address pictureInfo handed out. */
+const loaded = new Map<string, HTMLImageElement>();
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = src;
+  return img.decode().then(() => img);
+}
+
+/** Fetches the picture into a local blob copy, so drawing it never taints the canvas. */
+async function pictureInfo(src: string) {
+  const answer = await fetch(src);
+  if (!answer.ok) throw new Error(`picture ${answer.status}`);
+  const path = URL.createObjectURL(await answer.blob());
+  const img = await loadImage(path).catch((e) => {
+    URL.revokeObjectURL(path);
+    throw e;
+  });
+  if (!img.naturalWidth || !img.naturalHeight) throw new Error('picture without size');
+  loaded.set(path, img);
+  return { width: img.naturalWidth, height: img.naturalHeight, path };
+}
+
+function draw(g: CanvasRenderingContext2D, op: DrawOp, images: Map<string, HTMLImageElement>) {
+  switch (op.op) {
+    case 'rect':
+      g.fillStyle = op.color;
+      g.fillRect(op.x, op.y, op.w, op.h);
+      break;
+    case 'image': {
+      const img = images.get(op.path);
+      if (img) g.drawImage(img, op.x, op.y, op.w, op.h);
+      break;
+    }
+    case 'text':
+      g.fillStyle = op.color;
+      g.font = `${op.size}px ${FONT}`;
+      g.fillText(op.text, op.x, op.y);
+      break;
+    case 'line':
+      g.strokeStyle = op.color;
+      g.lineWidth = 1;
+      g.beginPath();
+      g.moveTo(op.x1, op.y1);
+      g.lineTo(op.x2, op.y2);
+      g.stroke();
+      break;
+  }
+}
+
+async function drawAndExport(width: number, height: number, ops: DrawOp[]): Promise<ExportResult> {
+  try {
+    const images = new Map(loaded);
+    for (const op of ops) if (op.op === 'image' && !images.has(op.path)) images.set(op.path, await loadImage(op.path));
+    // Drawn at the screen's pixel density so the saved picture is sharp.
+    const scale = Math.max(2, Math.min(3, window.devicePixelRatio || 1));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(width * scale);
+    canvas.height = Math.round(height * scale);
+    const g = canvas.getContext('2d');
+    if (!g) return { errMsg: 'canvasToTempFilePath:fail no 2d context' };
+    g.scale(scale, scale);
+    g.textBaseline = 'alphabetic';
+    for (const op of ops) draw(g, op, images);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!blob) return { errMsg: 'canvasToTempFilePath:fail' };
+    return { tempFilePath: URL.createObjectURL(blob), errMsg: 'canvasToTempFilePath:ok' };
+  } catch (e) {
+    return { errMsg: `canvasToTempFilePath:fail ${String(e)}` };
+  }
+}
+
+/** A browser has no gallery: the picture is downloaded as a PNG file. */
+async function saveToGallery(path: string) {
+  const a = document.createElement('a');
+  a.href = path;
+  a.download = `velmora-poster-${Date.now()}.png`;
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
+export function createWebGraphics(): Graphics {
+  return { pictureInfo, drawAndExport, saveToGallery };
+}
