@@ -65,3 +65,15 @@ test('the brand icon opens its topic page, whose hot list stays in the brand', a
   await topic.getByRole('button', { name: /查看全部/ }).click();
   await expect(page).toHaveURL(/#\/pages\/product\/list\?ishot=1&name=.+&brand_id=1$/);
 });
+
+test('a topic page shares its shop as a poster', async ({ page }) => {
+  await loginAgreed(page);
+  await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '品牌馆' }).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/subpage\?/);
+  await page.getByRole('button', { name: '分享' }).click();
+  await expect(page.getByText('分享到')).toBeVisible();
+  await expect(page.getByText('生成链接')).toHaveCount(0);
+  await page.getByText('生成海报').click();
+  const layer = page.getByRole('dialog', { name: '分享海报' });
+  await expect(layer.getByAltText('分享海报')).toBeVisible();
+});

@@ -47,6 +47,9 @@ describe('topic page', () => {
     page.onNavigationBarButtonTap();
     await settle();
     expect(fake.http.sent('common/bury')[0].data).toMatchObject({ key: 'share', params: 'source,品牌子页面|source_name,BRAND' });
-    expect(page.topic.isshare).toBe(true);
+    expect(page.share.state.show).toBe(true);
+    expect(page.share.state.shareList.map((item) => item.type)).toEqual([0, 1, 2, 4]);
+    page.share.shareInit({ type: 2 });
+    expect(fake.http.sent('common/share')[0].data).toEqual({ mms: 'page', position: 'BRAND', brand_id: '7', ty: 'weixinh5' });
   });
 });

@@ -1,17 +1,13 @@
 import { reactive } from 'vue';
 import { definePage } from '../../frame/page';
 import { param } from '../../app/tracker';
+import { createShareFlow } from '../../components/share/flow';
 import { createFloor } from './floor';
-
-/** Share kinds offered on a topic page: friends, moments, and the two poster kinds. */
-const SHARE_TYPES = [0, 1, 2, 4];
 
 export default definePage((ctx) => {
   const topic = reactive({
     position: '',
     brand_id: '',
-    shareList: SHARE_TYPES,
-    isshare: false,
   });
   const floor = createFloor(ctx, {
     basics: () => ({ position: topic.position, brand_id: topic.brand_id }),
@@ -19,18 +15,24 @@ export default definePage((ctx) => {
     errorText: (text) => JSON.stringify(text),
   });
 
-  /**
-   * Opens the share panel of this page (`mms` "page" with the position and brand). The panel and
-   * its share record come with the shared share flow; until then this marks the panel open.
-   */
+  // Friends, moments and the two poster kinds; the card shows the shop's logo, the poster is the shop's.
+  const share = createShareFlow(ctx, {
+    mms: 'page',
+    ids: () => ({ position: topic.position, brand_id: topic.brand_id }),
+    order: [0, 1, 2, 4],
+    cardPicture: 'logo',
+    poster: 'shop',
+  });
+
   function openSharePanel() {
+    share.toggleMask();
     ctx.track({ key: param.zhuge10050, params: `source,品牌子页面|source_name,${topic.position}` });
-    topic.isshare = true;
   }
 
   return {
     ...floor,
     topic,
+    share,
     onLoad(query: Record<string, string>) {
       if (!ctx.api.isLogin()) return;
       topic.position = query.position ?? '';
