@@ -28,9 +28,12 @@ export interface DrawnPoster {
 export async function drawPoster(platform: Platform, form: PosterForm, props: PosterProps): Promise<DrawnPoster | null> {
   let main: PosterPicture, qr: PosterPicture, logo: PosterPicture | undefined;
   try {
-    main = await platform.graphics.pictureInfo(props.imgSrc);
-    qr = await platform.graphics.pictureInfo(props.QrSrc);
-    if (form === 'shop') logo = await platform.graphics.pictureInfo(props.ShopLogo);
+    // Read side by side; any picture that cannot be read stops the poster.
+    [main, qr, logo] = await Promise.all([
+      platform.graphics.pictureInfo(props.imgSrc),
+      platform.graphics.pictureInfo(props.QrSrc),
+      form === 'shop' ? platform.graphics.pictureInfo(props.ShopLogo) : undefined,
+    ]);
   } catch {
     return null;
   }

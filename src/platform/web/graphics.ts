@@ -67,7 +67,8 @@ async function drawAndExport(width: number, height: number, ops: DrawOp[]): Prom
     g.scale(scale, scale);
     g.textBaseline = 'alphabetic';
     for (const op of ops) draw(g, op, images);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    // A white card with photos: JPEG at full quality encodes several times faster than PNG.
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));
     if (!blob) return { errMsg: 'canvasToTempFilePath:fail' };
     return { tempFilePath: URL.createObjectURL(blob), errMsg: 'canvasToTempFilePath:ok' };
   } catch (e) {
@@ -75,11 +76,11 @@ async function drawAndExport(width: number, height: number, ops: DrawOp[]): Prom
   }
 }
 
-/** A browser has no gallery: the picture is downloaded as a PNG file. */
+/** A browser has no gallery: the picture is downloaded as a file. */
 async function saveToGallery(path: string) {
   const a = document.createElement('a');
   a.href = path;
-  a.download = `velmora-poster-${Date.now()}.png`;
+  a.download = `velmora-poster-${Date.now()}.jpg`;
   document.body.appendChild(a);
   a.click();
   a.remove();
