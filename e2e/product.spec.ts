@@ -53,7 +53,7 @@ test('buy now stores the order line and opens the order page; a reversed-key pro
   expect(info[0]).not.toHaveProperty('ty');
 });
 
-test('a sold-out specification says so and keeps the chooser', async ({ page }) => {
+test('a sold-out option is refused and the chooser stays open', async ({ page }) => {
   await page.goto('/#/pages/product/product?id=6');
   await page.getByRole('button', { name: '加入进货单' }).click();
   const sheet = chooser(page);
