@@ -3,8 +3,21 @@ import { expect, test } from '@playwright/test';
 import { createShopOwner, type TestAccount } from './accounts';
 import { loginAsOwner, toast, topPage } from './helpers';
 
-// The product page's "加入进货单" is built elsewhere; the road starts from a purchase-list line and a
-// default address planted for an account of its own in the test server's database.
+// Accounts of their own, with a default address (and for the first road a purchase-list line)
+// planted in the test server's database.
+/** A default delivery address for an account of its own. */
+function plantAddress(owner: TestAccount) {
+  const db = new Database(process.env.E2E_DB_PATH!);
+  db.pragma('busy_timeout = 5000');
+  const address = { username: '王建国', phone: owner.phone };
+  db.prepare(
+    `INSERT INTO addresses (user_id, username, phone, province, city, area, address, is_default)
+     VALUES (?, ?, ?, '浙江省', '杭州市', '西湖区', '文三路1号', 1)`,
+  ).run(owner.id, address.username, address.phone);
+  db.close();
+  return address;
+}
+
 function plant(owner: TestAccount) {
   const db = new Database(process.env.E2E_DB_PATH!);
   db.pragma('busy_timeout = 5000');
@@ -15,13 +28,8 @@ function plant(owner: TestAccount) {
     )
     .get() as { id: number; goods_id: number; title: string; costprice: number };
   db.prepare('INSERT INTO cart_lines (user_id, goods_id, option_id, number) VALUES (?, ?, ?, 2)').run(owner.id, option.goods_id, option.id);
-  const address = { username: '王建国', phone: owner.phone };
-  db.prepare(
-    `INSERT INTO addresses (user_id, username, phone, province, city, area, address, is_default)
-     VALUES (?, ?, ?, '浙江省', '杭州市', '西湖区', '文三路1号', 1)`,
-  ).run(owner.id, address.username, address.phone);
   db.close();
-  return { ...option, address };
+  return { ...option, address: plantAddress(owner) };
 }
 
 test('the purchase road: purchase list, confirmation, demo payment, result, and the order in the database', async ({ page }) => {
@@ -60,4 +68,35 @@ test('the purchase road: purchase list, confirmation, demo payment, result, and 
   // One order for the double tap, paid, priced from the catalogue; the purchase list is empty.
   expect(orders).toEqual([{ ordersn, state: 1, remark: '放门口', goods_price: total }]);
   expect(lines).toBe(0);
+});
+
+test('a product added on its page is bought from the purchase list', async ({ page }) => {
+  const owner = createShopOwner();
+  plantAddress(owner);
+  await loginAsOwner(page, owner);
+  // A link to the product opens it at start.
+  await page.goto('/#/pages/product/product?id=12');
+  await page.reload();
+  const title = (await page.getByRole('heading', { level: 2 }).textContent())!.trim();
+  await page.getByRole('button', { name: '加入进货单' }).click();
+  await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '完成' }).click();
+  await expect(toast(page, '已加入进货车')).toBeVisible();
+
+  // Back from a product opened by its link leads home; the purchase list is a tab away.
+  await page.goBack();
+  await page.getByRole('button', { name: '进货单' }).click();
+  await expect(topPage(page).getByText(title)).toBeVisible();
+  await page.getByRole('checkbox', { name: '全选' }).click();
+  await page.getByRole('button', { name: '去结算' }).click();
+  await expect(page).toHaveURL(/specialOrder$/);
+  await expect(topPage(page).getByText(title)).toBeVisible();
+  await page.getByRole('button', { name: '提交订单' }).click();
+  await expect(page).toHaveURL(/pages\/money\/pay\?/);
+  const db = new Database(process.env.E2E_DB_PATH!, { readonly: true });
+  const ordered = db
+    .prepare('SELECT g.goods_id FROM order_goods g JOIN orders o ON o.id = g.order_id WHERE o.user_id = ?')
+    .pluck()
+    .all(owner.id);
+  db.close();
+  expect(ordered).toEqual([12]);
 });

@@ -64,3 +64,13 @@ test('a page opened from login shows in the address, survives a reload, and the 
   await page.reload();
   await expect(page.getByRole('heading', { name: '店主入驻协议' })).toBeVisible();
 });
+
+test('an address typed into the bar opens that page', async ({ page }) => {
+  await seedStorage(page, { launchFlag: true });
+  await page.goto('/');
+  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+  await page.goto('/#/pages/public/agreement');
+  await expect(page.getByRole('heading', { name: '店主入驻协议' })).toBeVisible();
+  await page.goto('/#/pages/nowhere/at-all');
+  await expect(page).toHaveURL(/#\/pages\/public\/agreement$/);
+});

@@ -50,6 +50,9 @@ async function boot() {
   showTop();
   watch(frame.live, showTop);
   address.onBack(() => frame.backKey());
+  address.onOpen((route) => {
+    if (!findRoute(parseUrl(route).path) || !frame.nav.reLaunch(route)) showTop();
+  });
 
   whenIdle(preloadFeedback);
   registerServiceWorker();
