@@ -17,17 +17,19 @@ export function createAddressBar(): AddressBar {
   let shown = '';
   let back: () => void = () => undefined;
   let open: (route: string) => void = () => undefined;
+  // The app keeps two entries: a base one and a guard on top. A back press takes the guard away and
+  // lands on the base; an address entered in the bar lands on an entry of its own.
   const arm = () => {
     if (armed) return;
+    history.replaceState({ velmora: 'base' }, '', location.href);
     history.pushState({ velmora: 'guard' }, '', location.href);
     armed = true;
   };
-  // Each back press takes the guard entry away and lands on the same address; a new address
-  // in the bar lands somewhere else. Either way the guard goes back afterwards.
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event) => {
     armed = false;
     const route = currentRoute();
-    if (route && route !== shown) open(route);
+    const isBase = (event.state as { velmora?: string } | null)?.velmora === 'base';
+    if (!isBase && route && route !== shown) open(route);
     else back();
     if (document.querySelector('.app-closed')) return;
     arm();
