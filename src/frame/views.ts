@@ -14,7 +14,19 @@ export function viewFor(path: string): Component {
   return view;
 }
 
-/** Starts loading a route's chunk ahead of a likely tap. */
+const prefetched = new Set<string>();
+
+/** Starts loading a route's chunk ahead of a likely tap; once per route. */
 export function prefetchView(path: string): void {
+  if (prefetched.has(path)) return;
+  prefetched.add(path);
   void views[`..${path}.vue`]?.();
+}
+
+/** Loads a route's chunk as soon as the page in front has been drawn and the main thread is free. */
+export function prefetchViewWhenIdle(path: string): void {
+  if (prefetched.has(path)) return;
+  const run = () => prefetchView(path);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 });
+  else setTimeout(run, 1500);
 }

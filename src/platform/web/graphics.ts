@@ -5,11 +5,15 @@ const FONT = `'PingFang SC','Noto Sans CJK SC','Noto Sans SC','Microsoft YaHei',
 /** Loaded local copies, by the address pictureInfo handed out. */
 const loaded = new Map<string, HTMLImageElement>();
 
+// Loaded, not decoded: the canvas rasterises a picture (an SVG at the canvas's own scale) when it
+// draws it, so decoding it here at its natural size would be thrown away.
 function loadImage(src: string): Promise<HTMLImageElement> {
   const img = new Image();
-  img.decoding = 'async';
-  img.src = src;
-  return img.decode().then(() => img);
+  return new Promise((resolve, reject) => {
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('picture not readable'));
+    img.src = src;
+  });
 }
 
 /** Fetches the picture into a local blob copy, so drawing it never taints the canvas. */
