@@ -9,10 +9,14 @@ async function asOwner(page: Page, request: APIRequestContext) {
   await seedStorage(page, { launchFlag: true, token: login.data.token, userinfo: JSON.stringify(info.data.user) });
 }
 
-const cartLines = (goodsId: number) => {
+/** The demo owner's units of a product on the purchase list; adding the same option again adds to its line. */
+const unitsInCart = (goodsId: number) => {
   const db = new Database(process.env.E2E_DB_PATH!, { readonly: true });
   try {
-    return db.prepare('SELECT option_id, number, ty FROM cart_lines WHERE goods_id = ?').all(goodsId) as { option_id: number; number: number; ty: number }[];
+    return db
+      .prepare('SELECT coalesce(sum(c.number), 0) FROM cart_lines c JOIN users u ON u.id = c.user_id WHERE u.phone = ? AND c.goods_id = ?')
+      .pluck()
+      .get(DEMO_OWNER.phone, goodsId) as number;
   } finally {
     db.close();
   }
@@ -28,7 +32,7 @@ test('a product opens from its route, a picked specification goes on the purchas
   await page.goto('/#/pages/product/product?id=12');
   await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
   await expect(page.getByText('七天无理由退换')).toBeVisible();
-  const before = cartLines(12).length;
+  const before = unitsInCart(12);
   await page.getByRole('button', { name: /购买类型/ }).click();
   const sheet = chooser(page);
   await expect(sheet.getByText(/库存：\d+件/)).toBeVisible();
@@ -40,7 +44,7 @@ test('a product opens from its route, a picked specification goes on the purchas
   await sheet.getByRole('button', { name: '完成' }).click();
   await expect(toast(page, '已加入进货车')).toBeVisible();
   await expect(sheet).toBeHidden();
-  expect(cartLines(12)).toHaveLength(before + 1);
+  expect(unitsInCart(12)).toBe(before + 1);
 });
 
 test('buy now stores the order line and opens the order page; a reversed-key product matches', async ({ page }) => {
