@@ -10,6 +10,7 @@ import {
 import { createChooser, type ChooserMode } from '../../components/spec/chooser';
 import { toggleLike, withImageList, type Review } from '../../components/review/reviews';
 import { createShareFlow } from '../../components/share/flow';
+import { buyNowLine, createPurchase } from './purchase';
 
 /** The product record of a detail answer. */
 export interface Goods {
@@ -57,8 +58,7 @@ export interface OrderLine {
   source_name?: string;
 }
 
-export const ORDER_PAGE = '/pages/order/specialOrder';
-export const BACK_DELAY_MS = 1500;
+const BACK_DELAY_MS = 1500;
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -131,47 +131,15 @@ export default definePage((ctx) => {
     });
   }
 
+  const purchase = createPurchase(ctx, chooser, state);
+
   function buyNow(row: OptionRow) {
-    const g = state.goodsInfo;
-    const line: OrderLine = {
-      goods_id: state.goodsID,
-      option_id: row.option_id,
-      attr: row.title,
-      express_fee: g.express_fee,
-      productprice: row.productprice,
-      costprice: row.costprice,
-      stock: row.stock,
-      title: g.title,
-      image: state.sku_thumb || g.thumb,
-      number: 1,
-      brand_id: g.brand_id,
-    };
-    chooser.removeNow();
-    ctx.api.set('order_info', JSON.stringify([line]));
-    ctx.nav.navigateTo(ORDER_PAGE);
+    purchase.buyNow(buyNowLine(state.goodsID, state.goodsInfo, row, state.sku_thumb || state.goodsInfo.thumb));
   }
 
   function addToCart(row: OptionRow) {
-    // One add at a time: a second tap while the first is under way would add a second unit.
-    if (state.submitting) return;
-    state.submitting = true;
-    ctx.request({
-      uri: 'goods/cart/add',
-      method: 'POST',
-      request: { goods_id: state.goodsID, option_id: row.option_id, number: 1, ty: 0 },
-      callback: (res) => {
-        state.submitting = false;
-        if (res.code !== 1) return ctx.api.msg(res.msg);
-        ctx.emit('cart_change', { msg: '购物车变化' });
-        ctx.api.msg('已加入进货车');
-        ctx.track({ key: param.zhuge10048 });
-        chooser.toggleSpec('show');
-      },
-      error: (text) => {
-        state.submitting = false;
-        ctx.api.msg(text);
-      },
-    });
+    const fields = { goods_id: state.goodsID, option_id: row.option_id, number: 1, ty: 0 };
+    purchase.addToCart(fields, '购物车变化', () => ctx.track({ key: param.zhuge10048 }));
   }
 
   return {

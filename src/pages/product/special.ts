@@ -9,7 +9,8 @@ import { isBuyable, type OptionRow } from '../../lib/specMatch';
 import { createChooser, type ChooserMode } from '../../components/spec/chooser';
 import { toggleLike, withImageList, type Review } from '../../components/review/reviews';
 import { createShareFlow } from '../../components/share/flow';
-import { ORDER_PAGE, type Goods, type OrderLine } from './product';
+import type { Goods } from './product';
+import { buyNowLine, createPurchase } from './purchase';
 
 interface SessionConfig extends SessionTimes {
   name: string;
@@ -133,48 +134,15 @@ export default definePage((ctx) => {
     });
   }
 
+  const purchase = createPurchase(ctx, chooser, state);
+
   function buyNow(row: SkuRow) {
-    const g = state.goodsInfo;
-    const line: OrderLine = {
-      goods_id: state.goodsID,
-      option_id: row.option_id,
-      attr: row.title,
-      express_fee: g.express_fee,
-      productprice: row.productprice,
-      costprice: row.costprice,
-      stock: row.stock,
-      title: g.title,
-      image: g.thumb,
-      number: 1,
-      brand_id: g.brand_id,
-      ty: 3,
-      source_id: Math.trunc(Number(state.task_id)) || 0,
-      source_name: state.source_name,
-    };
-    chooser.removeNow();
-    ctx.api.set('order_info', JSON.stringify([line]));
-    ctx.nav.navigateTo(ORDER_PAGE);
+    const source = { ty: 3, source_id: Math.trunc(Number(state.task_id)) || 0, source_name: state.source_name };
+    purchase.buyNow(buyNowLine(state.goodsID, state.goodsInfo, row, state.goodsInfo.thumb, source));
   }
 
   function addToCart(row: SkuRow) {
-    if (state.submitting) return;
-    state.submitting = true;
-    ctx.request({
-      uri: 'goods/cart/add',
-      method: 'POST',
-      request: { goods_id: state.goodsID, option_id: row.option_id, source_id: state.task_id, ty: 3, number: 1 },
-      callback: (res) => {
-        state.submitting = false;
-        if (res.code !== 1) return ctx.api.msg(res.msg);
-        ctx.emit('cart_change', { msg: '进货车变化' });
-        ctx.api.msg('已加入进货车');
-        chooser.toggleSpec('show');
-      },
-      error: (text) => {
-        state.submitting = false;
-        ctx.api.msg(text);
-      },
-    });
+    purchase.addToCart({ goods_id: state.goodsID, option_id: row.option_id, source_id: state.task_id, ty: 3, number: 1 }, '进货车变化');
   }
 
   return {

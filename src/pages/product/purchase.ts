@@ -1,0 +1,68 @@
+// Buying from a product page, alike on the catalogue and the session product pages: the one-line
+// hand-over for buy-now, and adding one unit to the purchase list.
+import type { PageContext } from '../../frame/page';
+import type { Fields } from '../../app/brenvo';
+import type { OptionRow } from '../../lib/specMatch';
+import type { createChooser } from '../../components/spec/chooser';
+import type { Goods, OrderLine } from './product';
+
+export const ORDER_PAGE = '/pages/order/specialOrder';
+
+type Chooser = ReturnType<typeof createChooser>;
+
+/** Where a session line comes from; absent for catalogue buy-now. */
+export interface LineSource {
+  ty: number;
+  source_id: number;
+  source_name: string;
+}
+
+/** The one line a buy-now hands to the order confirmation. */
+export function buyNowLine(goodsId: string, goods: Goods, row: OptionRow, image: string, source?: LineSource): OrderLine {
+  return {
+    goods_id: goodsId,
+    option_id: row.option_id,
+    attr: row.title,
+    express_fee: goods.express_fee,
+    productprice: row.productprice,
+    costprice: row.costprice,
+    stock: row.stock,
+    title: goods.title,
+    image,
+    number: 1,
+    brand_id: goods.brand_id,
+    ...source,
+  };
+}
+
+export function createPurchase(ctx: PageContext, chooser: Chooser, busy: { submitting: boolean }) {
+  return {
+    buyNow(line: OrderLine) {
+      chooser.removeNow();
+      ctx.api.set('order_info', JSON.stringify([line]));
+      ctx.nav.navigateTo(ORDER_PAGE);
+    },
+    /** One add at a time: a second tap while the first is under way would add a second unit. */
+    addToCart(fields: Fields, cartMsg: string, added?: () => void) {
+      if (busy.submitting) return;
+      busy.submitting = true;
+      ctx.request({
+        uri: 'goods/cart/add',
+        method: 'POST',
+        request: fields,
+        callback: (res) => {
+          busy.submitting = false;
+          if (res.code !== 1) return ctx.api.msg(res.msg);
+          ctx.emit('cart_change', { msg: cartMsg });
+          ctx.api.msg('已加入进货车');
+          added?.();
+          chooser.toggleSpec('show');
+        },
+        error: (text) => {
+          busy.submitting = false;
+          ctx.api.msg(text);
+        },
+      });
+    },
+  };
+}
