@@ -1,21 +1,8 @@
 // Home tab benchmarks: cold start on a slow phone and network, and scrolling 500 recommended goods.
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { findChromium } from '../scripts/chromium.mjs';
+import { CPU_SLOWDOWN, launchBrowser, median, phoneContext, startServer, type BenchRow, type BenchServer } from './lib';
 
-export interface BenchRow {
-  name: string;
-  value: string;
-  budget: string;
-  ok: boolean;
-}
-
-const CPU_SLOWDOWN = 4;
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const RUNS = 5;
 const COLD_START_BUDGET_MS = 2000;
@@ -23,34 +10,6 @@ const FRAME_BUDGET_MS = 20;
 const LIST_SIZE = 500;
 const LIST_RPS_BUDGET = 500;
 const LIST_P99_BUDGET_MS = 20;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-
-async function waitForServer(address: string) {
-  for (let i = 0; i < 100; i++) {
-    if (
-      await fetch(`${address}/xx/system/version/find`).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the server did not start');
-}
 
 /** Copies of the catalogue's goods, marked recommended, until the list is long enough. */
 function lengthenRecommended(dbPath: string) {
@@ -65,48 +24,8 @@ function lengthenRecommended(dbPath: string) {
   db.close();
 }
 
-/** The demo server on a free port with a temporary database, and the owner's stored session. */
-async function startServer() {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const dbPath = join(dir, 'velmora.db');
-  const port = await freePort();
-  const address = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath, DEMO_MODE: 'true' },
-    stdio: 'ignore',
-  });
-  await waitForServer(address);
-  lengthenRecommended(dbPath);
-  const login = await fetch(`${address}/xx/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'mms=phone&phone=13800000001&password=velmora123',
-  }).then((r) => r.json());
-  const token = login.data.token as string;
-  const info = await fetch(`${address}/xx/account/info`, { headers: { token } }).then((r) => r.json());
-  return {
-    address,
-    storage: { launchFlag: true, isagree: 'true', token, userinfo: JSON.stringify(info.data.user) },
-    close: async () => {
-      server.kill();
-      await new Promise((r) => server.once('exit', r));
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function openPhone(browser: Browser, storage: Record<string, unknown>): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
-  }, storage);
+  const context = await phoneContext(browser, storage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { page, cdp };
@@ -117,7 +36,7 @@ const HOME_DRAWN = () => {
   return Boolean(home?.querySelector('.floor__nav') && home.querySelector('.floor__carousel img'));
 };
 
-async function coldStart(browser: Browser, server: Awaited<ReturnType<typeof startServer>>): Promise<number> {
+async function coldStart(browser: Browser, server: BenchServer): Promise<number> {
   const { page, cdp } = await openPhone(browser, server.storage);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -147,7 +66,7 @@ const SCROLL_FRAMES = `new Promise((resolve) => {
   });
 })`;
 
-async function longList(browser: Browser, server: Awaited<ReturnType<typeof startServer>>) {
+async function longList(browser: Browser, server: BenchServer) {
   const { page, cdp } = await openPhone(browser, server.storage);
   await page.goto(server.address);
   await page.waitForFunction(HOME_DRAWN);
@@ -189,17 +108,14 @@ async function listThroughput(address: string, token: string) {
 }
 
 export async function benchHome(): Promise<BenchRow[]> {
-  const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const server = await startServer(lengthenRecommended);
+  const browser = await launchBrowser();
   try {
     const starts: number[] = [];
     for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, server));
     const cold = median(starts);
     const list = await longList(browser, server);
-    const api = await listThroughput(server.address, server.storage.token);
+    const api = await listThroughput(server.address, server.token);
     return [
       {
         name: `home cold start, 4x CPU, slow 3G-ish (median of ${RUNS})`,

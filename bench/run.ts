@@ -8,7 +8,7 @@ const KB = 1024;
 const FIRST_SCREEN_BUDGET = 120 * KB;
 
 function report(name: string, value: string, budget: string, ok: boolean) {
-  console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(44)} ${value.padStart(12)}   budget ${budget}`);
+  console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(52)} ${value.padStart(22)}   budget ${budget}`);
   return ok;
 }
 

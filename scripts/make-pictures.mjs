@@ -115,6 +115,8 @@ const jobs = [
     { file: `tab-${name}-current.png`, svg: tabSvg(path, '#000000'), w: 81, h: 81, type: 'png' },
   ]),
   { file: 'logo.png', svg: logoSvg, w: 512, h: 512, type: 'png' },
+  // The tab icon: small, so a browser decodes it in no time whenever it asks for it.
+  { file: 'favicon.png', svg: logoSvg.replace('width="512" height="512"', 'width="48" height="48" viewBox="0 0 512 512"'), w: 48, h: 48, type: 'png' },
   { file: 'errorImage.jpg', svg: errorSvg, w: 400, h: 400, type: 'jpeg' },
   { file: 'avatar.png', svg: avatarSvg, w: 200, h: 200, type: 'png' },
   { file: 'empty.png', svg: emptySvg, w: 320, h: 240, type: 'png' },

@@ -4,28 +4,42 @@ import PlaceholderPage from './PlaceholderPage.vue';
 // Every route's view is its own chunk, found by its path: src/pages/<route>.vue.
 const views: Partial<Record<string, () => Promise<{ default: Component }>>> = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 const cache = new Map<string, Component>();
+/** Views whose chunk has arrived, so a page opening them can be built in the tap's own task. */
+const loaded = new Map<string, Component>();
+const loading = new Map<string, Promise<Component>>();
+
+function load(path: string, loader: () => Promise<{ default: Component }>): Promise<Component> {
+  let pending = loading.get(path);
+  if (!pending) {
+    pending = loader().then((m) => {
+      loaded.set(path, m.default);
+      return m.default;
+    });
+    // A chunk that failed to arrive is asked for again by the next page that needs it.
+    pending.catch(() => loading.delete(path));
+    loading.set(path, pending);
+  }
+  return pending;
+}
 
 export function viewFor(path: string): Component {
-  const cached = cache.get(path);
+  const cached = cache.get(path) ?? loaded.get(path);
   if (cached) return cached;
   const loader = views[`..${path}.vue`];
-  const view = loader ? defineAsyncComponent({ loader, delay: 0 }) : PlaceholderPage;
+  const view = loader ? defineAsyncComponent({ loader: () => load(path, loader), delay: 0 }) : PlaceholderPage;
   cache.set(path, view);
   return view;
 }
 
-const prefetched = new Set<string>();
-
 /** Starts loading a route's chunk ahead of a likely tap; once per route. */
 export function prefetchView(path: string): void {
-  if (prefetched.has(path)) return;
-  prefetched.add(path);
-  void views[`..${path}.vue`]?.();
+  const loader = views[`..${path}.vue`];
+  if (loader && !loading.has(path)) load(path, loader).catch(() => undefined);
 }
 
 /** Loads a route's chunk as soon as the page in front has been drawn and the main thread is free. */
 export function prefetchViewWhenIdle(path: string): void {
-  if (prefetched.has(path)) return;
+  if (loading.has(path)) return;
   const run = () => prefetchView(path);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 });
   else setTimeout(run, 1500);

@@ -7,6 +7,19 @@ interface NetworkInformation {
 /** The phone column is at most this wide on a desktop window. */
 export const COLUMN_MAX_WIDTH = 480;
 
+let windowSize: { width: number; height: number } | undefined;
+let watchingResize = false;
+
+/** Reading the window's size forces a layout, and every request asks for it; it changes only on a resize. */
+function currentWindowSize() {
+  if (!watchingResize) {
+    watchingResize = true;
+    window.addEventListener('resize', () => (windowSize = undefined), { passive: true });
+  }
+  windowSize ??= { width: window.innerWidth, height: window.innerHeight };
+  return windowSize;
+}
+
 export function readSystemInfo(): SystemInfo {
   const ua = navigator.userAgent;
   const platform = /Android/i.test(ua) ? 'android' : /iPhone|iPad|iPod/i.test(ua) ? 'ios' : 'web';
@@ -17,7 +30,7 @@ export function readSystemInfo(): SystemInfo {
     platform,
     model,
     wifiEnabled,
-    screenWidth: Math.min(window.innerWidth, COLUMN_MAX_WIDTH),
-    windowHeight: window.innerHeight,
+    screenWidth: Math.min(currentWindowSize().width, COLUMN_MAX_WIDTH),
+    windowHeight: currentWindowSize().height,
   };
 }
