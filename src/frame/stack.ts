@@ -6,6 +6,8 @@ export interface PageEntry {
   query: Record<string, string>;
   route: RouteDef;
   url: string;
+  /** What the opening page handed over besides the address (never kept in it): gone on a reload. */
+  handOver?: unknown;
 }
 
 /** What the stack tells the page runtime, in the order a phone's page stack does. */
@@ -19,7 +21,7 @@ export interface StackHooks {
 
 /** The navigation verbs pages use. Unknown routes are refused and reported false. */
 export interface Navigator {
-  navigateTo(url: string): boolean;
+  navigateTo(url: string, handOver?: unknown): boolean;
   redirectTo(url: string): boolean;
   reLaunch(url: string): boolean;
   switchTab(url: string): boolean;
@@ -61,10 +63,11 @@ export function createStack(hooks: StackHooks): Navigator {
   const nav: Navigator = {
     pages: () => pages,
     top: () => pages.at(-1),
-    navigateTo(url) {
+    navigateTo(url, handOver) {
       const entry = make(url);
       if (!entry) return false;
       if (entry.route.tab) return nav.switchTab(url);
+      if (handOver !== undefined) entry.handOver = handOver;
       push(entry);
       return true;
     },

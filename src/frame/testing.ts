@@ -10,7 +10,7 @@ export interface TestApp {
   fake: FakePlatform;
   frame: Frame;
   /** Opens a page over the current ones and creates its model, as the view would. */
-  open<M>(factory: PageFactory<M>, url: string): M & PageHooks;
+  open<M>(factory: PageFactory<M>, url: string, handOver?: unknown): M & PageHooks;
   /** The paths on the route stack, bottom first. */
   paths(): string[];
 }
@@ -22,8 +22,8 @@ export function createTestApp(fake: FakePlatform = createFakePlatform()): TestAp
   return {
     fake,
     frame,
-    open(factory, url) {
-      if (!frame.nav.navigateTo(url)) throw new Error(`unknown route ${url}`);
+    open(factory, url, handOver) {
+      if (!frame.nav.navigateTo(url, handOver)) throw new Error(`unknown route ${url}`);
       const top = frame.nav.top();
       if (!top) throw new Error('nothing opened');
       return frame.attach(top.id, factory);

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '../../frame/page';
 import type { Fields } from '../../app/brenvo';
 import { findRoute } from '../../app/routes';
-import { ERROR_IMAGE, type Goods } from '../../lib/catalogue';
+import { ERROR_IMAGE, goodsPreview, type Goods } from '../../lib/catalogue';
 import { tickSessions, wholeSeconds, type CountdownParts } from '../../lib/dateTime';
 import { resolveLink } from '../../lib/goLink';
 import { createPager } from '../../lib/pager';
@@ -186,7 +186,7 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
     toggleDesc(kind: 'suit' | 'special', id: number) {
       (kind === 'suit' ? suits : specials).change(toggle(id));
     },
-    openGoods: (id: number) => ctx.nav.navigateTo(`/pages/product/product?id=${id}`),
+    openGoods: (goods: Goods) => ctx.nav.navigateTo(`/pages/product/product?id=${goods.id}`, goodsPreview(goods)),
     openHot: () => ctx.nav.navigateTo('/pages/product/list?ishot=1&name=热门商品'),
     openRecommended: () => ctx.nav.navigateTo('/pages/product/list?isrecommand=1&name=热门商品'),
     openSuit: (id: number) => ctx.nav.navigateTo(`/pages/activity/suit?suit_id=${id}`),

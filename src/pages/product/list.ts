@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../frame/page';
 import { parseStored, type UserInfo } from '../../app/keys';
-import { tapSortTab, type Goods } from '../../lib/catalogue';
+import { goodsPreview, tapSortTab, type Goods } from '../../lib/catalogue';
 import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
 
@@ -113,7 +113,7 @@ export default definePage((ctx) => {
       ctx.platform.feedback.showLoading('正在加载');
       firstPage('first');
     },
-    openGoods: (id: number) => ctx.nav.navigateTo(`/pages/product/product?id=${id}`),
+    openGoods: (goods: Goods) => ctx.nav.navigateTo(`/pages/product/product?id=${goods.id}`, goodsPreview(goods)),
     toggleShowcase(goods: Goods) {
       const adding = !inShowcase(goods);
       ctx.platform.feedback.showLoading('请稍等');

@@ -3,13 +3,13 @@ import { createTestApp, settle } from '../../frame/testing';
 import productPage from './product';
 import { FORWARD, GOODS, REVERSED, detail, review } from './fixtures';
 
-async function open(answer: Record<string, unknown> = detail(GOODS)) {
+async function open(answer: Record<string, unknown> = detail(GOODS), handOver?: unknown) {
   const t = createTestApp();
   t.frame.nav.reLaunch('/pages/index/index');
   t.fake.http.route('goods/detail', answer);
   const events: string[] = [];
   for (const name of ['history_change', 'cart_change'] as const) t.fake.events.on(name, (p) => events.push(`${name}:${(p as { msg: string }).msg}`));
-  const page = t.open(productPage, '/pages/product/product?id=7');
+  const page = t.open(productPage, '/pages/product/product?id=7', handOver);
   await settle();
   return { ...t, page, events };
 }
@@ -49,6 +49,38 @@ describe('loading the product', () => {
   it('gives reviews their picture lists', async () => {
     const { page } = await open(detail({ ...GOODS, comment: [review(1), review(2, { image: 'x.png,y.png', avatar: '' })] }));
     expect(page.state.commentList.map((r) => r.imageList)).toEqual([[], ['x.png', 'y.png']]);
+  });
+});
+
+describe('the tapped card', () => {
+  const card = { id: 7, title: '脆香坊经典薯片', thumb: 'card.png', costprice: 9.5, marketprice: 18, profit: 3 };
+
+  it('is drawn while the detail loads and stays once it has arrived', async () => {
+    const t = createTestApp();
+    t.fake.http.route('goods/detail', detail(GOODS));
+    const page = t.open(productPage, '/pages/product/product?id=7', card);
+    expect(page.state).toMatchObject({ isshow: false, preview: card });
+    await settle();
+    expect(page.state.isshow).toBe(true);
+  });
+
+  it.each([
+    ['of another product', { ...card, id: 8 }],
+    ['without a title', { id: 7, thumb: 'card.png' }],
+    ['that is no record', 'card.png'],
+  ])('is ignored when it is %s', (_name, handOver) => {
+    const t = createTestApp();
+    const page = t.open(productPage, '/pages/product/product?id=7', handOver);
+    expect(page.state.preview).toBeNull();
+  });
+
+  it.each([
+    ['a missing product', detail({})],
+    ['a transport failure', 'offline'],
+  ])('goes on %s, leaving the page undrawn', async (_name, answer) => {
+    const { page } = await open(answer as Record<string, unknown>, card);
+    expect(page.state.preview).toBeNull();
+    expect(page.state.isshow).toBe(false);
   });
 });
 

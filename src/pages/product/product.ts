@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../frame/page';
 import { param } from '../../app/tracker';
+import { previewFor, type GoodsPreview } from '../../lib/catalogue';
 import { formatRichText } from '../../lib/richText';
 import { SHARE_ORDERS } from '../../lib/shareItems';
 import {
@@ -64,6 +65,8 @@ export default definePage((ctx) => {
   const state = reactive({
     goodsID: '',
     isshow: false,
+    /** The tapped card, drawn until the detail arrives. */
+    preview: null as GoodsPreview | null,
     goodsInfo: {} as Goods,
     imgList: [] as string[],
     specList: [] as SpecGroup[],
@@ -88,6 +91,7 @@ export default definePage((ctx) => {
   });
 
   const leave = (msg: string) => {
+    state.preview = null;
     ctx.api.msg(msg);
     ctx.setTimeout(() => ctx.nav.navigateBack(1), BACK_DELAY_MS);
   };
@@ -127,7 +131,10 @@ export default definePage((ctx) => {
         if (!res.data.list || Object.keys(res.data.list).length === 0) return leave('商品不存在或者已经下架');
         fill(res.data);
       },
-      error: (text) => ctx.api.msg(text),
+      error: (text) => {
+        state.preview = null;
+        ctx.api.msg(text);
+      },
     });
   }
 
@@ -148,6 +155,7 @@ export default definePage((ctx) => {
     share,
     onLoad(query: Record<string, string>) {
       state.goodsID = query.id ?? '';
+      state.preview = previewFor(ctx.entry.handOver, state.goodsID);
       getDetail();
     },
     onNavigationBarButtonTap: () => share.toggleMask(),
