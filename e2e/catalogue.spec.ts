@@ -49,6 +49,29 @@ test('search for a keyword lists matching products and remembers the keyword', a
   await expect(page.getByRole('button', { name: '薯片' })).toBeVisible();
 });
 
+test('a tapped product card shows at once, and the detail fills the page when it arrives', async ({ page }) => {
+  await page.goto('/#/pages/product/list?tid=3&name=薯片');
+  const list = page.locator('[data-route="/pages/product/list"]');
+  const card = list.getByRole('article').first();
+  const title = (await card.getByRole('heading').textContent())!.trim();
+  // The detail is held back until the card has been seen on the product page.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/xx/goods/detail?*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await card.click();
+  const product = page.locator('[data-route="/pages/product/product"]');
+  await expect(product.getByRole('heading', { level: 2, name: title })).toBeVisible();
+  await expect(product.getByRole('img', { name: '商品图 1' })).toBeVisible();
+  await expect(product.getByRole('button', { name: '加入进货单' })).toHaveCount(0);
+  release();
+  await expect(product.getByRole('button', { name: '加入进货单' })).toBeVisible();
+  await expect(product.getByRole('heading', { level: 2, name: title })).toBeVisible();
+  await expect(product.getByText(/销售价: ￥\d/)).toBeVisible();
+});
+
 test('without a camera the scanner takes a typed code and opens the page it names', async ({ page }) => {
   await page.getByRole('button', { name: '全部分类' }).click();
   await page.getByRole('button', { name: '扫一扫' }).click();
