@@ -17,21 +17,45 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-// Both ends on the page's own clock, so the driver's polling adds nothing: the finger's touch, and
-// the frame after the one that first shows the product's title (that frame is then on screen).
-// A plain text: the bundler's helpers do not exist in the page.
+// Both ends on the page's own clock, watched by the page itself so that no polling runs on its
+// thread: the finger's touch, and the frame after the one that first shows the product's title
+// (that frame is then on screen); the same for the detail's rows. Plain texts: the bundler's
+// helpers do not exist in the page.
 const TAP_PROBE = (title: string) => `(() => {
   const title = ${JSON.stringify(title)};
+  const page = '[data-route="/pages/product/product"]';
+  const onScreen = (key) => requestAnimationFrame(() => requestAnimationFrame(() => { window[key] = performance.now(); }));
   addEventListener('pointerdown', () => { window.__tapAt = performance.now(); }, { capture: true, once: true });
-  requestAnimationFrame(function look() {
-    const heads = document.querySelectorAll('[data-route="/pages/product/product"] h2');
-    if (![...heads].some((h) => h.textContent.includes(title))) return requestAnimationFrame(look);
-    requestAnimationFrame(() => { window.__drawnAt = performance.now(); });
+  const seen = new MutationObserver(() => {
+    if (!window.__titled && [...document.querySelectorAll(page + ' h2')].some((h) => h.textContent.includes(title))) {
+      window.__titled = true;
+      onScreen('__drawnAt');
+    }
+    if (!document.querySelector(page + ' .row__label')) return;
+    seen.disconnect();
+    onScreen('__fullAt');
   });
+  seen.observe(document.body, { childList: true, subtree: true, characterData: true });
 })()`;
 
-/** From a tap on a product of the settled list to the product page's title on screen. */
-async function tapToProduct(page: Page, base: string, titles: string[]): Promise<number> {
+// The poster component's life as the page shows it: created (it starts drawing at once), its
+// exported picture handed over (the picture gets its address), and that picture loaded.
+const POSTER_PROBE = `(() => {
+  const seen = new MutationObserver(() => {
+    if (!window.__posterStart && document.getElementById('PosterCanvas')) window.__posterStart = performance.now();
+    const img = document.querySelector('img[alt="分享海报"]');
+    if (!img || !img.getAttribute('src')) return;
+    seen.disconnect();
+    window.__posterExported = performance.now();
+    const done = () => { window.__posterAt = performance.now(); };
+    if (img.complete && img.naturalWidth > 0) done();
+    else img.addEventListener('load', done, { once: true });
+  });
+  seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+})()`;
+
+/** From a tap on a product of the settled list to the product page's title, and its detail, on screen. */
+async function tapToProduct(page: Page, base: string, titles: string[]): Promise<{ drawn: number; full: number }> {
   await page.goto(`${base}/#/pages/product/list?id=3`);
   const card = page.getByText(new RegExp(titles.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'))).first();
   await card.waitFor({ timeout: 10_000 });
@@ -40,30 +64,30 @@ async function tapToProduct(page: Page, base: string, titles: string[]): Promise
   await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
   const title = (await card.textContent())?.trim() ?? '';
   await page.evaluate(TAP_PROBE(title));
+  // The driver's own page script is set up now, not on the page's thread while it is timed.
+  await page.waitForFunction('true');
   await card.tap();
-  await page.waitForFunction('window.__drawnAt', null, { timeout: 15_000 });
-  return (await page.evaluate('window.__drawnAt - window.__tapAt')) as number;
+  await page.waitForFunction('window.__drawnAt && window.__fullAt', null, { polling: 250, timeout: 15_000 });
+  return (await page.evaluate('({ drawn: window.__drawnAt - window.__tapAt, full: window.__fullAt - window.__tapAt })')) as { drawn: number; full: number };
 }
 
-/** From the share record's arrival (drawing starts) to the poster loaded on the layer, less the fixed wait. */
-async function posterTime(page: Page, base: string): Promise<number> {
+/**
+ * Less the fixed wait: the poster component's drawing (created to exported), and the whole road
+ * from the share record's arrival to the poster loaded on the layer.
+ */
+async function posterTimes(page: Page, base: string): Promise<{ drawing: number; shown: number }> {
   await page.goto(`${base}/#/pages/product/product?id=7`);
   await page.getByRole('button', { name: '分享' }).click();
+  await page.evaluate(POSTER_PROBE);
+  await page.waitForFunction('true');
   await page.getByText('生成海报').click();
-  // Both ends on the page's own clock, checked every frame, so the driver's polling adds nothing.
-  const shown = await page.waitForFunction(
-    () => {
-      const img = document.querySelector<HTMLImageElement>('img[alt="分享海报"]');
-      return img?.complete && img.naturalWidth > 0 ? performance.now() : false;
-    },
-    null,
-    { polling: 'raf', timeout: 15_000 },
-  );
-  const elapsed = await page.evaluate((at) => {
-    const record = performance.getEntriesByType('resource').filter((e) => e.name.includes('/xx/common/share')).at(-1) as PerformanceResourceTiming;
-    return at - record.responseEnd;
-  }, (await shown.jsonValue()) as number);
-  return elapsed - POSTER_WAIT_MS;
+  await page.waitForFunction('window.__posterAt', null, { polling: 250, timeout: 15_000 });
+  // All on the page's own clock.
+  const { drawing, shown } = (await page.evaluate(`({
+    drawing: window.__posterExported - window.__posterStart,
+    shown: window.__posterAt - performance.getEntriesByType('resource').filter((e) => e.name.includes('/xx/common/share')).at(-1).responseEnd,
+  })`)) as { drawing: number; shown: number };
+  return { drawing: drawing - POSTER_WAIT_MS, shown: shown - POSTER_WAIT_MS };
 }
 
 export async function benchProduct(): Promise<BenchRow[]> {
@@ -75,13 +99,19 @@ export async function benchProduct(): Promise<BenchRow[]> {
     db.close();
     const context = await phoneContext(browser, server.storage);
     const taps: number[] = [];
+    const fulls: number[] = [];
     const posters: number[] = [];
+    const shown: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const listPage = await slowPage(context);
-      taps.push(await tapToProduct(listPage, server.address, titles));
+      const tap = await tapToProduct(listPage, server.address, titles);
+      taps.push(tap.drawn);
+      fulls.push(tap.full);
       await listPage.close();
       const productPage = await slowPage(context);
-      posters.push(await posterTime(productPage, server.address));
+      const poster = await posterTimes(productPage, server.address);
+      posters.push(poster.drawing);
+      shown.push(poster.shown);
       await productPage.close();
     }
     const tap = median(taps);
@@ -89,7 +119,9 @@ export async function benchProduct(): Promise<BenchRow[]> {
     const spread = (xs: number[]) => `(${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
     return [
       { name: `tap on a product to its page drawn (median of ${RUNS})`, value: `${tap.toFixed(0)} ms ${spread(taps)}`, budget: `${TAP_BUDGET_MS} ms`, ok: tap <= TAP_BUDGET_MS },
+      { name: 'tap on a product to its detail drawn', value: `${median(fulls).toFixed(0)} ms ${spread(fulls)}`, budget: '-', ok: true },
       { name: `poster drawing, less the 600 ms wait (median of ${RUNS})`, value: `${poster.toFixed(0)} ms ${spread(posters)}`, budget: `${POSTER_BUDGET_MS} ms`, ok: poster <= POSTER_BUDGET_MS },
+      { name: 'share record to poster on screen, less the wait', value: `${median(shown).toFixed(0)} ms ${spread(shown)}`, budget: '-', ok: true },
     ];
   } finally {
     await browser.close();

@@ -141,7 +141,7 @@ test('a poster is drawn from the share panel and shown on the layer, ready to sa
   const download = page.waitForEvent('download');
   await layer.getByRole('button', { name: '保存到相册' }).click();
   await page.getByText('保存图片到相册').click();
-  expect((await download).suggestedFilename()).toMatch(/\.jpg$/);
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
   await expect(toast(page, '保存成功')).toBeVisible();
   await expect(layer).toBeHidden();
 });

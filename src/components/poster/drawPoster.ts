@@ -14,10 +14,6 @@ export const PAINT_WAIT_MS = 600;
 
 const wait = (platform: Platform, ms: number) => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, ms));
 
-/**
- * Reads the pictures one after the other, lays the poster out, waits, then paints and exports it.
- * Resolves null when a picture cannot be read: nothing is drawn then.
- */
 export interface DrawnPoster {
   result: ExportResult;
   /** The canvas size, which the poster is shown at. */
@@ -25,15 +21,17 @@ export interface DrawnPoster {
   height: number;
 }
 
+/**
+ * Reads the pictures one after the other, lays the poster out, waits, then paints and exports it.
+ * Resolves null when a picture cannot be read: nothing is drawn then.
+ */
 export async function drawPoster(platform: Platform, form: PosterForm, props: PosterProps): Promise<DrawnPoster | null> {
   let main: PosterPicture, qr: PosterPicture, logo: PosterPicture | undefined;
   try {
-    // Read side by side; any picture that cannot be read stops the poster.
-    [main, qr, logo] = await Promise.all([
-      platform.graphics.pictureInfo(props.imgSrc),
-      platform.graphics.pictureInfo(props.QrSrc),
-      form === 'shop' ? platform.graphics.pictureInfo(props.ShopLogo) : undefined,
-    ]);
+    // One after the other; any picture that cannot be read stops the poster.
+    main = await platform.graphics.pictureInfo(props.imgSrc);
+    qr = await platform.graphics.pictureInfo(props.QrSrc);
+    if (form === 'shop') logo = await platform.graphics.pictureInfo(props.ShopLogo);
   } catch {
     return null;
   }

@@ -112,4 +112,11 @@ describe('a picture that cannot be read', () => {
     expect(await done).toBeNull();
     expect(fake.graphics.drawn).toEqual([]);
   });
+
+  it('is read before the next one is asked for', async () => {
+    const fake = createFakePlatform();
+    fake.graphics.pictures.set('qr.png', { width: 300, height: 300 });
+    expect(await drawPoster(fake, 'product', props({ imgSrc: 'gone.png' }))).toBeNull();
+    expect(fake.graphics.read).toEqual(['gone.png']);
+  });
 });

@@ -16,13 +16,24 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
-/** Fetches the picture into a local blob copy, so drawing it never taints the canvas. */
-async function pictureInfo(src: string) {
+/** Pictures of this origin, and data or blob addresses, never taint a canvas: they are drawn as they are. */
+function isLocal(src: string) {
+  const url = new URL(src, location.href);
+  return url.protocol === 'data:' || url.protocol === 'blob:' || url.origin === location.origin;
+}
+
+/** A local copy of another origin's picture, so drawing it never taints the canvas. */
+async function localCopy(src: string) {
   const answer = await fetch(src);
   if (!answer.ok) throw new Error(`picture ${answer.status}`);
-  const path = URL.createObjectURL(await answer.blob());
+  return URL.createObjectURL(await answer.blob());
+}
+
+async function pictureInfo(src: string) {
+  // A picture the page already shows is then at hand in the browser's memory.
+  const path = isLocal(src) ? src : await localCopy(src);
   const img = await loadImage(path).catch((e) => {
-    URL.revokeObjectURL(path);
+    if (path !== src) URL.revokeObjectURL(path);
     throw e;
   });
   if (!img.naturalWidth || !img.naturalHeight) throw new Error('picture without size');
@@ -57,6 +68,14 @@ function draw(g: CanvasRenderingContext2D, op: DrawOp, images: Map<string, HTMLI
   }
 }
 
+// Full quality: a lossless PNG, kept as a data address (the poster's temporary file). It is encoded
+// in one go: the asynchronous encoders cut the work into idle-time slices that take several times
+// as long while the page is drawing frames.
+function exportPng(canvas: HTMLCanvasElement): string | null {
+  const url = canvas.toDataURL('image/png');
+  return url.startsWith('data:image/png') ? url : null;
+}
+
 async function drawAndExport(width: number, height: number, ops: DrawOp[]): Promise<ExportResult> {
   try {
     const images = new Map(loaded);
@@ -71,10 +90,9 @@ async function drawAndExport(width: number, height: number, ops: DrawOp[]): Prom
     g.scale(scale, scale);
     g.textBaseline = 'alphabetic';
     for (const op of ops) draw(g, op, images);
-    // A white card with photos: JPEG at full quality encodes several times faster than PNG.
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));
-    if (!blob) return { errMsg: 'canvasToTempFilePath:fail' };
-    return { tempFilePath: URL.createObjectURL(blob), errMsg: 'canvasToTempFilePath:ok' };
+    const file = exportPng(canvas);
+    if (!file) return { errMsg: 'canvasToTempFilePath:fail' };
+    return { tempFilePath: file, errMsg: 'canvasToTempFilePath:ok' };
   } catch (e) {
     return { errMsg: `canvasToTempFilePath:fail ${String(e)}` };
   }
@@ -84,7 +102,7 @@ async function drawAndExport(width: number, height: number, ops: DrawOp[]): Prom
 async function saveToGallery(path: string) {
   const a = document.createElement('a');
   a.href = path;
-  a.download = `velmora-poster-${Date.now()}.jpg`;
+  a.download = `velmora-poster-${Date.now()}.png`;
   document.body.appendChild(a);
   a.click();
   a.remove();
