@@ -1,12 +1,20 @@
-import { onMounted, ref, type Ref } from 'vue';
+import { onMounted, ref, watch, type Ref } from 'vue';
 
 /**
- * Turns true just after the first frame that shows the calling component has been painted, so
- * content below the fold is built after what the user sees first.
+ * Turns true just after the first frame that shows the calling component (or, given `ready`, that
+ * shows it once `ready` holds) has been painted, so work the user does not see first comes after.
  */
-export function usePainted(): Ref<boolean> {
+export function usePainted(ready: () => boolean = () => true): Ref<boolean> {
   const painted = ref(false);
   // A task queued from an animation frame runs once that frame is on screen.
-  onMounted(() => requestAnimationFrame(() => setTimeout(() => (painted.value = true))));
+  const afterPaint = () => requestAnimationFrame(() => setTimeout(() => (painted.value = true)));
+  onMounted(() => {
+    if (ready()) return afterPaint();
+    const stop = watch(ready, (now) => {
+      if (!now) return;
+      stop();
+      afterPaint();
+    });
+  });
   return painted;
 }
