@@ -6,15 +6,16 @@ import { onMounted, ref, watch, type Ref } from 'vue';
  */
 export function usePainted(ready: () => boolean = () => true): Ref<boolean> {
   const painted = ref(false);
-  // A task queued from an animation frame runs once that frame is on screen.
-  const afterPaint = () => requestAnimationFrame(() => setTimeout(() => (painted.value = true)));
-  onMounted(() => {
-    if (ready()) return afterPaint();
-    const stop = watch(ready, (now) => {
+  const mounted = ref(false);
+  onMounted(() => (mounted.value = true));
+  const stop = watch(
+    () => mounted.value && ready(),
+    (now) => {
       if (!now) return;
       stop();
-      afterPaint();
-    });
-  });
+      // A task queued from an animation frame runs once that frame is on screen.
+      requestAnimationFrame(() => setTimeout(() => (painted.value = true)));
+    },
+  );
   return painted;
 }
