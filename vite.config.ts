@@ -20,9 +20,11 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
+            // Vant's own helpers travel together: split by sharing they made a handful of tiny requests.
+            { name: 'vant-base', test: /node_modules\/(vant\/es\/(utils|composables|locale|style)\/|@vant\/use\/)/ },
             {
               name: 'floor',
-              test: /src\/(components\/(Picture|GoodsCell|SessionBlock|DescToggle|CountdownParts|LoadMore)\.vue|lib\/(catalogue|dateTime|pager|paging|goLink)\.ts|pages\/index\/(floor\.ts|ShopFloor\.vue|FloorSessions\.vue))|vant\/es\/swipe(-item)?\//,
+              test: /src\/(components\/(Picture|GoodsCell|SessionBlock|DescToggle|CountdownParts|LoadMore)\.vue|lib\/(catalogue|dateTime|pager|paging|goLink)\.ts|pages\/index\/(floor\.ts|ShopFloor\.vue|FloorSessions\.vue))|vant\/es\/swipe(-item)?\/|static\/top\.jpg/,
             },
           ],
         },
