@@ -24,7 +24,7 @@ export default defineConfig({
             { name: 'vant-base', test: /node_modules\/(vant\/es\/(utils|composables|locale|style)\/|@vant\/use\/)/ },
             {
               name: 'floor',
-              test: /src\/(components\/(Picture|GoodsCell|SessionBlock|DescToggle|CountdownParts|LoadMore)\.vue|lib\/(catalogue|dateTime|pager|paging|goLink)\.ts|pages\/index\/(floor\.ts|ShopFloor\.vue|FloorSessions\.vue))|vant\/es\/swipe(-item)?\/|static\/top\.jpg/,
+              test: /src\/(components\/(Carousel|Picture|GoodsCell|SessionBlock|DescToggle|CountdownParts|LoadMore)\.vue|lib\/(catalogue|dateTime|pager|paging|goLink)\.ts|pages\/index\/(floor\.ts|ShopFloor\.vue|FloorSessions\.vue))|vant\/es\/swipe(-item)?\/|static\/top\.jpg/,
             },
           ],
         },
