@@ -70,6 +70,8 @@ test('a tapped product card shows at once, and the detail fills the page when it
   await expect(product.getByRole('button', { name: '加入进货单' })).toBeVisible();
   await expect(product.getByRole('heading', { level: 2, name: title })).toBeVisible();
   await expect(product.getByText(/销售价: ￥\d/)).toBeVisible();
+  // Once that page is on screen, the carousel with all the pictures takes the first one's place.
+  await expect(product.getByRole('img', { name: '商品图 2' })).toBeAttached();
 });
 
 test('without a camera the scanner takes a typed code and opens the page it names', async ({ page }) => {
