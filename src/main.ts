@@ -1,11 +1,12 @@
 import { createApp, defineAsyncComponent, watch } from 'vue';
 import './styles/app.css';
 import AppShell from './frame/AppShell.vue';
-import { createFrame } from './frame/runtime';
 import { APP_VERSION, resolveConfig } from './app/config';
 import { launch } from './app/launch';
 import { StoreKey, createStore } from './app/store';
-import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE, findRoute, parseUrl } from './app/routes';
+import { createAppFrame } from './app/frame';
+import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE, isRouteUrl } from './app/routes';
+import { parseUrl } from './lib/url';
 import { prefetchView } from './frame/views';
 import type { Platform } from './platform/types';
 import {
@@ -32,7 +33,7 @@ async function boot() {
   prefetchView(ENTRY_PAGE);
   prefetchView(likelyFirstPage(platform, linked));
   const config = resolveConfig(await readConfigFile(), pageOrigin());
-  const frame = createFrame(platform, config);
+  const frame = createAppFrame(platform, config);
 
   createApp(AppShell, { frame })
     .provide(StoreKey, createStore())
@@ -41,7 +42,7 @@ async function boot() {
   launch(frame.app);
 
   // A reload or a shared link opens the page in the address; anything else starts at the entry page.
-  frame.nav.reLaunch(linked && findRoute(parseUrl(linked).path) ? linked : ENTRY_PAGE);
+  frame.nav.reLaunch(linked && isRouteUrl(linked) ? linked : ENTRY_PAGE);
 
   const showTop = () => {
     const top = frame.nav.top();
@@ -51,7 +52,7 @@ async function boot() {
   watch(frame.live, showTop);
   address.onBack(() => frame.backKey());
   address.onOpen((route) => {
-    if (!findRoute(parseUrl(route).path) || !frame.nav.reLaunch(route)) showTop();
+    if (!isRouteUrl(route) || !frame.nav.reLaunch(route)) showTop();
   });
 
   whenIdle(preloadFeedback);

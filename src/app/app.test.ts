@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, settle } from '../frame/testing';
+import { createTestApp, settle } from '../app/testing';
 import { formatUnix } from '../lib/date';
 import { launch } from './launch';
 import { param } from './tracker';

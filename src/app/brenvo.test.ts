@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, settle } from '../frame/testing';
+import { createTestApp, settle } from '../app/testing';
 
 function setup() {
   const t = createTestApp();

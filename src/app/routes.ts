@@ -1,25 +1,8 @@
 // Every page the app can open, with its title and window flags.
+import type { RouteDef, TabItem } from '../frame/routes';
+import { parseUrl } from '../lib/url';
 
-export interface RouteDef {
-  path: string;
-  title: string;
-  /** A tab-bar page, opened by switching tabs and kept once created. */
-  tab?: boolean;
-  /** The back key here leaves the app. */
-  quit?: boolean;
-  /** No native title bar: the page draws its own top or none. */
-  noBar?: boolean;
-  /** A transparent title bar floating over the content. */
-  clear?: boolean;
-  /** One title-bar button on the right (share), reported as index 0. */
-  titleButton?: boolean;
-  /** Pull-down refresh. */
-  pull?: boolean;
-  /** Slides in from the bottom. */
-  bottom?: boolean;
-  /** A title bar with a search box that cannot be typed in and a button on the left (scan). */
-  searchBar?: { placeholder: string };
-}
+export type { RouteDef };
 
 export const DEFAULT_TITLE = 'Halvet';
 export const ENTRY_PAGE = '/pages/index/init';
@@ -87,44 +70,15 @@ const table: RouteDef[] = [
 
 export const routes: ReadonlyMap<string, RouteDef> = new Map(table.map((r) => [r.path, r]));
 
-export const TAB_PAGES = ['/pages/index/index', '/pages/cart/cart', '/pages/user/user'] as const;
+export const TAB_BAR: readonly TabItem[] = [
+  { text: '首页', path: '/pages/index/index', icon: '/static/tab-home.png', selectedIcon: '/static/tab-home-current.png' },
+  { text: '进货单', path: '/pages/cart/cart', icon: '/static/tab-cart.png', selectedIcon: '/static/tab-cart-current.png' },
+  { text: '我的', path: '/pages/user/user', icon: '/static/tab-my.png', selectedIcon: '/static/tab-my-current.png' },
+];
 
 export function findRoute(path: string): RouteDef | undefined {
   return routes.get(path.startsWith('/') ? path : `/${path}`);
 }
 
-export interface Location {
-  path: string;
-  query: Record<string, string>;
-}
-
-/** Splits `/pages/x/y?a=1&b=2` into its path and its query values (texts, decoded). */
-export function parseUrl(url: string): Location {
-  const at = url.indexOf('?');
-  const raw = at >= 0 ? url.slice(0, at) : url;
-  const path = raw.startsWith('/') ? raw : `/${raw}`;
-  const query: Record<string, string> = {};
-  if (at >= 0) {
-    for (const part of url.slice(at + 1).split('&')) {
-      if (!part) continue;
-      const eq = part.indexOf('=');
-      const key = eq >= 0 ? part.slice(0, eq) : part;
-      const value = eq >= 0 ? part.slice(eq + 1) : '';
-      query[safeDecode(key)] = safeDecode(value);
-    }
-  }
-  return { path, query };
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-export function formatUrl(loc: Location): string {
-  const q = Object.entries(loc.query);
-  return q.length ? `${loc.path}?${q.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}` : loc.path;
-}
+/** Whether an address names a page of the table. */
+export const isRouteUrl = (url: string): boolean => Boolean(findRoute(parseUrl(url).path));

@@ -1,8 +1,9 @@
 import type { Platform } from '../platform/types';
 import type { Navigator } from '../frame/stack';
 import { createApi, type Api } from './api';
-import { Brenvo } from './brenvo';
+import { Brenvo, type RequestDescriptor } from './brenvo';
 import { APP_VERSION, type AppConfig } from './config';
+import type { AnyRecord } from './envelope';
 import { createTracker, type Track } from './tracker';
 import { Uploader } from './upload';
 
@@ -15,16 +16,20 @@ export interface AppServices {
   client: Brenvo;
   track: Track;
   uploader: Uploader;
+  /** Sends a request through the request client. */
+  request<T = AnyRecord>(desc: RequestDescriptor<T>): void;
 }
 
 export function createServices(platform: Platform, config: AppConfig, nav: Navigator): AppServices {
+  const client = new Brenvo({ platform, nav, apiBase: config.apiBase });
   return {
     platform,
     config,
     nav,
     api: createApi(platform, nav, config.secondBase),
-    client: new Brenvo({ platform, nav, apiBase: config.apiBase }),
+    client,
     track: createTracker(platform, config.apiBase),
     uploader: new Uploader({ platform, nav, apiBase: config.apiBase, version: () => APP_VERSION }),
+    request: (desc) => client.submit(desc),
   };
 }

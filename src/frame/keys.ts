@@ -1,5 +1,6 @@
 import type { InjectionKey } from 'vue';
 import type { Frame, PageRecord } from './runtime';
 
+// The frame is generic over the app's services; views below it see it as any app's frame.
 export const FrameKey: InjectionKey<Frame> = Symbol('frame');
 export const PageKey: InjectionKey<PageRecord> = Symbol('page');

@@ -1,9 +1,5 @@
-import type { AppServices } from '../app/services';
-import type { PageEventName, PageEvents } from '../app/keys';
-import type { TimerId } from '../platform/types';
+import type { EventBus, Clock, TimerId } from '../platform/types';
 import type { PageEntry } from './stack';
-import type { RequestDescriptor } from '../app/brenvo';
-import type { AnyRecord } from '../app/envelope';
 
 /** The hooks a page model may have; the frame calls them. */
 export interface PageHooks {
@@ -19,14 +15,12 @@ export interface PageHooks {
   onNavigationBarSearchInputClicked?(): void;
 }
 
-/** What a page model is given: the app's services and its own timers, listeners and title. */
-export interface PageContext extends AppServices {
+/** What the frame gives every page besides the app's services: its entry, timers, listeners and title. */
+export interface PageScope<E extends object> {
   entry: PageEntry;
-  /** Sends a request through the request client. */
-  request<T = AnyRecord>(desc: RequestDescriptor<T>): void;
   /** Listens to a page event for as long as the page lives. */
-  on<E extends PageEventName>(name: E, listener: (payload: PageEvents[E]) => void): void;
-  emit<E extends PageEventName>(name: E, ...payload: PageEvents[E] extends undefined ? [] : [PageEvents[E]]): void;
+  on<K extends keyof E & string>(name: K, listener: (payload: E[K]) => void): void;
+  emit<K extends keyof E & string>(name: K, ...payload: E[K] extends undefined ? [] : [E[K]]): void;
   /** Timers that end with the page. */
   setTimeout(fn: () => void, ms: number): TimerId;
   setInterval(fn: () => void, ms: number): TimerId;
@@ -38,12 +32,11 @@ export interface PageContext extends AppServices {
   onDispose(fn: () => void): void;
 }
 
-export type PageFactory<M = PageHooks> = (ctx: PageContext) => M & PageHooks;
+/** A page's context: the services the app hands every page (`S`) and the page's own scope. */
+export type PageContext<S extends object, E extends object> = S & PageScope<E>;
 
-/** Declares a page model; the view creates it with `usePage`, tests with `createTestApp().open`. */
-export function definePage<M>(factory: PageFactory<M>): PageFactory<M> {
-  return factory;
-}
+/** Makes a page's model from its context; the view calls it through `usePage`, tests through their harness. */
+export type PageFactory<M, C> = (ctx: C) => M & PageHooks;
 
 /** The frame's view of a live page: the signals its host renders from. */
 export interface PageSignals {
@@ -52,15 +45,18 @@ export interface PageSignals {
 }
 
 /** Builds the context of one page; `dispose` ends its timers and listeners. */
-export function createPageContext(app: AppServices, entry: PageEntry, signals: PageSignals) {
-  const { clock, events } = app.platform;
+export function createPageContext<S extends object, E extends object>(
+  services: S,
+  platform: { clock: Clock; events: EventBus },
+  entry: PageEntry,
+  signals: PageSignals,
+) {
+  const { clock, events } = platform;
   const timers = new Set<TimerId>();
   const disposers: Array<() => void> = [];
   let closed = false;
-  const ctx: PageContext = {
-    ...app,
+  const scope: PageScope<E> = {
     entry,
-    request: (desc) => app.client.submit(desc),
     on(name, listener) {
       if (closed) return;
       disposers.push(events.on(name, listener as (payload: unknown) => void));
@@ -91,6 +87,7 @@ export function createPageContext(app: AppServices, entry: PageEntry, signals: P
     stopPullDownRefresh: () => signals.stopRefresh(),
     onDispose: (fn) => void disposers.push(fn),
   };
+  const ctx: PageContext<S, E> = { ...services, ...scope };
   const dispose = () => {
     closed = true;
     for (const id of timers) {

@@ -1,30 +1,43 @@
 import { reactive, shallowRef, markRaw, type ShallowRef } from 'vue';
 import type { Platform } from '../platform/types';
-import type { AppConfig } from '../app/config';
-import { createServices, type AppServices } from '../app/services';
-import { DEFAULT_TITLE, HOME_PAGE } from '../app/routes';
 import { createPageContext, type PageContext, type PageFactory, type PageHooks } from './page';
+import type { RouteLookup, TabItem } from './routes';
 import { createStack, type Navigator, type PageEntry } from './stack';
 
 /** One live page: its entry, what its host shows, and its model once the view has made it. */
-export interface PageRecord {
+export interface PageRecord<C = unknown> {
   entry: PageEntry;
   title: string;
   refreshing: boolean;
   visible: boolean;
   model?: PageHooks;
-  ctx: PageContext;
+  ctx: C;
   dispose(): void;
 }
 
-export interface Frame {
-  app: AppServices;
+/** What an app tells the frame when it creates it. */
+export interface FrameOptions<S extends object> {
+  platform: Platform;
+  findRoute: RouteLookup;
+  /** Where the back key goes from a page that was opened alone and may not quit. */
+  homePage: string;
+  /** The title of a route that has none of its own. */
+  defaultTitle: string;
+  tabBar: readonly TabItem[];
+  /** Makes the services every page's context carries; given the frame's navigator. */
+  services(nav: Navigator): S;
+}
+
+export interface Frame<S extends object = object, E extends object = object> {
+  app: S;
+  platform: Platform;
   nav: Navigator;
+  tabBar: readonly TabItem[];
   /** The entries of the stack, bottom first, plus kept tab pages; for the shell to render. */
   live: ShallowRef<readonly PageEntry[]>;
-  record(id: number): PageRecord | undefined;
+  record(id: number): PageRecord<PageContext<S, E>> | undefined;
   /** Creates the model of a page (once) and runs its load and, if visible, show hooks. */
-  attach<M>(id: number, factory: PageFactory<M>): M & PageHooks;
+  attach<M>(id: number, factory: PageFactory<M, PageContext<S, E>>): M & PageHooks;
   /** The phone's back key: the top page may keep the user; the bottom page of a quit route leaves the app. */
   backKey(): void;
   pullDown(id: number): void;
@@ -33,8 +46,10 @@ export interface Frame {
   searchTap(id: number): void;
 }
 
-export function createFrame(platform: Platform, config: AppConfig): Frame {
-  const records = new Map<number, PageRecord>();
+export function createFrame<S extends object, E extends object>(options: FrameOptions<S>): Frame<S, E> {
+  const { platform } = options;
+  type Record = PageRecord<PageContext<S, E>>;
+  const records = new Map<number, Record>();
   const live = shallowRef<readonly PageEntry[]>([]);
 
   const call = (id: number | undefined, hook: keyof PageHooks, ...args: unknown[]) => {
@@ -47,50 +62,55 @@ export function createFrame(platform: Platform, config: AppConfig): Frame {
     live.value = [...kept, ...pages];
   };
 
-  const nav = createStack({
-    create(entry) {
-      const record = reactive({
-        entry: markRaw(entry),
-        title: entry.route.title || DEFAULT_TITLE,
-        refreshing: false,
-        visible: false,
-      }) as PageRecord;
-      const { ctx, dispose } = createPageContext(app, entry, {
-        title: (title) => void (record.title = title),
-        stopRefresh: () => void (record.refreshing = false),
-      });
-      record.ctx = markRaw(ctx);
-      record.dispose = dispose;
-      records.set(entry.id, record);
+  const nav = createStack(
+    {
+      create(entry) {
+        const record = reactive({
+          entry: markRaw(entry),
+          title: entry.route.title || options.defaultTitle,
+          refreshing: false,
+          visible: false,
+        }) as Record;
+        const { ctx, dispose } = createPageContext<S, E>(app, platform, entry, {
+          title: (title) => void (record.title = title),
+          stopRefresh: () => void (record.refreshing = false),
+        });
+        record.ctx = markRaw(ctx);
+        record.dispose = dispose;
+        records.set(entry.id, record);
+      },
+      show(entry) {
+        const record = records.get(entry.id);
+        if (!record || record.visible) return;
+        record.visible = true;
+        call(entry.id, 'onShow');
+      },
+      hide(entry) {
+        const record = records.get(entry.id);
+        if (!record || !record.visible) return;
+        record.visible = false;
+        call(entry.id, 'onHide');
+      },
+      unload(entry) {
+        const record = records.get(entry.id);
+        if (!record) return;
+        record.visible = false;
+        call(entry.id, 'onUnload');
+        record.dispose();
+        records.delete(entry.id);
+      },
+      change: refreshLive,
     },
-    show(entry) {
-      const record = records.get(entry.id);
-      if (!record || record.visible) return;
-      record.visible = true;
-      call(entry.id, 'onShow');
-    },
-    hide(entry) {
-      const record = records.get(entry.id);
-      if (!record || !record.visible) return;
-      record.visible = false;
-      call(entry.id, 'onHide');
-    },
-    unload(entry) {
-      const record = records.get(entry.id);
-      if (!record) return;
-      record.visible = false;
-      call(entry.id, 'onUnload');
-      record.dispose();
-      records.delete(entry.id);
-    },
-    change: refreshLive,
-  });
+    options.findRoute,
+  );
   // The stack's hooks run only on navigation, after this line.
-  const app: AppServices = createServices(platform, config, nav);
+  const app: S = options.services(nav);
 
   return {
     app,
+    platform,
     nav,
+    tabBar: options.tabBar,
     live,
     record: (id) => records.get(id),
     attach(id, factory) {
@@ -110,7 +130,7 @@ export function createFrame(platform: Platform, config: AppConfig): Frame {
       if (call(top.id, 'onBackPress') === true) return;
       if (nav.pages().length > 1) nav.navigateBack(1);
       else if (top.route.quit) platform.runtime.quit();
-      else nav.reLaunch(HOME_PAGE);
+      else nav.reLaunch(options.homePage);
     },
     pullDown(id) {
       const record = records.get(id);

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createStack, type StackHooks } from './stack';
+import type { RouteDef } from './routes';
+
+// A small table of its own: the stack knows routes only through the lookup it is given.
+const pages = ['index/init', 'index/guide', 'product/product', 'order/order', 'set/set', 'public/login', 'address/addressManage'];
+const tabs = ['index/index', 'cart/cart', 'user/user'];
+const table = new Map<string, RouteDef>([
+  ...pages.map((p): [string, RouteDef] => [`/pages/${p}`, { path: `/pages/${p}`, title: p }]),
+  ...tabs.map((p): [string, RouteDef] => [`/pages/${p}`, { path: `/pages/${p}`, title: p, tab: true }]),
+]);
+const findRoute = (path: string) => table.get(path.startsWith('/') ? path : `/${path}`);
 
 function recordedStack() {
   const log: string[] = [];
@@ -11,7 +21,7 @@ function recordedStack() {
     unload: (e) => log.push(`unload ${name(e)}`),
     change: () => undefined,
   };
-  const nav = createStack(hooks);
+  const nav = createStack(hooks, findRoute);
   return { nav, log, paths: () => nav.pages().map(name) };
 }
 

@@ -1,4 +1,5 @@
-import { findRoute, formatUrl, parseUrl, type RouteDef } from '../app/routes';
+import { formatUrl, parseUrl } from '../lib/url';
+import type { RouteDef, RouteLookup } from './routes';
 
 export interface PageEntry {
   id: number;
@@ -34,7 +35,7 @@ export interface Navigator {
  * The route stack: real page entries, the top one visible. Tab pages are created once and
  * kept while the app runs, except that a relaunch starts everything afresh.
  */
-export function createStack(hooks: StackHooks): Navigator {
+export function createStack(hooks: StackHooks, findRoute: RouteLookup): Navigator {
   let nextId = 1;
   let pages: PageEntry[] = [];
   const tabs = new Map<string, PageEntry>();

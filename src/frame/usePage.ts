@@ -4,11 +4,12 @@ import type { PageFactory, PageHooks } from './page';
 import type { PageRecord } from './runtime';
 
 /** Creates (once) the model of the page this view is rendered in. */
-export function usePage<M>(factory: PageFactory<M>): M & PageHooks {
+export function usePage<M, C>(factory: PageFactory<M, C>): M & PageHooks {
   const frame = inject(FrameKey);
   const record = inject(PageKey);
   if (!frame || !record) throw new Error('usePage outside a page');
-  return frame.attach(record.entry.id, factory);
+  // The frame made this page's context for the app that declared the factory.
+  return frame.attach(record.entry.id, factory as PageFactory<M, unknown>);
 }
 
 /** The record of the page this view is rendered in (title, visibility). */

@@ -1,5 +1,5 @@
 // Review records and the like toggle, shared by the product pages and the review list.
-import type { PageContext } from '../../frame/page';
+import type { PageContext } from '../../app/page';
 
 export interface Review {
   id: number | string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '../../frame/testing';
+import { createTestApp, settle } from '../../app/testing';
 import productPage from '../../pages/product/product';
 import { GOODS, detail } from '../../pages/product/fixtures';
 import { POSTER_FAILED, type ShareFlow } from './flow';

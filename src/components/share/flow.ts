@@ -1,7 +1,7 @@
 // The share flow every sharing page runs: the panel's items, the share record request, WeChat cards,
 // the copied link, and the poster layer with its save.
 import { reactive } from 'vue';
-import type { PageContext } from '../../frame/page';
+import type { PageContext } from '../../app/page';
 import { isWebAddress } from '../../lib/links';
 import { POSTER_DEFAULTS, type PosterForm } from '../../lib/posterLayout';
 import { posterQrKind, shareItems, WECHAT_SCENES, type ShareItem, type ShareType } from '../../lib/shareItems';

@@ -1,6 +1,6 @@
 // The specification chooser's presence: "none" (absent), "show" (open), "hide" (closing).
 import { reactive } from 'vue';
-import type { PageContext } from '../../frame/page';
+import type { PageContext } from '../../app/page';
 
 export type ChooserState = 'none' | 'show' | 'hide';
 /** What the chooser was opened for: buy now, add to the purchase list, or pick from the row. */

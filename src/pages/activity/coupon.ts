@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
 import { couponUseUrl, offerAction, receiveCoupons, type Coupon, type RawCoupon } from '../../lib/coupon';
 import { mergePage, PAGE_SIZE, type LoadState } from '../../lib/paging';

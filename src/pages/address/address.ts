@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 
 /** A delivery address as the server keeps it; sent back whole when edited. */
 export interface AddressRecord {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { regionLabel, splitRegion } from '../../lib/region';
 import type { AddressRecord } from './address';
 import type { Fields } from '../../app/brenvo';

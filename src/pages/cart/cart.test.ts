@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '../../frame/testing';
+import { createTestApp, settle } from '../../app/testing';
 import cartPage, { type CartLine } from './cart';
 
 const line = (id: number, costprice: number, number: number, extra: Partial<CartLine> = {}): CartLine => ({

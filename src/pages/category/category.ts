@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { findRoute } from '../../app/routes';
 import { buildCategoryTree, scannedCode, type CategoryRecord } from '../../lib/catalogue';
 import { isWebAddress } from '../../lib/links';

@@ -1,4 +1,4 @@
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { webPage } from '../public/custom';
 
 // The frame has already decoded the query once; decoding `url` again would corrupt addresses

@@ -1,7 +1,7 @@
 // The blocks a server-built shop floor shows (the home tab and the topic pages): banners,
 // navigation icons, ads, hot goods, suit and special sessions with countdowns, recommended goods.
 import { reactive } from 'vue';
-import type { PageContext } from '../../frame/page';
+import type { PageContext } from '../../app/page';
 import type { Fields } from '../../app/brenvo';
 import { findRoute } from '../../app/routes';
 import { ERROR_IMAGE, goodsPreview, type Goods } from '../../lib/catalogue';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { HOME_PAGE, LOGIN_PAGE } from '../../app/routes';
 
 export const GUIDE_PICTURES = [1, 2, 3, 4].map((n) => `/static/guide/guide-${n}.jpg`);

@@ -1,4 +1,4 @@
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
 
 /** Where a starting app goes: the guide once, then home, or login without a token. */

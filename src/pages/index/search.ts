@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { parseKeywords, pushKeyword } from '../../lib/catalogue';
 
 /** A keyword that opens the test page instead of a search. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 
 /** The demo payment: shows the server's amount for the order and marks it paid with one tap. */
 export default definePage((ctx) => {

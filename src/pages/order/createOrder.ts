@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { parseStored } from '../../app/keys';
 import { allPriced, fixed2, linesAmount } from '../../lib/money';
 import type { Address } from './specialOrder';

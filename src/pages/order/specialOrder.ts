@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { parseStored } from '../../app/keys';
 import { couponDeduction, receiveCoupons, type Coupon } from '../../lib/coupon';
 import { allPriced, linesAmount, payable, round2 } from '../../lib/money';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { mergePage, PAGE_SIZE, type LoadState } from '../../lib/paging';
 import { toggleLike, withImageList, type Review } from '../../components/review/reviews';
 

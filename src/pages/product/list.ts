@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { parseStored, type UserInfo } from '../../app/keys';
 import { goodsPreview, tapSortTab, type Goods } from '../../lib/catalogue';
 import { createPager } from '../../lib/pager';

@@ -1,6 +1,6 @@
 // Buying from a product page, alike on the catalogue and the session product pages: the one-line
 // hand-over for buy-now, and adding one unit to the purchase list.
-import type { PageContext } from '../../frame/page';
+import type { PageContext } from '../../app/page';
 import type { Fields } from '../../app/brenvo';
 import type { OptionRow } from '../../lib/specMatch';
 import type { createChooser } from '../../components/spec/chooser';

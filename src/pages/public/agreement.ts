@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage, type PageContext } from '../../frame/page';
+import { definePage, type PageContext } from '../../app/page';
 
 /** A document page: the heading it starts with, then the server's heading and body. */
 export function documentPage(ctx: PageContext, uri: string, title: string) {

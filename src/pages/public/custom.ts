@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage, type PageContext } from '../../frame/page';
+import { definePage, type PageContext } from '../../app/page';
 import { isWebAddress } from '../../lib/links';
 
 /** A page that is one embedded web page; only web addresses are shown. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '../../frame/testing';
+import { createTestApp, settle } from '../../app/testing';
 import agreementPage from './agreement';
 import policyPage from './policy';
 import questionPage from './question';

@@ -1,4 +1,4 @@
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { PHONE_PATTERN } from './login';
 import { accountState, codeButton, passwordLengthOk, submitForm } from './register';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '../../frame/testing';
+import { createTestApp, settle } from '../../app/testing';
 import loginPage from './login';
 
 const USER = { id: 25, phone: '13800000001', username: '王记', grade_id: 1 };

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { cleanHelpText } from '../../lib/helpText';
 
 export default definePage((ctx) => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage, type PageContext } from '../../frame/page';
+import { definePage, type PageContext } from '../../app/page';
 import { LOGIN_PAGE } from '../../app/routes';
 import type { TimerId } from '../../platform/types';
 import { PHONE_PATTERN } from './login';

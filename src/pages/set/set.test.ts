@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '../../frame/testing';
+import { createTestApp, settle } from '../../app/testing';
 import setPage from './set';
 
 const USER = { id: 1, phone: '13800000001', username: '王记便利店' };

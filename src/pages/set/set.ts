@@ -1,4 +1,4 @@
-import { definePage, type PageContext } from '../../frame/page';
+import { definePage, type PageContext } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
 
 /** Confirms, then ends the session on the server; `leave` runs on success. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { dateTime, wholeSeconds, type CountdownParts } from '../../lib/dateTime';
 import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
 import { couponUseUrl, OWN_TABS, receiveCoupons, sortIntoTabs, type Coupon, type RawCoupon } from '../../lib/coupon';
 import type { LoadState } from '../../lib/paging';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '../../frame/testing';
+import { createTestApp, settle } from '../../app/testing';
 import infoPage from './info';
 
 const USER = { id: 1, phone: '13800000001', username: '王记便利店', nickname: '王建国', avatar: 'http://shop.test/static/avatar/wj.svg', grade_id: 1 };

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import type { UserInfo } from '../../app/keys';
 import type { Fields } from '../../app/brenvo';
 import { DEFAULT_HEAD } from './user';

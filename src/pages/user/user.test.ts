@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '../../frame/testing';
+import { createTestApp, settle } from '../../app/testing';
 import userPage, { displayName } from './user';
 
 const OWNER = { id: 1, phone: '13800000001', username: '王记便利店', nickname: '王建国', avatar: 'http://shop.test/a.svg', grade_id: 1, grade_name: '批发店主', identity: '店主' };

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { param } from '../../app/tracker';
 import type { UserInfo } from '../../app/keys';
 
