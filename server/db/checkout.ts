@@ -1,4 +1,4 @@
-import type { Db } from './index.ts';
+import type { Db } from './db.ts';
 
 export const round2 = (n: number) => Math.round(n * 100) / 100;
 export const nowSeconds = () => Math.floor(Date.now() / 1000);

@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
+import type { Db } from './db.ts';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { seed, type SeedOptions } from './seed/index.ts';
 
-export type Db = Database.Database;
 
 const migrationsDir = join(import.meta.dirname, 'migrations');
 const migrationFile = /^(\d{3})_[\w-]+\.sql$/;

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from './index.ts';
+import type { Db } from './db.ts';
 
 export const CODE_TYPES = ['zc', 'mmzh'] as const;
 export type CodeType = (typeof CODE_TYPES)[number];

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './index.ts';
+import type { Db } from './db.ts';
 
 export interface UserRow {
   id: number;

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/index.ts';
+import type { Db } from '../db/db.ts';
 import type { UserRow } from '../db/users.ts';
 import type { Settings } from '../settings.ts';
 

@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db/index.ts';
+import type { Db } from '../db/db.ts';
+import { openDatabase } from '../db/index.ts';
 import { defaultSettings } from '../settings.ts';
 import { tempDir } from './helpers.ts';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../index.ts';
+import type { Db } from '../db.ts';
 import type { DemoUsers } from './users.ts';
 
 /** Codes that customer service hands to new shop owners. */

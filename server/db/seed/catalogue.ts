@@ -1,5 +1,5 @@
 import type { Shape } from '../../lib/pictures.ts';
-import type { Db } from '../index.ts';
+import type { Db } from '../db.ts';
 import { brands, categoryTree, type GroupDef, type ProductDef, type ThirdDef } from './catalogue-data.ts';
 import { addPicture, noise, round2 } from './util.ts';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../index.ts';
+import type { Db } from '../db.ts';
 import type { CatalogueIds } from './catalogue.ts';
 
 const DAY = 24 * 60 * 60;

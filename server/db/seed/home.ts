@@ -1,4 +1,4 @@
-import type { Db } from '../index.ts';
+import type { Db } from '../db.ts';
 import type { CatalogueIds } from './catalogue.ts';
 import type { DemoUsers } from './users.ts';
 import { addPicture } from './util.ts';

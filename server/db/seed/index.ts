@@ -1,5 +1,5 @@
 import type { Settings } from '../../settings.ts';
-import type { Db } from '../index.ts';
+import type { Db } from '../db.ts';
 import { seedAccountCentre } from './account.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedCheckout } from './checkout.ts';

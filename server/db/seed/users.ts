@@ -1,6 +1,6 @@
 import { hashPassword } from '../../lib/passwords.ts';
 import type { Settings } from '../../settings.ts';
-import type { Db } from '../index.ts';
+import type { Db } from '../db.ts';
 import { addPicture } from './util.ts';
 
 export interface DemoUsers {

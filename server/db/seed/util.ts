@@ -1,5 +1,5 @@
 import { stableHash, type PictureKind, type Shape } from '../../lib/pictures.ts';
-import type { Db } from '../index.ts';
+import type { Db } from '../db.ts';
 
 export const round2 = (n: number) => Math.round(n * 100) / 100;
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../db/index.ts';
+import type { Db } from '../../db/db.ts';
 import { nowSeconds } from '../../db/checkout.ts';
 import type { UserRow } from '../../db/users.ts';
 import { endpoint, fail, ok, publicUrl, type Fields } from '../../lib/http.ts';

@@ -1,7 +1,7 @@
 // Reads of one product as the product pages show it: the record, its groups, values and option rows,
 // and review records. Shared by the goods and common area modules.
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../../db/index.ts';
+import type { Db } from '../../db/db.ts';
 import { publicUrl } from '../../lib/http.ts';
 
 export interface GoodsRow {

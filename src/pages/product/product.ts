@@ -12,51 +12,13 @@ import { createChooser, type ChooserMode } from '../../components/spec/chooser';
 import { toggleLike, withImageList, type Review } from '../../components/review/reviews';
 import { createShareFlow } from '../../components/share/flow';
 import { buyNowLine, createPurchase } from './purchase';
-
-/** The product record of a detail answer. */
-export interface Goods {
-  id?: number;
-  title: string;
-  costprice: number;
-  profit?: number;
-  productprice: number;
-  marketprice: number;
-  state: number;
-  is_new?: number;
-  is_hot?: number;
-  is_recommand?: number;
-  content: string;
-  thumb: string;
-  images: string[];
-  express_fee: number;
-  brand_id: number | null;
-  extension?: string;
-  comment?: Omit<Review, 'imageList'>[];
-}
+import type { Goods } from './types';
 
 interface DetailAnswer {
   list: Goods | Record<string, never>;
   spec: SpecGroup[];
   spec_item: SpecValue[];
   option: OptionRow[];
-}
-
-/** The line a buy-now hands to the order confirmation in `order_info`. */
-export interface OrderLine {
-  goods_id: number | string;
-  option_id: number | string;
-  attr: string;
-  express_fee: number;
-  productprice: number;
-  costprice: number;
-  stock: number;
-  title: string;
-  image: string;
-  number: number;
-  brand_id: number | null;
-  ty?: number;
-  source_id?: number;
-  source_name?: string;
 }
 
 const BACK_DELAY_MS = 1500;

@@ -4,7 +4,7 @@ import type { PageContext } from '../../app/page';
 import type { Fields } from '../../app/brenvo';
 import type { OptionRow } from '../../lib/specMatch';
 import type { createChooser } from '../../components/spec/chooser';
-import type { Goods, OrderLine } from './product';
+import type { Goods, OrderLine } from './types';
 
 export const ORDER_PAGE = '/pages/order/specialOrder';
 

@@ -9,7 +9,7 @@ import { isBuyable, type OptionRow } from '../../lib/specMatch';
 import { createChooser, type ChooserMode } from '../../components/spec/chooser';
 import { toggleLike, withImageList, type Review } from '../../components/review/reviews';
 import { createShareFlow } from '../../components/share/flow';
-import type { Goods } from './product';
+import type { Goods } from './types';
 import { buyNowLine, createPurchase } from './purchase';
 
 interface SessionConfig extends SessionTimes {
