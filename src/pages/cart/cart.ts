@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
 import { linesAmount } from '../../lib/money';
+import { checkOut, editCartLine, lineImageError } from '../order/confirm';
 
 /** A purchase-list line as `goods/cart/list` sends it, with the page's own `checked` and `loaded`. */
 export interface CartLine {
@@ -31,8 +32,6 @@ const ORDER_FIELDS = [
   'number', 'express_fee', 'productprice', 'brand_id', 'source_name', 'id', 'option_id', 'title', 'image',
   'costprice', 'goods_id', 'attr', 'stock', 'ty', 'source_id',
 ] as const;
-
-export const ERROR_IMAGE = '/static/errorImage.jpg';
 
 export default definePage((ctx) => {
   const state = reactive({ cartList: [] as CartLine[], allChecked: false, total: 0, isload: false });
@@ -104,19 +103,9 @@ export default definePage((ctx) => {
     numberChange(index: number, value: number) {
       const line = state.cartList[index];
       if (!line) return;
-      feedback.showLoading('请稍等');
-      ctx.request({
-        uri: 'goods/cart/edit',
-        method: 'POST',
-        request: { id: line.id, number: value },
-        callback: (res) => {
-          feedback.hideLoading();
-          if (res.code !== 1) return ctx.api.msg(res.msg);
-          if (line.status === 1) line.hist = '';
-          line.number = value;
-          calcTotal();
-        },
-        error: (text) => ctx.api.msg(text),
+      editCartLine(ctx, 'goods/cart/edit', line, value, () => {
+        line.number = value;
+        calcTotal();
       });
     },
     async deleteLine(index: number) {
@@ -137,17 +126,13 @@ export default definePage((ctx) => {
       const selected = state.cartList.filter((l) => l.checked);
       if (!selected.length) return ctx.api.msg('没有选择任何商品');
       const lines = selected.map((l) => Object.fromEntries(ORDER_FIELDS.map((f) => [f, l[f]])));
-      ctx.api.set('order_info', JSON.stringify(lines));
-      ctx.nav.navigateTo('/pages/order/specialOrder');
+      checkOut(ctx, lines);
     },
     imageLoaded(index: number) {
       const line = state.cartList[index];
       if (line) line.loaded = 'loaded';
     },
-    imageError(index: number) {
-      const line = state.cartList[index];
-      if (line) line.image = ERROR_IMAGE;
-    },
+    imageError: (index: number) => lineImageError(state.cartList, index),
     openProduct(index: number) {
       const line = state.cartList[index];
       if (line) ctx.nav.navigateTo(`/pages/product/product?id=${line.goods_id}`);

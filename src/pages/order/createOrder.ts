@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
-import { parseStored } from '../../app/keys';
+import { submitOnce } from '../../app/submitOnce';
 import { allPriced, fixed2, linesAmount } from '../../lib/money';
-import type { Address } from './specialOrder';
+import { editCartLine, handedLines, lineImageError, loadAddress, openAddressPicker, type Address } from './confirm';
 
 /** A line of the simple confirmation: from `order/cart`, or from the `order_info` hand-over record. */
 export interface CreateLine {
@@ -81,18 +81,6 @@ export default definePage((ctx) => {
     });
   }
 
-  function getAddress() {
-    ctx.request<{ list?: Address }>({
-      uri: 'member/addr/find',
-      method: 'GET',
-      callback: (res) => {
-        if (res.code !== 1) return ctx.api.msg(res.msg);
-        if (res.data.list) state.addressData = res.data.list;
-      },
-      error: (text) => ctx.api.msg(text),
-    });
-  }
-
   return {
     state,
     onLoad(query: Record<string, string>) {
@@ -100,17 +88,12 @@ export default definePage((ctx) => {
         state.cart_id = query.cart_id;
         getCartLines();
       } else {
-        const list = parseStored<CreateLine[]>(ctx.api.get('order_info'));
-        state.cartList = Array.isArray(list) ? list : [];
+        state.cartList = handedLines<CreateLine>(ctx);
         calcTotal();
       }
-      getAddress();
-      ctx.on('order_updateaddr', (p) => void (state.addressData = p.addressData as Address));
-      ctx.on('order_updateiden', (p) => void (state.identityData = p.identityData));
+      loadAddress(ctx, state, 'member/addr/find');
     },
-    openAddress() {
-      ctx.nav.navigateTo('/pages/address/address?source=1');
-    },
+    openAddress: () => openAddressPicker(ctx),
     numberChange(index: number, value: number) {
       const line = state.cartList[index];
       if (!line) return;
@@ -118,30 +101,18 @@ export default definePage((ctx) => {
         line.number = value;
         return calcTotal();
       }
-      feedback.showLoading('请稍等');
-      ctx.request({
-        uri: 'cart/edit',
-        method: 'POST',
-        request: { id: line.id, number: value },
-        callback: (res) => {
-          feedback.hideLoading();
-          if (res.code !== 1) return ctx.api.msg(res.msg);
-          if (line.status === 1) line.hist = '';
-          line.number = value;
-          calcTotal();
-          ctx.emit('cart_change', { msg: '购物车变化' });
-        },
-        error: (text) => ctx.api.msg(text),
+      editCartLine(ctx, 'cart/edit', line, value, () => {
+        line.number = value;
+        calcTotal();
+        ctx.emit('cart_change', { msg: '购物车变化' });
       });
     },
     submit() {
       if (!state.cansubmit || state.submitting) return;
       if (!Object.keys(state.addressData).length) return ctx.api.msg('请选择收获地址');
-      state.submitting = true;
-      feedback.showLoading('正在创建订单');
-      ctx.request<{ price?: number | string; order_id?: number | string }>({
+      submitOnce<{ price?: number | string; order_id?: number | string }>(ctx, state, {
         uri: 'order/create',
-        method: 'POST',
+        loading: '正在创建订单',
         request: {
           identity_id: (state.identityData.id as string | undefined) ?? '',
           address_id: state.addressData.id,
@@ -149,26 +120,14 @@ export default definePage((ctx) => {
           mms: 'ordinary',
           remark: state.remark,
         },
-        callback: (res) => {
-          feedback.hideLoading();
-          if (res.code !== 1) {
-            state.submitting = false;
-            return ctx.api.msg(res.msg);
-          }
+        done(data) {
           ctx.emit('cart_change', { msg: '购物车变化' });
           ctx.platform.storage.remove('order_info');
-          const id = encodeURIComponent(String(res.data.order_id ?? ''));
-          ctx.nav.redirectTo(`/pages/money/pay?price=${res.data.price}&order_id=${id}&type=order`);
-        },
-        error: (text) => {
-          state.submitting = false;
-          ctx.api.msg(text);
+          const id = encodeURIComponent(String(data.order_id ?? ''));
+          ctx.nav.redirectTo(`/pages/money/pay?price=${data.price}&order_id=${id}&type=order`);
         },
       });
     },
-    imageError(index: number) {
-      const line = state.cartList[index];
-      if (line) line.image = '/static/errorImage.jpg';
-    },
+    imageError: (index: number) => lineImageError(state.cartList, index),
   };
 });

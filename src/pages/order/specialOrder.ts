@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
-import { parseStored } from '../../app/keys';
+import { submitOnce } from '../../app/submitOnce';
 import { couponDeduction, receiveCoupons, type Coupon } from '../../lib/coupon';
 import { allPriced, linesAmount, payable, round2 } from '../../lib/money';
 import { suitPrice, type SuitConfig } from '../../lib/suitPrice';
+import { editCartLine, handedLines, lineImageError, loadAddress, openAddressPicker, type Address } from './confirm';
 
 /** One line of the order hand-over record (`order_info`) and of a suit cart. */
 export interface OrderLine {
@@ -26,17 +27,6 @@ export interface OrderLine {
   cart_id?: number | string;
   status?: number;
   hist?: string;
-  [field: string]: unknown;
-}
-
-export interface Address {
-  id?: number | string;
-  username?: string;
-  phone?: string;
-  province?: string;
-  city?: string;
-  area?: string;
-  address?: string;
   [field: string]: unknown;
 }
 
@@ -68,7 +58,6 @@ export default definePage((ctx) => {
     /** A create request is under way: further taps on "提交订单" send nothing. */
     submitting: false,
   });
-  const { feedback } = ctx.platform;
 
   const suitCarts = () => {
     const value = ctx.api.get('suit_product_info');
@@ -120,18 +109,6 @@ export default definePage((ctx) => {
     });
   }
 
-  function getAddress() {
-    ctx.request<{ list?: Address }>({
-      uri: 'account/addr/find',
-      method: 'GET',
-      callback: (res) => {
-        if (res.code !== 1) return ctx.api.msg(res.msg);
-        if (res.data.list) state.addressData = res.data.list;
-      },
-      error: (text) => ctx.api.msg(text),
-    });
-  }
-
   function readLines(query: Record<string, string>): OrderLine[] {
     if (query.suit_id) {
       state.suit_id = query.suit_id;
@@ -141,8 +118,7 @@ export default definePage((ctx) => {
       const list = suitCarts()[suitKey(query.suit_id)];
       return Array.isArray(list) ? list : [];
     }
-    const list = parseStored<OrderLine[]>(ctx.api.get('order_info'));
-    state.order_info = Array.isArray(list) ? list : [];
+    state.order_info = handedLines<OrderLine>(ctx);
     return state.order_info;
   }
 
@@ -174,13 +150,9 @@ export default definePage((ctx) => {
       }));
       getCoupons();
       getFreight();
-      getAddress();
-      ctx.on('order_updateaddr', (p) => void (state.addressData = p.addressData as Address));
-      ctx.on('order_updateiden', (p) => void (state.identityData = p.identityData));
+      loadAddress(ctx, state, 'account/addr/find');
     },
-    openAddress() {
-      ctx.nav.navigateTo('/pages/address/address?source=1');
-    },
+    openAddress: () => openAddressPicker(ctx),
     openCoupons() {
       if (state.couponList.length) state.specClass = 'show';
     },
@@ -218,29 +190,17 @@ export default definePage((ctx) => {
         return writeSuitList(state.cartList);
       }
       if (line.id === undefined || line.id === '') return refresh();
-      feedback.showLoading('请稍等');
-      ctx.request({
-        uri: 'goods/cart/edit',
-        method: 'POST',
-        request: { id: line.id, number: value },
-        callback: (res) => {
-          feedback.hideLoading();
-          if (res.code !== 1) return ctx.api.msg(res.msg);
-          if (line.status === 1) line.hist = '';
-          ctx.emit('cart_change', { msg: '购物车变化' });
-          refresh();
-        },
-        error: (text) => ctx.api.msg(text),
+      editCartLine(ctx, 'goods/cart/edit', line, value, () => {
+        ctx.emit('cart_change', { msg: '购物车变化' });
+        refresh();
       });
     },
     submit() {
       if (!state.cansubmit || state.submitting) return;
       if (!Object.keys(state.addressData).length) return ctx.api.msg('请选择收获地址');
-      state.submitting = true;
-      feedback.showLoading('正在创建订单');
-      ctx.request<{ price?: number | string; ordersn?: string }>({
+      submitOnce<{ price?: number | string; ordersn?: string }>(ctx, state, {
         uri: state.spell_id ? 'order/create/spell' : 'order/create',
-        method: 'POST',
+        loading: '正在创建订单',
         request: {
           coupon_id: state.coupon_id,
           identity_id: (state.identityData.id as string | undefined) ?? '',
@@ -249,23 +209,9 @@ export default definePage((ctx) => {
           remark: state.remark,
           ...(state.spell_id ? { spell_id: state.spell_id } : {}),
         },
-        callback: (res) => {
-          feedback.hideLoading();
-          if (res.code !== 1) {
-            state.submitting = false;
-            return ctx.api.msg(res.msg);
-          }
-          afterCreated(res.data);
-        },
-        error: (text) => {
-          state.submitting = false;
-          ctx.api.msg(text);
-        },
+        done: afterCreated,
       });
     },
-    imageError(index: number) {
-      const line = state.cartList[index];
-      if (line) line.image = '/static/errorImage.jpg';
-    },
+    imageError: (index: number) => lineImageError(state.cartList, index),
   };
 });

@@ -2,11 +2,11 @@
 // hand-over for buy-now, and adding one unit to the purchase list.
 import type { PageContext } from '../../app/page';
 import type { Fields } from '../../app/brenvo';
+import { submitOnce } from '../../app/submitOnce';
 import type { OptionRow } from '../../lib/specMatch';
 import type { createChooser } from '../../components/spec/chooser';
+import { checkOut } from '../order/confirm';
 import type { Goods, OrderLine } from './types';
-
-export const ORDER_PAGE = '/pages/order/specialOrder';
 
 type Chooser = ReturnType<typeof createChooser>;
 
@@ -39,28 +39,20 @@ export function createPurchase(ctx: PageContext, chooser: Chooser, busy: { submi
   return {
     buyNow(line: OrderLine) {
       chooser.removeNow();
-      ctx.api.set('order_info', JSON.stringify([line]));
-      ctx.nav.navigateTo(ORDER_PAGE);
+      checkOut(ctx, [line]);
     },
     /** One add at a time: a second tap while the first is under way would add a second unit. */
     addToCart(fields: Fields, cartMsg: string, added?: () => void) {
-      if (busy.submitting) return;
-      busy.submitting = true;
-      ctx.request({
+      submitOnce(ctx, busy, {
         uri: 'goods/cart/add',
-        method: 'POST',
         request: fields,
-        callback: (res) => {
+        done() {
+          // Added: a later tap adds another unit.
           busy.submitting = false;
-          if (res.code !== 1) return ctx.api.msg(res.msg);
           ctx.emit('cart_change', { msg: cartMsg });
           ctx.api.msg('已加入进货车');
           added?.();
           chooser.toggleSpec('show');
-        },
-        error: (text) => {
-          busy.submitting = false;
-          ctx.api.msg(text);
         },
       });
     },

@@ -1,0 +1,40 @@
+import type { Fields } from './brenvo';
+import type { AnyRecord } from './envelope';
+import type { PageContext } from './page';
+
+export interface OnceRequest<T> {
+  uri: string;
+  request: Fields;
+  /** The overlay's text while the request is under way; none when absent. */
+  loading?: string;
+  /** Runs on success; the guard stays set, since a page that succeeded moves on. */
+  done(data: T): void;
+}
+
+/**
+ * Sends a create, save or payment once: taps while it is under way send nothing. A refusal shows its
+ * message and a failure the request client's text, and both free the guard so the user can try again.
+ */
+export function submitOnce<T = AnyRecord>(ctx: PageContext, busy: { submitting: boolean }, req: OnceRequest<T>): void {
+  if (busy.submitting) return;
+  busy.submitting = true;
+  const { feedback } = ctx.platform;
+  if (req.loading) feedback.showLoading(req.loading);
+  ctx.request<T>({
+    uri: req.uri,
+    method: 'POST',
+    request: req.request,
+    callback: (res) => {
+      if (req.loading) feedback.hideLoading();
+      if (res.code !== 1) {
+        busy.submitting = false;
+        return ctx.api.msg(res.msg);
+      }
+      req.done(res.data);
+    },
+    error: (text) => {
+      busy.submitting = false;
+      ctx.api.msg(text);
+    },
+  });
+}

@@ -1,0 +1,86 @@
+// What the order confirmations and the purchase list share: the hand-over of the chosen lines, the
+// delivery address, a purchase-list line's quantity and a line's broken picture.
+import type { PageContext } from '../../app/page';
+import { parseStored } from '../../app/keys';
+import { ERROR_IMAGE } from '../../lib/catalogue';
+
+export const CONFIRM_PAGE = '/pages/order/specialOrder';
+
+export interface Address {
+  id?: number | string;
+  username?: string;
+  phone?: string;
+  province?: string;
+  city?: string;
+  area?: string;
+  address?: string;
+  [field: string]: unknown;
+}
+
+/** Hands the lines chosen for checkout to the order confirmation and opens it. */
+export function checkOut(ctx: PageContext, lines: readonly object[]): void {
+  ctx.api.set('order_info', JSON.stringify(lines));
+  ctx.nav.navigateTo(CONFIRM_PAGE);
+}
+
+/** The lines handed over for checkout; an absent or unreadable record holds none. */
+export function handedLines<T>(ctx: PageContext): T[] {
+  const list = parseStored<T[]>(ctx.api.get('order_info'));
+  return Array.isArray(list) ? list : [];
+}
+
+/**
+ * The delivery address of a confirmation: the account's default from `uri`, then whatever the address
+ * page hands back, with the identity it may hand back beside it.
+ */
+export function loadAddress(
+  ctx: PageContext,
+  state: { addressData: Address; identityData: Record<string, unknown> },
+  uri: string,
+): void {
+  ctx.request<{ list?: Address }>({
+    uri,
+    method: 'GET',
+    callback: (res) => {
+      if (res.code !== 1) return ctx.api.msg(res.msg);
+      if (res.data.list) state.addressData = res.data.list;
+    },
+    error: (text) => ctx.api.msg(text),
+  });
+  ctx.on('order_updateaddr', (p) => void (state.addressData = p.addressData as Address));
+  ctx.on('order_updateiden', (p) => void (state.identityData = p.identityData));
+}
+
+export const openAddressPicker = (ctx: PageContext) => ctx.nav.navigateTo('/pages/address/address?source=1');
+
+/** A purchase-list line whose quantity is kept on the server. */
+interface EditableLine {
+  id?: number | string;
+  status?: number;
+  hist?: string;
+}
+
+/** Changes a purchase-list line's quantity on the server; `done` runs once it agrees. */
+export function editCartLine(ctx: PageContext, uri: string, line: EditableLine, value: number, done: () => void): void {
+  const { feedback } = ctx.platform;
+  feedback.showLoading('请稍等');
+  ctx.request({
+    uri,
+    method: 'POST',
+    request: { id: line.id, number: value },
+    callback: (res) => {
+      feedback.hideLoading();
+      if (res.code !== 1) return ctx.api.msg(res.msg);
+      // A line that had run short of stock is whole again at its new quantity.
+      if (line.status === 1) line.hist = '';
+      done();
+    },
+    error: (text) => ctx.api.msg(text),
+  });
+}
+
+/** Shows the fallback picture for the line whose own one failed. */
+export function lineImageError(lines: { image: string }[], index: number): void {
+  const line = lines[index];
+  if (line) line.image = ERROR_IMAGE;
+}
