@@ -1,9 +1,35 @@
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'XMLHttpRequest'].map(
   (name) => ({ name, message: 'Browser APIs belong in src/platform; take the platform object instead.' }),
 );
+
+// The layers of src/, top to bottom: pages -> components -> app -> frame -> platform, with lib/ pure
+// beside them. Each folder lists what lies above it, which it may not import.
+const above = {
+  platform: ['lib', 'frame', 'app', 'components', 'pages'],
+  lib: ['frame', 'app', 'components', 'pages'],
+  frame: ['app', 'components', 'pages'],
+  app: ['components', 'pages'],
+  components: ['pages'],
+};
+const layerRule = (layer, extra = []) => ({
+  files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.vue`],
+  rules: {
+    'no-restricted-imports': 'off',
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { group: above[layer].flatMap((l) => [`**/${l}`, `**/${l}/**`]), message: `src/${layer} may not import a layer above it (see src/README.md).` },
+          ...extra,
+        ],
+      },
+    ],
+  },
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
@@ -27,21 +53,36 @@ export default tseslint.config(
     },
   },
   {
+    // No two modules import each other, however far round.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.mjs'] })],
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      // Views are leaves: models and libraries never import them, so no cycle runs through one.
+      'import-x/ignore': ['\\.vue$'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
+  layerRule('platform'),
+  // lib/ is pure: besides the layers, no Vue; the platform's data types (not its services) it may name.
+  layerRule('lib', [
+    { group: ['vue'], message: 'lib/ is pure.' },
+    { group: ['**/platform', '**/platform/**'], allowTypeImports: true, message: 'lib/ is pure: it may name platform types, never use the platform.' },
+  ]),
+  layerRule('frame'),
+  layerRule('app'),
+  layerRule('components'),
   {
     // Page models are plain logic: no views, no DOM.
     files: ['src/pages/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['*.vue', 'vant', 'vant/*'], message: 'Page models do not import views or widgets.' }] }],
-    },
-  },
-  {
-    files: ['src/lib/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/platform/**', '**/app/**', '**/frame/**', 'vue'], message: 'lib/ is pure.' }] }],
     },
   },
 );

@@ -1,6 +1,6 @@
 // The share poster's layout: a white card with the picture across the top, a title of at most two
 // lines, a price line on product posters, and a name line beside the QR code at the bottom.
-import type { DrawOp } from './drawOps';
+import type { DrawOp } from '../platform/types';
 
 export type PosterForm = 'product' | 'spell' | 'shop';
 

@@ -1,5 +1,3 @@
-import type { DrawOp } from '../lib/drawOps';
-
 // What the app needs of the phone platform. Everything above this folder receives a `Platform`
 // and never touches browser APIs itself; `web/` implements it for browsers, `fake/` for tests.
 
@@ -170,7 +168,12 @@ export interface PictureInfo {
   path: string;
 }
 
-export type { DrawOp };
+/** One drawing command of a 2D canvas, in canvas pixels; text positions are baselines. */
+export type DrawOp =
+  | { op: 'rect'; color: string; x: number; y: number; w: number; h: number }
+  | { op: 'image'; path: string; x: number; y: number; w: number; h: number }
+  | { op: 'text'; text: string; x: number; y: number; size: number; color: string }
+  | { op: 'line'; color: string; x1: number; y1: number; x2: number; y2: number };
 
 /** The outcome of a canvas export: a file path on success. */
 export interface ExportResult {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform, settle } from '../../platform/fake';
 import { drawPoster, PAINT_WAIT_MS, type PosterProps } from './drawPoster';
 import { POSTER_DEFAULTS, wrapTitle } from '../../lib/posterLayout';
-import type { DrawOp } from '../../lib/drawOps';
+import type { DrawOp } from '../../platform/types';
 
 const chars = (n: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(0x4e00 + i)).join('');
 

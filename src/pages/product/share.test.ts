@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../app/testing';
-import productPage from '../../pages/product/product';
-import { GOODS, detail } from '../../pages/product/fixtures';
-import { POSTER_FAILED, type ShareFlow } from './flow';
+import productPage from './product';
+import { GOODS, detail } from './fixtures';
+import { POSTER_FAILED, type ShareFlow } from '../../components/share/flow';
 
 const INFO = {
   title: '脆香坊经典薯片', desc: '整箱批发', link: 'http://shop.test/#/pages/product/product?id=7', image: 'img.png', logo: 'logo.png',
