@@ -3,19 +3,12 @@
 import type { PageContext } from '../../app/page';
 import { parseStored } from '../../app/keys';
 import { ERROR_IMAGE } from '../../lib/catalogue';
+import type { AddressRecord } from '../address/address';
 
 export const CONFIRM_PAGE = '/pages/order/specialOrder';
 
-export interface Address {
-  id?: number | string;
-  username?: string;
-  phone?: string;
-  province?: string;
-  city?: string;
-  area?: string;
-  address?: string;
-  [field: string]: unknown;
-}
+/** The delivery address of an order: the address book's record. */
+export type Address = AddressRecord;
 
 /** Hands the lines chosen for checkout to the order confirmation and opens it. */
 export function checkOut(ctx: PageContext, lines: readonly object[]): void {
