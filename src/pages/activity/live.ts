@@ -1,0 +1,86 @@
+import { reactive } from 'vue';
+import { definePage } from '../../frame/page';
+import { param } from '../../app/tracker';
+import { createShareFlow } from '../../components/share/flow';
+import { createPager } from '../../lib/pager';
+import type { LoadState } from '../../lib/paging';
+
+/** A room of `goods/live/room/list`: `id` names the record, `room_id` the room on the live platform. */
+export interface LiveRoom {
+  id: number;
+  room_id: number;
+  image: string;
+  name?: string;
+  anchor_name?: string;
+  /** 101 live now, 102 not started, 103 ended. */
+  live_status?: number;
+  start_time?: number;
+}
+
+/** The live rooms, page by page; a tapped room becomes a mini-program poster at once. */
+export default definePage((ctx) => {
+  const state = reactive({
+    liveList: [] as LiveRoom[],
+    page: 1,
+    pagesize: 10,
+    loadingType: 'loading' as LoadState,
+    loaded: false,
+    share_room_id: null as number | null,
+  });
+  let sharing: LiveRoom | undefined;
+
+  const share = createShareFlow(ctx, {
+    mms: 'goods_live',
+    ids: () => ({ resource_id: sharing?.id ?? 0 }),
+    order: [],
+    cardPicture: 'logo',
+    poster: 'shop',
+    onPosterReady: () => ctx.track({ key: param.zhuge10004, params: `source,1|room_id,${state.share_room_id}` }),
+  });
+
+  const pager = createPager(state, 'liveList', (page, done, failed) => {
+    const refused = (text: string) => {
+      failed();
+      // The indicator stops spinning; reaching the bottom, or a pull-down, tries again.
+      state.loadingType = 'more';
+      ctx.api.msg(text);
+    };
+    ctx.request<{ list?: LiveRoom[] }>({
+      uri: 'goods/live/room/list',
+      method: 'GET',
+      request: { page, pagesize: state.pagesize },
+      callback: (res) => {
+        ctx.stopPullDownRefresh();
+        if (res.code !== 1) return refused(res.msg);
+        state.loaded = true;
+        done(res.data.list);
+      },
+      error: (text) => {
+        ctx.stopPullDownRefresh();
+        refused(text);
+      },
+    });
+  });
+
+  const load = (kind: 'refresh' | 'add') => state.loadingType !== 'nomore' && pager.load(kind);
+
+  return {
+    state,
+    share,
+    onLoad() {
+      if (!ctx.api.isLogin()) return;
+      load('refresh');
+    },
+    onReachBottom: () => void load('add'),
+    onPullDownRefresh() {
+      pager.reset();
+      load('refresh');
+    },
+    /** Straight to the mini-program poster: no panel. */
+    shareRoom(room: LiveRoom) {
+      sharing = room;
+      state.share_room_id = room.room_id;
+      share.shareInit({ type: 4 });
+    },
+  };
+});
