@@ -106,9 +106,9 @@ function liveCover({ label, shape }: Picture, p: Palette): string {
     `<rect width="750" height="420" fill="url(#l)"/>` +
     `<circle cx="640" cy="60" r="200" fill="${p.soft}" opacity="0.18"/><circle cx="90" cy="420" r="150" fill="#fff" opacity="0.06"/>` +
     `<g transform="translate(440 40) scale(0.46)">${pack(shape, '', p)}</g>` +
-    `<circle cx="110" cy="110" r="46" fill="#fff" opacity="0.9"/><path d="M96 86 L136 110 L96 134 Z" fill="${p.dark}"/>` +
-    `<text x="48" y="250" ${FONT} font-size="${Math.min(56, Math.floor(420 / Math.max(1, [...name].length)))}" font-weight="700" fill="#fff">${escapeXml(name)}</text>` +
-    (host ? `<text x="48" y="318" ${FONT} font-size="28" fill="#fff" opacity="0.85">主播 ${escapeXml(host)}</text>` : '')
+    `<circle cx="612" cy="250" r="50" fill="#fff" opacity="0.88"/><path d="M596 224 L640 250 L596 276 Z" fill="${p.dark}"/>` +
+    `<text x="48" y="240" ${FONT} font-size="${Math.min(56, Math.floor(420 / Math.max(1, [...name].length)))}" font-weight="700" fill="#fff">${escapeXml(name)}</text>` +
+    (host ? `<text x="48" y="306" ${FONT} font-size="28" fill="#fff" opacity="0.85">主播 ${escapeXml(host)}</text>` : '')
   );
 }
 

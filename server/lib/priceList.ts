@@ -38,8 +38,8 @@ export function renderPriceList(name: string, lines: PriceLine[], total: number)
     `<defs><linearGradient id="h" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ff7a45"/><stop offset="1" stop-color="#e4393c"/></linearGradient></defs>` +
     `<rect width="${WIDTH}" height="${height}" fill="#fff3f1"/>` +
     `<rect width="${WIDTH}" height="${HEAD - 20}" fill="url(#h)"/><circle cx="680" cy="20" r="140" fill="#fff" opacity="0.1"/>` +
-    text(clip(name, 12), WIDTH / 2, 80, 640, 56, '#fff') +
-    `<text x="${WIDTH / 2}" y="140" ${FONT} font-size="28" fill="#fff" opacity="0.9" text-anchor="middle">店主精选 · 限时专享价</text>` +
+    text(clip(name, 12), WIDTH / 2, 76, 640, 56, '#fff') +
+    `<text x="${WIDTH / 2}" y="150" ${FONT} font-size="28" fill="#fff" opacity="0.9" text-anchor="middle">店主精选 · 限时专享价</text>` +
     lines.map((l, i) => line(l, HEAD + i * LINE - 10)).join('') +
     `<text x="${WIDTH / 2}" y="${height - 40}" ${FONT} font-size="26" fill="#999" text-anchor="middle">${footer}</text>` +
     `</svg>`

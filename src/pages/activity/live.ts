@@ -1,7 +1,8 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { definePage } from '../../frame/page';
 import { param } from '../../app/tracker';
 import { createShareFlow } from '../../components/share/flow';
+import { formatUnix } from '../../lib/date';
 import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
 
@@ -15,6 +16,14 @@ export interface LiveRoom {
   /** 101 live now, 102 not started, 103 ended. */
   live_status?: number;
   start_time?: number;
+}
+
+/** The mark on a room's picture: live now, when it starts, or over. */
+export function liveBadge(room: LiveRoom): { text: string; tone: 'live' | 'soon' | 'over' } | null {
+  if (room.live_status === 101) return { text: '直播中', tone: 'live' };
+  if (room.live_status === 102) return { text: room.start_time ? `预告 ${formatUnix(room.start_time).slice(5, 16)} 开播` : '预告', tone: 'soon' };
+  if (room.live_status === 103) return { text: '已结束', tone: 'over' };
+  return null;
 }
 
 /** The live rooms, page by page; a tapped room becomes a mini-program poster at once. */
@@ -67,6 +76,7 @@ export default definePage((ctx) => {
   return {
     state,
     share,
+    badges: computed(() => state.liveList.map(liveBadge)),
     onLoad() {
       if (!ctx.api.isLogin()) return;
       load('refresh');
