@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../frame/testing';
+import { presetText } from '../../lib/markup';
 import privatePage from './private';
 
 const ok = (data: unknown, msg = '') => ({ code: 1, data, msg });
@@ -37,6 +38,7 @@ describe('share-to-earn page', () => {
     expect(fake.http.sent('account/price/increase/list')).toHaveLength(1);
     expect(page.state.ordinaryList).toEqual([{ ty: 1, price: 0, selected: false }, { ty: 1, price: 10, selected: false }]);
     expect(page.state.percentageList.map((p) => p.price)).toEqual([0, 5]);
+    expect([...page.state.ordinaryList, ...page.state.percentageList].map(presetText)).toEqual(['不加价', '+10元', '不加价', '+5%']);
   });
 
   it('shares the session itself in the shop pattern, with no markup, and tracks the button', async () => {
