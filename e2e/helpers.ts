@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const DEMO_OWNER = { phone: process.env.DEMO_PHONE_1 ?? '13800000001', password: process.env.DEMO_PASSWORD ?? 'velmora123' };
 
@@ -23,6 +23,13 @@ export async function seedStorage(page: Page, values: Record<string, unknown>) {
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
   }, values);
+}
+
+/** Starts the app logged in as the demo owner, without walking the login page; `extra` plants more storage. */
+export async function asOwner(page: Page, request: APIRequestContext, extra: Record<string, unknown> = {}) {
+  const login = await (await request.post('/xx/account/login', { form: { mms: 'phone', ...DEMO_OWNER } })).json();
+  const info = await (await request.get('/xx/account/info', { headers: { token: login.data.token } })).json();
+  await seedStorage(page, { launchFlag: true, token: login.data.token, userinfo: JSON.stringify(info.data.user), ...extra });
 }
 
 /** Logs an account in through the login page (the demo shop owner by default) and waits for the home tab. */

@@ -1,13 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { DEMO_OWNER, seedStorage, toast } from './helpers';
-
-/** Starts the app logged in as the demo owner, without walking the login page. */
-async function asOwner(page: Page, request: APIRequestContext) {
-  const login = await (await request.post('/xx/account/login', { form: { mms: 'phone', ...DEMO_OWNER } })).json();
-  const info = await (await request.get('/xx/account/info', { headers: { token: login.data.token } })).json();
-  await seedStorage(page, { launchFlag: true, token: login.data.token, userinfo: JSON.stringify(info.data.user) });
-}
+import { asOwner, DEMO_OWNER, toast } from './helpers';
 
 /** The demo owner's units of a product on the purchase list; adding the same option again adds to its line. */
 const unitsInCart = (goodsId: number) => {

@@ -4,7 +4,7 @@
  * picture files and looks the same on every run.
  */
 
-export const pictureKinds = ['goods', 'detail', 'category', 'banner', 'brand', 'avatar'] as const;
+export const pictureKinds = ['goods', 'detail', 'category', 'banner', 'brand', 'avatar', 'live'] as const;
 export type PictureKind = (typeof pictureKinds)[number];
 
 export const shapes = ['bottle', 'box', 'bag', 'can', 'jar'] as const;
@@ -24,9 +24,10 @@ const sizes: Record<PictureKind, [number, number]> = {
   banner: [750, 320],
   brand: [300, 300],
   avatar: [200, 200],
+  live: [750, 420],
 };
 
-const FONT = `font-family="'Noto Sans CJK SC', sans-serif"`;
+export const FONT = `font-family="'Noto Sans CJK SC', sans-serif"`;
 
 /** FNV-1a: a stable number per text, so a slug always gets the same colours. */
 export function stableHash(text: string): number {
@@ -54,11 +55,11 @@ function palette(slug: string): Palette {
   };
 }
 
-const escapeXml = (text: string) =>
+export const escapeXml = (text: string) =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
 /** Centred text whose size shrinks so that the label fits the given width. */
-function text(label: string, x: number, y: number, width: number, maxSize: number, fill: string): string {
+export function text(label: string, x: number, y: number, width: number, maxSize: number, fill: string): string {
   const size = Math.max(12, Math.min(maxSize, Math.floor(width / Math.max(1, [...label].length))));
   return `<text x="${x}" y="${y}" ${FONT} font-size="${size}" font-weight="700" fill="${fill}" text-anchor="middle" dominant-baseline="central">${escapeXml(label)}</text>`;
 }
@@ -97,6 +98,20 @@ function pack(shape: Shape, label: string, p: Palette): string {
   return shadow + bodies[shape];
 }
 
+/** A live room's cover: the room's name over its goods, with a play mark; the label is "name|host". */
+function liveCover({ label, shape }: Picture, p: Palette): string {
+  const [name, host = ''] = label.split('|');
+  return (
+    `<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.main}"/><stop offset="1" stop-color="${p.ink}"/></linearGradient></defs>` +
+    `<rect width="750" height="420" fill="url(#l)"/>` +
+    `<circle cx="640" cy="60" r="200" fill="${p.soft}" opacity="0.18"/><circle cx="90" cy="420" r="150" fill="#fff" opacity="0.06"/>` +
+    `<g transform="translate(440 40) scale(0.46)">${pack(shape, '', p)}</g>` +
+    `<circle cx="612" cy="250" r="50" fill="#fff" opacity="0.88"/><path d="M596 224 L640 250 L596 276 Z" fill="${p.dark}"/>` +
+    `<text x="48" y="240" ${FONT} font-size="${Math.min(56, Math.floor(420 / Math.max(1, [...name].length)))}" font-weight="700" fill="#fff">${escapeXml(name)}</text>` +
+    (host ? `<text x="48" y="306" ${FONT} font-size="28" fill="#fff" opacity="0.85">主播 ${escapeXml(host)}</text>` : '')
+  );
+}
+
 function scene(picture: Picture, p: Palette): string {
   const { kind, label, shape } = picture;
   switch (kind) {
@@ -120,6 +135,8 @@ function scene(picture: Picture, p: Palette): string {
       return `<rect width="300" height="300" fill="${p.back}"/><circle cx="150" cy="150" r="120" fill="${p.main}"/>${text(label, 150, 150, 200, 56, '#fff')}`;
     case 'avatar':
       return `<rect width="200" height="200" fill="${p.soft}"/><circle cx="100" cy="100" r="80" fill="${p.main}"/>${text([...label][0] ?? '', 100, 100, 90, 90, '#fff')}`;
+    case 'live':
+      return liveCover(picture, p);
   }
 }
 

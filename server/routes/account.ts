@@ -6,6 +6,7 @@ import addressRoutes from './account/address.ts';
 import profileRoutes from './account/profile.ts';
 import registerRoutes from './account/register.ts';
 import merchantGoodsRoutes from './account/merchant.ts';
+import priceIncreaseRoutes from './account/priceIncrease.ts';
 
 /** The account record the client stores whole; never carries the password hash. */
 function accountRecord(user: UserRow, avatar: string) {
@@ -16,7 +17,7 @@ function accountRecord(user: UserRow, avatar: string) {
 export default function accountRoutes(app: FastifyInstance) {
   const users = userRepository(app.db);
   // Areas of the account segment, each in its own module.
-  for (const area of [addressRoutes, registerRoutes, profileRoutes, merchantGoodsRoutes]) area(app);
+  for (const area of [addressRoutes, registerRoutes, profileRoutes, merchantGoodsRoutes, priceIncreaseRoutes]) area(app);
 
   endpoint(app, 'account/login', { auth: false }, async ({ fields }) => {
     if ((fields.mms || 'phone') !== 'phone') return fail('不支持的登录方式');

@@ -5,10 +5,11 @@ import cartAddRoutes from './goods/cartAdd.ts';
 import classifyRoutes from './goods/classify.ts';
 import detailRoutes from './goods/detail.ts';
 import listRoutes from './goods/list.ts';
+import liveRoutes from './goods/live.ts';
 import specialRoutes from './goods/special.ts';
 
 /** The goods segment: one area module per part of the catalogue and the purchase list. */
-const areas: ((app: FastifyInstance) => void)[] = [listRoutes, classifyRoutes, specialRoutes, detailRoutes, cartAddRoutes, cartRoutes, browseRoutes];
+const areas: ((app: FastifyInstance) => void)[] = [listRoutes, classifyRoutes, specialRoutes, detailRoutes, cartAddRoutes, cartRoutes, browseRoutes, liveRoutes];
 
 export default function goodsRoutes(app: FastifyInstance) {
   for (const register of areas) register(app);

@@ -137,8 +137,8 @@ describe('common/share', () => {
     ['spell_order_detail', { goods_id: '7', order_spell_id: '4' }, /order\/spellDetail\?id=4$/],
     ['suit', { resource_id: '2' }, /activity\/suit\?id=2$/],
     ['page', { position: 'p1', brand_id: '3' }, /index\/subpage\?position=p1&brand_id=3$/],
-    ['special', { resource_id: '1' }, /special\/index\?id=1$/],
-    ['domain', { resource_id: '5' }, /activity\/private\?mms=domain&resource_id=5$/],
+    ['special', { resource_id: '1' }, /special\/index\?task_id=1$/],
+    ['domain', { resource_id: '1', source: '3', source_id: '1', price: '10' }, /special\/index\?task_id=1&source=3&price=10$/],
     ['goods_live', { resource_id: '6', ty: 'weixinmp' }, /activity\/live\?id=6$/],
   ])('%s: a record with the link and a QR picture of it', async (mms, ids, link) => {
     const body = await call('common/share', { mms, ...ids });

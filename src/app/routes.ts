@@ -49,7 +49,7 @@ const table: RouteDef[] = [
   { path: '/pages/order/logisticsNumber', title: '填写物流单号' },
   { path: '/pages/index/subpage', title: ' ', clear: true, titleButton: true },
   { path: '/pages/order/returnLogistics', title: '物流详情' },
-  { path: '/pages/activity/live', title: '直播' },
+  { path: '/pages/activity/live', title: '直播', pull: true },
   { path: '/pages/order/commentDetail', title: '发表评价' },
   { path: '/pages/product/commentList', title: '商品评价' },
   { path: '/pages/activity/suit', title: '套装专场', titleButton: true },

@@ -1,6 +1,7 @@
 import type { Settings } from '../../settings.ts';
 import type { Db } from '../db.ts';
 import { seedAccountCentre } from './account.ts';
+import { seedCampaign } from './campaign.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedCheckout } from './checkout.ts';
 import { seedHome } from './home.ts';
@@ -23,4 +24,5 @@ export function seed(db: Db, { settings, now = Math.floor(Date.now() / 1000) }: 
   seedAccountCentre(db, users);
   seedHome(db, now, ids, users);
   seedReviews(db, now, users);
+  seedCampaign(db, now);
 }

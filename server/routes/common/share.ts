@@ -3,24 +3,8 @@ import QRCode from 'qrcode';
 import type { UserRow } from '../../db/users.ts';
 import { endpoint, fail, ok, publicUrl, type Envelope, type Fields } from '../../lib/http.ts';
 import { catalogue, wholeNumber, type GoodsRow } from '../goods/catalogue.ts';
-
-const SHOP_TITLE = 'Velmora 批发商城';
-const SHOP_DESC = '品牌直供，整箱批发，一站式进货';
-const LOGO = '/static/logo.png';
-
-/** The app address that opens a route with its query. */
-function appLink(request: FastifyRequest, route: string, query: Record<string, string | number>) {
-  const text = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)])).toString();
-  return publicUrl(request, `/#/pages/${route}${text ? `?${text}` : ''}`);
-}
-
-interface Shared {
-  title: string;
-  desc: string;
-  link: string;
-  image: string;
-  list?: { costprice: number; productprice: number };
-}
+import { campaignShares } from './campaignShare.ts';
+import { appLink, LOGO, SHOP_DESC, SHOP_TITLE, type ShareBuilder, type Shared } from './shareRecord.ts';
 
 /** Which product and which page each product kind shares. */
 const productKinds: Record<string, { goodsField: string; link: (f: Fields, goodsId: number) => [string, Record<string, string | number>] }> = {
@@ -31,13 +15,10 @@ const productKinds: Record<string, { goodsField: string; link: (f: Fields, goods
   spell_order_detail: { goodsField: 'goods_id', link: (f) => ['order/spellDetail', { id: wholeNumber(f.order_spell_id) || 0 }] },
 };
 
-/** The page each shop kind shares. */
+/** The page each plain shop kind shares. */
 const shopKinds: Record<string, (f: Fields) => [string, Record<string, string | number>]> = {
   suit: (f) => ['activity/suit', { id: wholeNumber(f.resource_id) || 0 }],
   page: (f) => ['index/subpage', { position: f.position ?? '', brand_id: f.brand_id ?? '' }],
-  special: (f) => ['special/index', { id: wholeNumber(f.resource_id) || 0 }],
-  domain: (f) => ['activity/private', { mms: 'domain', resource_id: f.resource_id ?? '' }],
-  goods_live: (f) => ['activity/live', { id: wholeNumber(f.resource_id) || 0 }],
 };
 
 export default function shareRoutes(app: FastifyInstance) {
@@ -45,9 +26,6 @@ export default function shareRoutes(app: FastifyInstance) {
   const sessionPrice = app.db.prepare<[number, number], number>(
     'SELECT costprice FROM special_goods WHERE special_id = ? AND goods_id = ?',
   ).pluck();
-  const session = app.db.prepare<[number], { name: string; logo: string; image: string; description: string }>(
-    'SELECT name, logo, image, description FROM specials WHERE id = ?',
-  );
 
   function productShare(request: FastifyRequest, mms: string, fields: Fields): Shared | string {
     const kind = productKinds[mms];
@@ -64,21 +42,21 @@ export default function shareRoutes(app: FastifyInstance) {
     };
   }
 
-  function shopShare(request: FastifyRequest, mms: string, fields: Fields): Shared {
+  const shopShare = (mms: string): ShareBuilder => (request, fields) => {
     const [route, query] = shopKinds[mms](fields);
-    const s = mms === 'special' ? session.get(wholeNumber(fields.resource_id)) : undefined;
-    return {
-      title: s?.name ?? SHOP_TITLE,
-      desc: s?.description || SHOP_DESC,
-      link: appLink(request, route, query),
-      image: publicUrl(request, s?.image || s?.logo || LOGO),
-    };
-  }
+    return { title: SHOP_TITLE, desc: SHOP_DESC, link: appLink(request, route, query), image: publicUrl(request, LOGO) };
+  };
+
+  const builders: Record<string, ShareBuilder> = {
+    ...Object.fromEntries(Object.keys(productKinds).map((mms): [string, ShareBuilder] => [mms, (r, f) => productShare(r, mms, f)])),
+    ...Object.fromEntries(Object.keys(shopKinds).map((mms) => [mms, shopShare(mms)])),
+    ...campaignShares(app),
+  };
 
   // The share record: what a card, a copied link or a poster carries, with a QR code of the link.
   endpoint(app, 'common/share', { auth: true }, async ({ fields, user, request }): Promise<Envelope> => {
-    const mms = fields.mms ?? '';
-    const shared = productKinds[mms] ? productShare(request, mms, fields) : shopKinds[mms] ? shopShare(request, mms, fields) : '不支持的分享类型';
+    const build = Object.hasOwn(builders, fields.mms ?? '') ? builders[fields.mms] : undefined;
+    const shared = build ? build(request, fields) : '不支持的分享类型';
     if (typeof shared === 'string') return fail(shared);
     return ok({
       ...shared,

@@ -21,13 +21,16 @@ export interface ShareInfo {
 }
 
 export interface ShareSetup {
-  mms: string;
+  /** What is shared; read, like the ids, when the user picks an item. */
+  mms: string | (() => string);
   /** The ids the page sends, read when the user picks an item. */
   ids(): Record<string, string | number>;
   order: readonly ShareType[];
   /** Which picture the WeChat card carries. */
   cardPicture: 'image' | 'logo';
   poster: PosterForm;
+  /** Called once a poster is drawn and shown. */
+  onPosterReady?(): void;
 }
 
 export const POSTER_FAILED = '海报生成失败，请重试';
@@ -109,7 +112,7 @@ export function createShareFlow(ctx: PageContext, setup: ShareSetup) {
       ctx.request<ShareInfo>({
         uri: 'common/share',
         method: 'GET',
-        request: { ...setup.ids(), mms: setup.mms, ...(ty ? { ty } : {}) },
+        request: { ...setup.ids(), mms: typeof setup.mms === 'function' ? setup.mms() : setup.mms, ...(ty ? { ty } : {}) },
         callback: (res) => {
           if (res.code !== 1) return ctx.api.msg(res.msg);
           state.shareInfo = res.data;
@@ -124,6 +127,7 @@ export function createShareFlow(ctx: PageContext, setup: ShareSetup) {
       feedback.hideLoading();
       state.sharePosterImg = result.tempFilePath;
       state.showPoster = true;
+      setup.onPosterReady?.();
     },
     posterFail,
     closePoster,

@@ -86,12 +86,12 @@ describe('special session', () => {
   });
 
   it('opens the share-to-earn page and the session product', async () => {
-    const { page, frame } = setup(running);
+    const { page, frame } = setup((now) => ({ ...running(now), name: '零食&饮料 #1专场' }));
     await settle();
     page.onNavigationBarButtonTap(0);
     expect(frame.nav.top()).toMatchObject({
       path: '/pages/activity/private',
-      query: { source_name: '零食专场', source: '专场', resource_id: '8', mms: 'special' },
+      query: { source_name: '零食&饮料 #1专场', source: '专场', resource_id: '8', mms: 'special' },
     });
     page.openGoods(3);
     expect(frame.nav.top()).toMatchObject({ path: '/pages/product/special', query: { id: '3', task_id: '8' } });

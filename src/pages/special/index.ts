@@ -115,7 +115,8 @@ export default definePage((ctx) => {
     onReachBottom: () => void pager.load('add'),
     onNavigationBarButtonTap(index: number) {
       if (index !== 0) return;
-      const name = session?.name ?? '';
+      // Encoded: a name with "&" or "#" would otherwise cut the query short.
+      const name = encodeURIComponent(session?.name ?? '');
       ctx.nav.navigateTo(`/pages/activity/private?source_name=${name}&source=专场&resource_id=${state.special_id}&mms=special`);
     },
     toggleDesc() {

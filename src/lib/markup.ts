@@ -1,0 +1,30 @@
+// The markup a shop owner adds to the sale price when sharing in the normal pattern.
+
+/** 0 a fixed amount in yuan, 1 a percentage of the sale price. */
+export type MarkupKind = 0 | 1;
+
+/** A markup preset of the server: `ty` 1 fixed amount, 2 percentage; `price` 0 adds nothing. */
+export interface MarkupPreset {
+  ty: number;
+  price: number;
+  /** The chip is highlighted. */
+  selected: boolean;
+}
+
+/** The largest markups the server accepts. */
+export const MAX_MARKUP: Record<MarkupKind, number> = { 0: 1000, 1: 100 };
+
+export const presetText = ({ ty, price }: Pick<MarkupPreset, 'ty' | 'price'>) =>
+  Number(price) === 0 ? '不加价' : `+${price}${ty === 2 ? '%' : '元'}`;
+
+/** The `price` field of a share: the amount itself, or the percentage followed by "%". */
+export const markupField = (type: MarkupKind, price: number | string): number | string => (type === 1 ? `${price}%` : price);
+
+/** Why a typed markup cannot be sent, or null when it can. */
+export function customMarkupError(type: MarkupKind, text: string): string | null {
+  const value = text.trim();
+  if (!value) return type === 0 ? '请输入固定加价金额' : '请输入固定比例';
+  if (!/^\d+(\.\d+)?$/.test(value)) return '加价须为不小于0的数字';
+  if (Number(value) > MAX_MARKUP[type]) return type === 0 ? `固定加价不能超过${MAX_MARKUP[0]}元` : `加价比例不能超过${MAX_MARKUP[1]}%`;
+  return null;
+}
