@@ -1,5 +1,5 @@
 import type { Shape } from '../../lib/pictures.ts';
-import type { Db } from '../index.ts';
+import type { Db } from '../db.ts';
 import { addPicture } from './util.ts';
 
 const HOUR = 60 * 60;

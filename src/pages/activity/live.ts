@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { definePage } from '../../frame/page';
+import { definePage } from '../../app/page';
 import { param } from '../../app/tracker';
 import { createShareFlow } from '../../components/share/flow';
 import { formatUnix } from '../../lib/date';
