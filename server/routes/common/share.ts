@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
+import { suitRepository } from '../../db/suits.ts';
 import type { UserRow } from '../../db/users.ts';
 import { endpoint, fail, ok, publicUrl, type Envelope, type Fields } from '../../lib/http.ts';
 import { catalogue, wholeNumber, type GoodsRow } from '../goods/catalogue.ts';
@@ -20,6 +21,15 @@ interface Shared {
   link: string;
   image: string;
   list?: { costprice: number; productprice: number };
+  /** The card and shop-poster logo, when the shared session has its own. */
+  logo?: string;
+}
+
+interface SessionRecord {
+  name: string;
+  logo: string;
+  image: string;
+  description: string;
 }
 
 /** Which product and which page each product kind shares. */
@@ -33,7 +43,7 @@ const productKinds: Record<string, { goodsField: string; link: (f: Fields, goods
 
 /** The page each shop kind shares. */
 const shopKinds: Record<string, (f: Fields) => [string, Record<string, string | number>]> = {
-  suit: (f) => ['activity/suit', { id: wholeNumber(f.resource_id) || 0 }],
+  suit: (f) => ['activity/suit', { suit_id: wholeNumber(f.resource_id) || 0 }],
   page: (f) => ['index/subpage', { position: f.position ?? '', brand_id: f.brand_id ?? '' }],
   special: (f) => ['special/index', { id: wholeNumber(f.resource_id) || 0 }],
   domain: (f) => ['activity/private', { mms: 'domain', resource_id: f.resource_id ?? '' }],
@@ -45,14 +55,14 @@ export default function shareRoutes(app: FastifyInstance) {
   const sessionPrice = app.db.prepare<[number, number], number>(
     'SELECT costprice FROM special_goods WHERE special_id = ? AND goods_id = ?',
   ).pluck();
-  const session = app.db.prepare<[number], { name: string; logo: string; image: string; description: string }>(
-    'SELECT name, logo, image, description FROM specials WHERE id = ?',
-  );
+  const special = app.db.prepare<[number], SessionRecord>('SELECT name, logo, image, description FROM specials WHERE id = ?');
+  const suits = suitRepository(app.db);
 
   function productShare(request: FastifyRequest, mms: string, fields: Fields): Shared | string {
     const kind = productKinds[mms];
     const row: GoodsRow | undefined = shop.goods(wholeNumber(fields[kind.goodsField]));
     if (!row) return '商品不存在或者已经下架';
+    if (mms === 'suit_detail' && !suits.has(wholeNumber(fields.suit_id), row.id)) return '该商品不在此套装中';
     const costprice = mms === 'special_detail' ? (sessionPrice.get(wholeNumber(fields.special_id), row.id) ?? row.costprice) : row.costprice;
     const [route, query] = kind.link(fields, row.id);
     return {
@@ -64,9 +74,19 @@ export default function shareRoutes(app: FastifyInstance) {
     };
   }
 
-  function shopShare(request: FastifyRequest, mms: string, fields: Fields): Shared {
+  function shopShare(request: FastifyRequest, mms: string, fields: Fields): Shared | string {
     const [route, query] = shopKinds[mms](fields);
-    const s = mms === 'special' ? session.get(wholeNumber(fields.resource_id)) : undefined;
+    const id = wholeNumber(fields.resource_id);
+    if (mms === 'suit') {
+      const suit = suits.byId(id);
+      if (!suit) return '套装专场不存在或已下架';
+      return { ...sessionShare(request, suit, route, query), logo: publicUrl(request, suit.logo) };
+    }
+    return sessionShare(request, mms === 'special' ? special.get(id) : undefined, route, query);
+  }
+
+  /** A session's name, text and picture, or the shop's own when there is no session. */
+  function sessionShare(request: FastifyRequest, s: SessionRecord | undefined, route: string, query: Record<string, string | number>): Shared {
     return {
       title: s?.name ?? SHOP_TITLE,
       desc: s?.description || SHOP_DESC,
@@ -82,7 +102,7 @@ export default function shareRoutes(app: FastifyInstance) {
     if (typeof shared === 'string') return fail(shared);
     return ok({
       ...shared,
-      logo: publicUrl(request, LOGO),
+      logo: shared.logo ?? publicUrl(request, LOGO),
       qcode: await QRCode.toDataURL(shared.link, { margin: 1, width: 300 }),
       shop_name: shopName(user),
     });
