@@ -144,6 +144,8 @@ export default definePage((ctx) => {
     chooser: chooser.state,
     share,
     services: SERVICES,
+    /** The configured picture at the top of the page. */
+    headerImage: ctx.config.spellHeaderImage,
     /** The one button under the members; only "一键参团" acts. */
     button: () => groupButton(state.spellInfo),
     onLoad(query: Record<string, string>) {

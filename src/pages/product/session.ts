@@ -18,6 +18,8 @@ export type SkuRow = OptionRow & { selected: boolean };
 export const BACK_DELAY_MS = 1500;
 export const SESSION_OVER = '活动已结束';
 export const GOODS_GONE = '商品不存在或者已经下架';
+/** The inert bottom-bar button by session state. */
+export const GREY_BAR = { warming: '活动预热中', expired: '活动过期', offSale: '商品下架' } as const;
 
 /** The state fields every session product page has. */
 export function sessionProductState() {
