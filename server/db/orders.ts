@@ -70,6 +70,18 @@ export function orderRepository(db: Db) {
     'SELECT id, ordersn, user_id, mms, state, goods_price, price FROM orders WHERE user_id = ? AND (ordersn = ? OR id = ?)',
   );
   const markPaid = db.prepare('UPDATE orders SET state = 1, paid_at = ? WHERE id = ? AND state = 0');
+  const cancel = db.prepare('UPDATE orders SET state = 6 WHERE id = ? AND state = 0');
+  const cancelPaid = db.prepare('UPDATE orders SET state = 6 WHERE id = ? AND state IN (1, 2, 3)');
+  const orderedUnits = db.prepare<[number], { option_id: number; number: number }>('SELECT option_id, number FROM order_goods WHERE order_id = ?');
+  const restock = db.prepare('UPDATE goods_options SET stock = stock + ? WHERE id = ?');
+  const price = db.prepare<[number], number>('SELECT price FROM orders WHERE id = ?').pluck();
+  const addRefund = db.prepare('INSERT INTO refunds (order_id, amount, reason, created) VALUES (?, ?, ?, ?)');
+  // Coupons the order earned go back with it, unless already spent.
+  const revokeGifts = db.prepare(
+    'DELETE FROM user_coupons WHERE state = 1 AND id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id = ?)',
+  );
+
+  const putBack = (orderId: number) => orderedUnits.all(orderId).forEach((u) => restock.run(u.number, u.option_id));
 
   function freshOrdersn(): string {
     let ordersn = newOrdersn();
@@ -82,10 +94,10 @@ export function orderRepository(db: Db) {
     find: (userId: number, key: string) => (key ? orderOf.get(userId, key, key) : undefined),
 
     /**
-     * Writes the order and takes its stock in one transaction; `within` runs inside it with the new order's id
-     * and whether it is already paid. Throws a Refusal, with nothing written, when stock or coupon ran out.
+     * Writes the order and takes its stock in one transaction; `within` runs inside it with the new order's id,
+     * before the lines. Throws a Refusal, with nothing written, when stock or coupon ran out or `within` refused.
      */
-    place(d: OrderDraft, within?: (orderId: number, paid: boolean) => void): { id: number; ordersn: string } {
+    place(d: OrderDraft, within?: (orderId: number) => void): { id: number; ordersn: string } {
       const ordersn = freshOrdersn();
       const paid = d.price <= 0;
       const run = db.transaction(() => {
@@ -107,6 +119,7 @@ export function orderRepository(db: Db) {
             paid_at: paid ? d.now : null,
           }).lastInsertRowid,
         );
+        within?.(id);
         for (const l of d.lines) {
           if (!takeStock.run({ n: l.number, id: l.optionId }).changes) throw new Refusal(`${l.title}库存不足`);
           insertGoods.run(id, l.goodsId, l.optionId, l.title, l.attr, l.thumb, l.number, l.unit, l.ty, l.sourceId);
@@ -115,10 +128,22 @@ export function orderRepository(db: Db) {
         if (d.userCouponId !== null && !useCoupon.run(id, d.now, d.userCouponId, d.userId).changes) throw new Refusal('优惠券已使用或已过期');
         // Nothing to pay: the order counts as paid at once.
         if (paid) checkout.settle({ id, user_id: d.userId, goods_price: d.goodsPrice, price: d.price }, 'free');
-        within?.(id, paid);
         return id;
       });
       return { id: run(), ordersn };
+    },
+
+    /** Cancels an unpaid order for the system (state 6) and puts its units back in stock. */
+    cancel(orderId: number) {
+      if (cancel.run(orderId).changes) putBack(orderId);
+    },
+
+    /** Gives a paid order's amount back (the demo's refund), cancels it and puts its units back in stock. */
+    refund(orderId: number, reason: string, now: number) {
+      if (!cancelPaid.run(orderId).changes) return;
+      addRefund.run(orderId, price.get(orderId), reason, now);
+      revokeGifts.run(orderId);
+      putBack(orderId);
     },
 
     /** Marks an unpaid order paid and grants its coupons; run inside the paying transaction. */

@@ -11,17 +11,20 @@ import {
   type PricedLine,
 } from '../db/checkout.ts';
 import { orderRepository } from '../db/orders.ts';
+import { spellRepository } from '../db/spells.ts';
 import { suitRepository } from '../db/suits.ts';
 import type { UserRow } from '../db/users.ts';
 import { endpoint, fail, ok, publicUrl, refusable, type Fields } from '../lib/http.ts';
 import { suitPrice } from '../lib/suitPrice.ts';
 import { cartRepository } from './goods/cart.ts';
+import spellOrderRoutes from './order/spell.ts';
 
 export default function orderRoutes(app: FastifyInstance) {
   const { db } = app;
   const checkout = checkoutRepository(db);
   const orders = orderRepository(db);
   const suits = suitRepository(db);
+  const spells = spellRepository(db);
   const cart = cartRepository(db);
 
   /** The goods amount: the suit rule for the lines of one suit session, else the sum of the lines. */
@@ -115,14 +118,23 @@ export default function orderRoutes(app: FastifyInstance) {
     return ok({ ordersn: order.ordersn, price: order.price, state: order.state });
   });
 
-  // The demo payment: marks the order paid and grants the coupons it earned, once.
+  // The demo payment: marks the order paid and grants the coupons it earned, once. A group-buy order takes
+  // its place in the group in the same transaction, so of two payments for the last place one succeeds.
   endpoint(app, 'order/pay', { auth: true }, ({ user, fields }) => {
     const order = findOrder(user, fields);
     if (!order) return fail('订单不存在');
+    const now = app.clock();
+    const spell = order.mms === 'spell';
+    if (spell) spells.settleEnded(now);
     return refusable(() => {
-      db.transaction(() => orders.markPaid(order, app.clock()))();
-      return ok({ ordersn: order.ordersn, price: order.price, type: order.mms === 'spell' ? 'order_spell' : 'order' }, '支付成功');
+      db.transaction(() => {
+        if (spell) spells.checkPayable(order.id, now);
+        orders.markPaid(order, now);
+        if (spell) spells.countPlace(order.id, now);
+      })();
+      return ok({ ordersn: order.ordersn, price: order.price, type: spell ? 'order_spell' : 'order' }, '支付成功');
     });
   });
 
+  spellOrderRoutes(app);
 }
