@@ -127,10 +127,11 @@ describe('the seeded offers', () => {
 describe('opening the database', () => {
   it('applies nothing and seeds nothing a second time', () => {
     const before = one('SELECT count(*) FROM goods');
+    const users = one('SELECT count(*) FROM users');
     db.close();
     db = openDatabase(path, { settings: defaultSettings, now: NOW + 100 });
     expect(one('SELECT count(*) FROM goods')).toBe(before);
-    expect(one('SELECT count(*) FROM users')).toBe(2);
+    expect(one('SELECT count(*) FROM users')).toBe(users);
     const files = readdirSync(join(import.meta.dirname, '../db/migrations')).filter((f) => f.endsWith('.sql'));
     expect(one('SELECT count(*) FROM migrations')).toBe(files.length);
   });

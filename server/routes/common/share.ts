@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
+import { spellRepository } from '../../db/spells.ts';
 import { suitRepository } from '../../db/suits.ts';
 import type { UserRow } from '../../db/users.ts';
 import { endpoint, fail, ok, publicUrl, type Envelope, type Fields } from '../../lib/http.ts';
@@ -57,17 +58,32 @@ export default function shareRoutes(app: FastifyInstance) {
   ).pluck();
   const special = app.db.prepare<[number], SessionRecord>('SELECT name, logo, image, description FROM specials WHERE id = ?');
   const suits = suitRepository(app.db);
+  const spells = spellRepository(app.db);
+
+  /** The price a shared product shows on its poster, or why it cannot be shared so. */
+  function sharedPrice(mms: string, fields: Fields, row: GoodsRow): number | string {
+    if (mms === 'special_detail') return sessionPrice.get(wholeNumber(fields.special_id), row.id) ?? row.costprice;
+    if (mms === 'suit_detail') return suits.has(wholeNumber(fields.suit_id), row.id) ? row.costprice : '该商品不在此套装中';
+    if (mms === 'spell_detail') return spells.spellGoods(wholeNumber(fields.spell_id), row.id)?.costprice ?? '该商品不在此拼团活动中';
+    if (mms === 'spell_order_detail') {
+      const g = spells.group(wholeNumber(fields.order_spell_id));
+      if (!g || g.goods_id !== row.id) return '该团不存在';
+      return spells.spellGoods(g.spell_id, row.id)?.costprice ?? row.costprice;
+    }
+    return row.costprice;
+  }
 
   function productShare(request: FastifyRequest, mms: string, fields: Fields): Shared | string {
     const kind = productKinds[mms];
     const row: GoodsRow | undefined = shop.goods(wholeNumber(fields[kind.goodsField]));
     if (!row) return '商品不存在或者已经下架';
-    if (mms === 'suit_detail' && !suits.has(wholeNumber(fields.suit_id), row.id)) return '该商品不在此套装中';
-    const costprice = mms === 'special_detail' ? (sessionPrice.get(wholeNumber(fields.special_id), row.id) ?? row.costprice) : row.costprice;
+    const costprice = sharedPrice(mms, fields, row);
+    if (typeof costprice === 'string') return costprice;
     const [route, query] = kind.link(fields, row.id);
+    const label = mms.startsWith('spell') ? '拼团价' : '批发价';
     return {
       title: row.title,
-      desc: row.extension || `批发价￥${costprice}，建议零售价￥${row.productprice}`,
+      desc: row.extension || `${label}￥${costprice}，建议零售价￥${row.productprice}`,
       link: appLink(request, route, query),
       image: publicUrl(request, row.thumb),
       list: { costprice, productprice: row.productprice },
