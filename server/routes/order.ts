@@ -27,7 +27,10 @@ export default function orderRoutes(app: FastifyInstance) {
   const spells = spellRepository(db);
   const cart = cartRepository(db);
 
-  /** The goods amount: the suit rule for the lines of one suit session, else the sum of the lines. */
+  /**
+   * The goods amount: the suit rule for the lines of one suit session, else the sum of the lines. Suit lines
+   * keep their own unit prices in the order; only the order's amount is the suit's.
+   */
   function goodsPrice(lines: PricedLine[]): number | string {
     const suitIds = new Set(lines.filter((l) => l.ty === 4).map((l) => l.sourceId));
     if (!suitIds.size) return goodsAmount(lines);
@@ -47,6 +50,7 @@ export default function orderRoutes(app: FastifyInstance) {
     if (typeof amount === 'string') return fail(amount);
     const to = orders.address(Number(fields.address_id), user.id);
     if (!to) return fail('请选择收货地址');
+    // The confirmation shows a suit's total without a coupon, so none is taken (or spent) on a suit.
     if (fields.coupon_id && !takesCoupons(lines)) return fail('套装商品不能使用优惠券');
     const coupon = fields.coupon_id ? checkout.heldCoupon(user.id, Number(fields.coupon_id), now) : undefined;
     if (fields.coupon_id && !coupon) return fail('优惠券已使用或已过期');
