@@ -1,6 +1,7 @@
 // npm run bench: builds the app, then reports each benchmark against its budget.
 import { execSync } from 'node:child_process';
 import { measureBundle } from './bundle';
+import { benchCampaign } from './campaign';
 import { benchHome } from './home';
 import { benchProduct } from './product';
 
@@ -26,5 +27,7 @@ console.log('\nHome tab (Chromium)');
 for (const row of await benchHome()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nProduct page (4x CPU, loopback)');
 for (const row of await benchProduct()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+console.log('\nSuit and group-buy pages (4x CPU, loopback)');
+for (const row of await benchCampaign()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 
 process.exitCode = ok ? 0 : 1;

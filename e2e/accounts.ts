@@ -45,6 +45,21 @@ export function createShopOwner(name = '测试便利店'): TestAccount {
   }
 }
 
+/** A default delivery address for an account of its own. */
+export function plantAddress(owner: TestAccount) {
+  const db = openDb();
+  try {
+    const address = { username: '王建国', phone: owner.phone };
+    db.prepare(
+      `INSERT INTO addresses (user_id, username, phone, province, city, area, address, is_default)
+       VALUES (?, ?, ?, '浙江省', '杭州市', '西湖区', '文三路1号', 1)`,
+    ).run(owner.id, address.username, address.phone);
+    return address;
+  } finally {
+    db.close();
+  }
+}
+
 /** Reads the test database, e.g. to see that an order really exists. */
 export function queryDb<T>(sql: string, ...params: unknown[]): T[] {
   const db = openDb();

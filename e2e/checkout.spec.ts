@@ -1,23 +1,10 @@
 import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
-import { createShopOwner, type TestAccount } from './accounts';
+import { createShopOwner, plantAddress, type TestAccount } from './accounts';
 import { loginAsOwner, toast, topPage } from './helpers';
 
 // Accounts of their own, with a default address (and for the first road a purchase-list line)
 // planted in the test server's database.
-/** A default delivery address for an account of its own. */
-function plantAddress(owner: TestAccount) {
-  const db = new Database(process.env.E2E_DB_PATH!);
-  db.pragma('busy_timeout = 5000');
-  const address = { username: '王建国', phone: owner.phone };
-  db.prepare(
-    `INSERT INTO addresses (user_id, username, phone, province, city, area, address, is_default)
-     VALUES (?, ?, ?, '浙江省', '杭州市', '西湖区', '文三路1号', 1)`,
-  ).run(owner.id, address.username, address.phone);
-  db.close();
-  return address;
-}
-
 function plant(owner: TestAccount) {
   const db = new Database(process.env.E2E_DB_PATH!);
   db.pragma('busy_timeout = 5000');

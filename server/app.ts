@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { nowSeconds } from './db/checkout.ts';
 import { openDatabase } from './db/index.ts';
 import { userRepository } from './db/users.ts';
 import { installEnvelope, parseQuery } from './lib/http.ts';
@@ -42,6 +43,8 @@ export interface AppOptions {
   logger?: boolean;
   /** The built client; defaults to dist/ at the repository root. */
   distDir?: string;
+  /** The time in Unix seconds; defaults to the system clock. */
+  clock?: () => number;
 }
 
 // Request lines are logged without their query: GET fields may carry a password.
@@ -63,6 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   app.decorate('uploadsDir', uploadsDir);
   app.decorate('userForToken', userRepository(db).byToken);
+  app.decorate('clock', options.clock ?? nowSeconds);
 
   installEnvelope(app);
   await app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: clientHeaders });

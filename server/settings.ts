@@ -15,6 +15,8 @@ export interface Settings {
   uploadMaxBytes: number;
   /** For tests: `common/code` also answers the code it sent. Never on in production. */
   exposeSmsCodes: boolean;
+  /** How often groups past their end are failed and refunded; reading a group settles it at once too. */
+  spellSweepSeconds: number;
 }
 
 export const defaultSettings: Settings = {
@@ -28,6 +30,7 @@ export const defaultSettings: Settings = {
   updateForce: false,
   uploadMaxBytes: 5 * 1024 * 1024,
   exposeSmsCodes: false,
+  spellSweepSeconds: 60,
 };
 
 type Env = Record<string, string | undefined>;
@@ -68,5 +71,6 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     updateForce: flag(env, 'UPDATE_FORCE', d.updateForce),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', d.uploadMaxBytes),
     exposeSmsCodes: flag(env, 'EXPOSE_SMS_CODES', d.exposeSmsCodes),
+    spellSweepSeconds: positiveInt(env, 'SPELL_SWEEP_SECONDS', d.spellSweepSeconds),
   };
 }

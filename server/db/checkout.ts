@@ -70,6 +70,17 @@ const whole = (value: unknown): number => {
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
+interface Window {
+  stime: number;
+  etime: number;
+  withdrawn: number;
+}
+
+const running = (w: Window, now: number) => !w.withdrawn && w.stime <= now && w.etime > now;
+
+/** Suit and group-buy lines are priced by their own rules and take no coupon. */
+export const takesCoupons = (lines: PricedLine[]) => lines.every((l) => l.ty !== 4 && l.ty !== 5);
+
 export function checkoutRepository(db: Db) {
   const option = db.prepare<[number, number], OptionRow>(
     `SELECT g.id AS goods_id, o.id AS option_id, g.title, o.title AS attr,
@@ -81,6 +92,13 @@ export function checkoutRepository(db: Db) {
   const sessionPrice = db.prepare<[number, number, number, number], { costprice: number }>(
     `SELECT so.costprice FROM special_options so JOIN specials s ON s.id = so.special_id
       WHERE so.special_id = ? AND so.option_id = ? AND s.withdrawn = 0 AND s.stime <= ? AND s.etime > ?`,
+  );
+  const suitGoods = db.prepare<[number, number], Window>(
+    'SELECT s.stime, s.etime, s.withdrawn FROM suit_goods sg JOIN suits s ON s.id = sg.suit_id WHERE sg.suit_id = ? AND sg.goods_id = ?',
+  );
+  const spellOption = db.prepare<[number, number], Window & { costprice: number }>(
+    `SELECT s.stime, s.etime, s.withdrawn, so.costprice FROM spell_options so JOIN spells s ON s.id = so.spell_id
+      WHERE so.spell_id = ? AND so.option_id = ?`,
   );
   const cartLine = db.prepare<[number, number], { goods_id: number; option_id: number; ty: number; source_id: number }>(
     'SELECT goods_id, option_id, ty, source_id FROM cart_lines WHERE id = ? AND user_id = ?',
@@ -106,22 +124,14 @@ export function checkoutRepository(db: Db) {
     const row = option.get(optionId, goodsId);
     if (!row) return '商品不存在或者已经下架';
     if (row.state !== 2) return `${row.title}已下架`;
-    let unit = row.costprice;
-    if (ty === 3) {
-      const session = sessionPrice.get(sourceId, optionId, now, now);
-      if (!session) return `${row.title}的专场活动未开始或已结束`;
-      unit = session.costprice;
-    } else if (ty !== 0) {
-      return `${row.title}请在活动页下单`;
-    }
-    return {
+    const line: PricedLine = {
       goodsId,
       optionId,
       number,
       ty,
-      sourceId: ty === 3 ? sourceId : 0,
+      sourceId: 0,
       cartId,
-      unit,
+      unit: row.costprice,
       title: row.title,
       attr: row.attr,
       thumb: row.thumb,
@@ -129,6 +139,27 @@ export function checkoutRepository(db: Db) {
       expressFee: row.express_fee,
       stock: row.stock,
     };
+    if (ty === 0) return line;
+    if (ty === 3) {
+      const session = sessionPrice.get(sourceId, optionId, now, now);
+      if (!session) return `${row.title}的专场活动未开始或已结束`;
+      return { ...line, sourceId, unit: session.costprice };
+    }
+    // Suit units are priced here at their own price; the suit rule prices the order as a whole.
+    if (ty === 4) {
+      const suit = suitGoods.get(sourceId, goodsId);
+      if (!suit) return `${row.title}不在此套装中`;
+      if (!running(suit, now)) return '套装活动未开始或已结束';
+      return { ...line, sourceId };
+    }
+    // Group buys are sold at the group price, delivered free ("包邮").
+    if (ty === 5) {
+      const spell = spellOption.get(sourceId, optionId);
+      if (!spell) return `${row.title}不在此拼团活动中`;
+      if (!running(spell, now)) return '拼团活动未开始或已结束';
+      return { ...line, sourceId, unit: spell.costprice, expressFee: 0 };
+    }
+    return '商品来源有误';
   }
 
   function priceLines(raws: Raw[], userId: number, now = nowSeconds()): Priced {
@@ -166,6 +197,7 @@ export function checkoutRepository(db: Db) {
     priceableLines,
     /** The user's unused, current coupons whose scope takes a line and whose minimum the scope reaches. */
     usableCoupons(userId: number, lines: PricedLine[], now = nowSeconds()): CouponRow[] {
+      if (!takesCoupons(lines)) return [];
       return heldCoupons.all(userId, now, now).filter((c) => {
         const base = scopeAmount(c, lines);
         return base > 0 && base >= c.full_price;

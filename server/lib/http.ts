@@ -11,6 +11,8 @@ declare module 'fastify' {
     uploadsDir: string;
     /** The active account a session token belongs to, if any. */
     userForToken(token: string): UserRow | undefined;
+    /** The time in Unix seconds; tests set it to walk groups and sessions through their lives. */
+    clock(): number;
   }
 }
 
@@ -27,6 +29,19 @@ export interface Envelope<T = unknown> {
 
 export const ok = <T>(data: T, msg = '请求成功'): Envelope<T> => ({ code: 1, data, msg });
 export const fail = (msg: string, code = 0): Envelope<Record<string, never>> => ({ code, data: {}, msg });
+
+/** A refusal raised inside a transaction, so that everything it did is rolled back; answered as `fail(msg)`. */
+export class Refusal extends Error {}
+
+/** Runs `run`, answering a Refusal it throws as a failure envelope. */
+export function refusable(run: () => Envelope): Envelope {
+  try {
+    return run();
+  } catch (err) {
+    if (err instanceof Refusal) return fail(err.message);
+    throw err;
+  }
+}
 
 /** Request fields as texts; lists and records arrive as JSON text, as the client sends them. */
 export type Fields = Record<string, string>;

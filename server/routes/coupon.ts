@@ -69,8 +69,9 @@ export default function couponRoutes(app: FastifyInstance) {
   );
 
   endpoint(app, 'coupon/sure/list', { auth: true }, ({ user, fields }) => {
-    const lines = checkout.priceableLines(parseLines(fields.list), user.id);
-    return ok({ list: checkout.usableCoupons(user.id, lines).map((c) => record(c)) });
+    const now = app.clock();
+    const lines = checkout.priceableLines(parseLines(fields.list), user.id, now);
+    return ok({ list: checkout.usableCoupons(user.id, lines, now).map((c) => record(c)) });
   });
 
   endpoint(app, 'coupon/give', { auth: true }, ({ user, fields }) =>

@@ -1,134 +1,87 @@
-import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import {
   checkoutRepository,
   couponValue,
   freight,
   goodsAmount,
-  nowSeconds,
   parseLines,
   round2,
   scopeAmount,
+  takesCoupons,
+  type PricedLine,
 } from '../db/checkout.ts';
+import { orderRepository } from '../db/orders.ts';
+import { spellRepository } from '../db/spells.ts';
+import { suitRepository } from '../db/suits.ts';
 import type { UserRow } from '../db/users.ts';
-import { endpoint, fail, ok, publicUrl, type Fields } from '../lib/http.ts';
+import { endpoint, fail, ok, publicUrl, refusable, type Fields } from '../lib/http.ts';
+import { suitPrice } from '../lib/suitPrice.ts';
 import { cartRepository } from './goods/cart.ts';
-
-/** A refusal raised inside a transaction, so that everything it did is rolled back. */
-class Refusal extends Error {}
-
-interface AddressRow {
-  username: string;
-  phone: string;
-  province: string;
-  city: string;
-  area: string;
-  address: string;
-}
-
-interface OrderRow {
-  id: number;
-  ordersn: string;
-  user_id: number;
-  mms: string;
-  state: number;
-  goods_price: number;
-  price: number;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Date and time digits, then six random ones: readable on the phone and unique enough to retry on clash. */
-function newOrdersn(now = new Date()): string {
-  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
-  return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0');
-}
+import spellOrderRoutes from './order/spell.ts';
 
 export default function orderRoutes(app: FastifyInstance) {
   const { db } = app;
   const checkout = checkoutRepository(db);
+  const orders = orderRepository(db);
+  const suits = suitRepository(db);
+  const spells = spellRepository(db);
   const cart = cartRepository(db);
-  const address = db.prepare<[number, number], AddressRow>(
-    'SELECT username, phone, province, city, area, address FROM addresses WHERE id = ? AND user_id = ?',
-  );
-  const ordersnTaken = db.prepare<[string], number>('SELECT 1 FROM orders WHERE ordersn = ?').pluck();
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (ordersn, user_id, mms, state, goods_price, express_price, coupon_price, price, user_coupon_id,
-       remark, username, phone, province, city, area, address, paid_at)
-     VALUES (@ordersn, @user_id, @mms, @state, @goods_price, @express_price, @coupon_price, @price, @user_coupon_id,
-       @remark, @username, @phone, @province, @city, @area, @address, @paid_at)`,
-  );
-  const takeStock = db.prepare('UPDATE goods_options SET stock = stock - @n WHERE id = @id AND stock >= @n');
-  const insertGoods = db.prepare(
-    `INSERT INTO order_goods (order_id, goods_id, option_id, title, attr, thumb, number, goods_price, ty, source_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const useCoupon = db.prepare('UPDATE user_coupons SET state = 2, order_id = ?, used_at = ? WHERE id = ? AND user_id = ? AND state = 1');
-  const removeCartLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
-  const orderOf = db.prepare<[number, string, string], OrderRow>(
-    'SELECT id, ordersn, user_id, mms, state, goods_price, price FROM orders WHERE user_id = ? AND (ordersn = ? OR id = ?)',
-  );
-  const markPaid = db.prepare('UPDATE orders SET state = 1, paid_at = ? WHERE id = ? AND state = 0');
+
+  /**
+   * The goods amount: the suit rule for the lines of one suit session, else the sum of the lines. Suit lines
+   * keep their own unit prices in the order; only the order's amount is the suit's.
+   */
+  function goodsPrice(lines: PricedLine[]): number | string {
+    const suitIds = new Set(lines.filter((l) => l.ty === 4).map((l) => l.sourceId));
+    if (!suitIds.size) return goodsAmount(lines);
+    if (suitIds.size > 1 || lines.some((l) => l.ty !== 4)) return '套装商品请单独结算';
+    const [suitId] = suitIds;
+    return suitPrice(lines, suits.byId(suitId)?.ty ?? 1, suits.tiers(suitId));
+  }
 
   function create(user: UserRow, fields: Fields) {
-    const priced = checkout.priceLines(parseLines(fields.list), user.id);
+    const now = app.clock();
+    const priced = checkout.priceLines(parseLines(fields.list), user.id, now);
     if (!priced.ok) return fail(priced.msg);
     const { lines } = priced;
     if (!lines.length) return fail('请选择要购买的商品');
-    const to = address.get(Number(fields.address_id), user.id);
+    if (lines.some((l) => l.ty === 5)) return fail('拼团商品请在拼团页下单');
+    const amount = goodsPrice(lines);
+    if (typeof amount === 'string') return fail(amount);
+    const to = orders.address(Number(fields.address_id), user.id);
     if (!to) return fail('请选择收货地址');
-    const coupon = fields.coupon_id ? checkout.heldCoupon(user.id, Number(fields.coupon_id)) : undefined;
+    // The confirmation shows a suit's total without a coupon, so none is taken (or spent) on a suit.
+    if (fields.coupon_id && !takesCoupons(lines)) return fail('套装商品不能使用优惠券');
+    const coupon = fields.coupon_id ? checkout.heldCoupon(user.id, Number(fields.coupon_id), now) : undefined;
     if (fields.coupon_id && !coupon) return fail('优惠券已使用或已过期');
     if (coupon) {
       const base = scopeAmount(coupon, lines);
       if (base <= 0 || base < coupon.full_price) return fail('订单未达到优惠券的使用条件');
     }
-    const goodsPrice = goodsAmount(lines);
     const expressPrice = freight(lines);
-    const couponPrice = coupon ? round2(Math.min(couponValue(coupon, lines), goodsPrice + expressPrice)) : 0;
-    const price = Math.max(0, round2(goodsPrice + expressPrice - couponPrice));
-    const now = nowSeconds();
-    let ordersn = newOrdersn();
-    while (ordersnTaken.get(ordersn)) ordersn = newOrdersn();
-
-    const run = db.transaction(() => {
-      const order = {
-        ordersn,
-        user_id: user.id,
-        mms: 'ordinary',
-        state: price > 0 ? 0 : 1,
-        goods_price: goodsPrice,
-        express_price: expressPrice,
-        coupon_price: couponPrice,
+    const couponPrice = coupon ? round2(Math.min(couponValue(coupon, lines), amount + expressPrice)) : 0;
+    const price = Math.max(0, round2(amount + expressPrice - couponPrice));
+    return refusable(() => {
+      const { id, ordersn } = orders.place({
+        userId: user.id,
+        mms: lines[0].ty === 4 ? 'suit' : 'ordinary',
+        lines,
+        goodsPrice: amount,
+        expressPrice,
+        couponPrice,
         price,
-        user_coupon_id: coupon?.id ?? null,
+        userCouponId: coupon?.id ?? null,
+        spellId: 0,
         remark: (fields.remark ?? '').slice(0, 200),
-        ...to,
-        paid_at: price > 0 ? null : now,
-      };
-      const id = Number(insertOrder.run(order).lastInsertRowid);
-      for (const l of lines) {
-        if (!takeStock.run({ n: l.number, id: l.optionId }).changes) throw new Refusal(`${l.title}库存不足`);
-        insertGoods.run(id, l.goodsId, l.optionId, l.title, l.attr, l.thumb, l.number, l.unit, l.ty, l.sourceId);
-        if (l.cartId !== null) removeCartLine.run(l.cartId, user.id);
-      }
-      if (coupon && !useCoupon.run(id, now, coupon.id, user.id).changes) throw new Refusal('优惠券已使用或已过期');
-      // Nothing to pay: the order counts as paid at once.
-      if (price <= 0) checkout.settle({ id, user_id: user.id, goods_price: goodsPrice, price }, 'free');
-      return id;
+        to,
+        now,
+      });
+      return ok({ price, ordersn, order_id: id }, '下单成功');
     });
-    try {
-      const orderId = run();
-      return ok({ price, ordersn, order_id: orderId }, '下单成功');
-    } catch (err) {
-      if (err instanceof Refusal) return fail(err.message);
-      throw err;
-    }
   }
 
   function findOrder(user: UserRow, fields: Fields) {
-    const key = fields.ordersn || fields.order_id || '';
-    return key ? orderOf.get(user.id, key, key) : undefined;
+    return orders.find(user.id, fields.ordersn || fields.order_id || '');
   }
 
   // Lines of the purchase list by id ("3" or "3,5,8"), as the simple confirmation shows them.
@@ -157,7 +110,7 @@ export default function orderRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, 'order/freight/list', { auth: true }, ({ user, fields }) =>
-    ok({ list: { postage: freight(checkout.priceableLines(parseLines(fields.list), user.id)) } }),
+    ok({ list: { postage: freight(checkout.priceableLines(parseLines(fields.list), user.id, app.clock())) } }),
   );
 
   endpoint(app, 'order/create', { auth: true }, ({ user, fields }) => create(user, fields));
@@ -169,20 +122,23 @@ export default function orderRoutes(app: FastifyInstance) {
     return ok({ ordersn: order.ordersn, price: order.price, state: order.state });
   });
 
-  // The demo payment: marks the order paid and grants the coupons it earned, once.
+  // The demo payment: marks the order paid and grants the coupons it earned, once. A group-buy order takes
+  // its place in the group in the same transaction, so of two payments for the last place one succeeds.
   endpoint(app, 'order/pay', { auth: true }, ({ user, fields }) => {
     const order = findOrder(user, fields);
     if (!order) return fail('订单不存在');
-    const pay = db.transaction(() => {
-      if (!markPaid.run(nowSeconds(), order.id).changes) throw new Refusal('该订单已支付或已取消');
-      checkout.settle(order, 'demo');
+    const now = app.clock();
+    const spell = order.mms === 'spell';
+    if (spell) spells.settleEnded(now);
+    return refusable(() => {
+      db.transaction(() => {
+        if (spell) spells.checkPayable(order.id, now);
+        orders.markPaid(order, now);
+        if (spell) spells.countPlace(order.id, now);
+      })();
+      return ok({ ordersn: order.ordersn, price: order.price, type: spell ? 'order_spell' : 'order' }, '支付成功');
     });
-    try {
-      pay();
-    } catch (err) {
-      if (err instanceof Refusal) return fail(err.message);
-      throw err;
-    }
-    return ok({ ordersn: order.ordersn, price: order.price, type: order.mms === 'spell' ? 'order_spell' : 'order' }, '支付成功');
   });
+
+  spellOrderRoutes(app);
 }

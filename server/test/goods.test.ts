@@ -132,10 +132,10 @@ describe('common/share', () => {
   it.each([
     ['goods', { resource_id: '7' }, /product\/product\?id=7$/],
     ['special_detail', { goods_id: '7', special_id: '1' }, /product\/special\?id=7&task_id=1$/],
-    ['suit_detail', { goods_id: '7', suit_id: '2' }, /product\/suit\?id=7&suit_id=2$/],
-    ['spell_detail', { goods_id: '7', spell_id: '3' }, /product\/spell\?id=7&spell_id=3$/],
-    ['spell_order_detail', { goods_id: '7', order_spell_id: '4' }, /order\/spellDetail\?id=4$/],
-    ['suit', { resource_id: '2' }, /activity\/suit\?id=2$/],
+    ['suit_detail', { goods_id: '7', suit_id: '1' }, /product\/suit\?id=7&suit_id=1$/],
+    ['spell_detail', { goods_id: '14', spell_id: '1' }, /product\/spell\?id=14&spell_id=1$/],
+    ['spell_order_detail', { goods_id: '14', order_spell_id: '1' }, /order\/spellDetail\?id=1$/],
+    ['suit', { resource_id: '2' }, /activity\/suit\?suit_id=2$/],
     ['page', { position: 'p1', brand_id: '3' }, /index\/subpage\?position=p1&brand_id=3$/],
     ['special', { resource_id: '1' }, /special\/index\?task_id=1$/],
     ['domain', { resource_id: '1', source: '3', source_id: '1', price: '10' }, /special\/index\?task_id=1&source=3&price=10$/],
@@ -146,7 +146,7 @@ describe('common/share', () => {
     expect(body.data).toMatchObject({ title: expect.any(String), desc: expect.any(String), shop_name: '王记便利店' });
     expect(body.data.link).toMatch(link);
     expect(body.data.image).toMatch(/^http/);
-    expect(body.data.logo).toMatch(/logo\.png$/);
+    expect(body.data.logo).toMatch(mms === 'suit' ? /suit-drinks-combo\.svg$/ : /logo\.png$/);
     expect(body.data.qcode).toMatch(/^data:image\/png;base64,/);
     if (['goods', 'special_detail'].includes(mms)) expect(body.data.list).toMatchObject({ costprice: expect.any(Number), productprice: expect.any(Number) });
   });

@@ -86,7 +86,8 @@ describe('the seeded catalogue', () => {
     const addresses = all<{ url: string }>(
       `SELECT thumb AS url FROM goods UNION SELECT url FROM goods_images UNION SELECT thumb FROM goods_options
        UNION SELECT image FROM categories UNION SELECT logo FROM brands UNION SELECT avatar FROM users
-       UNION SELECT logo FROM specials UNION SELECT image FROM specials`,
+       UNION SELECT logo FROM specials UNION SELECT image FROM specials UNION SELECT logo FROM suits UNION SELECT image FROM suits
+       UNION SELECT image FROM page_links`,
     ).map((r) => r.url);
     const inContent = all<{ content: string }>('SELECT content FROM goods').flatMap((r) =>
       [...r.content.matchAll(/src="([^"]+)"/g)].map((m) => m[1]),
@@ -125,13 +126,45 @@ describe('the seeded offers', () => {
   });
 });
 
+describe('the seeded suits and group buys', () => {
+  it('gives every suit session goods and tiers, one of them running now', () => {
+    const suits = all<{ stime: number; etime: number; goods: number; tiers: number }>(
+      `SELECT stime, etime, (SELECT count(*) FROM suit_goods WHERE suit_id = s.id) AS goods,
+              (SELECT count(*) FROM suit_tiers WHERE suit_id = s.id) AS tiers FROM suits s`,
+    );
+    expect(suits.every((s) => s.goods > 0 && s.tiers > 0)).toBe(true);
+    expect(suits.some((s) => s.stime <= NOW && s.etime > NOW)).toBe(true);
+  });
+
+  it('has groups in every state, each as its paid members make it, the failed ones refunded', () => {
+    const groups = all<{ state: number; size: number; etime: number; paid: number; refunded: number; demo: number }>(
+      `SELECT g.state, g.size, g.etime,
+              (SELECT count(*) FROM spell_members m JOIN orders o ON o.id = m.order_id WHERE m.group_id = g.id AND o.paid_at IS NOT NULL) AS paid,
+              (SELECT count(*) FROM spell_members m JOIN refunds r ON r.order_id = m.order_id WHERE m.group_id = g.id) AS refunded,
+              (SELECT count(*) FROM spell_members m WHERE m.group_id = g.id AND m.user_id IN (1, 2)) AS demo
+         FROM spell_groups g`,
+    );
+    expect(new Set(groups.map((g) => g.state))).toEqual(new Set([0, 1, 2, 3]));
+    for (const g of groups) {
+      if (g.state === 2) expect(g.paid).toBe(g.size);
+      else expect(g.paid).toBeLessThan(g.size);
+      if (g.state < 2) expect(g.etime).toBeGreaterThan(NOW);
+      if (g.state === 3) expect(g.etime).toBeLessThanOrEqual(NOW);
+      expect(g.refunded).toBe(g.state === 3 ? g.paid : 0);
+    }
+    expect(groups.some((g) => g.state === 1 && g.size - g.paid === 1)).toBe(true);
+    expect(new Set(groups.filter((g) => g.demo).map((g) => g.state))).toEqual(new Set([0, 1, 2, 3]));
+  });
+});
+
 describe('opening the database', () => {
   it('applies nothing and seeds nothing a second time', () => {
     const before = one('SELECT count(*) FROM goods');
+    const users = one('SELECT count(*) FROM users');
     db.close();
     db = openDatabase(path, { settings: defaultSettings, now: NOW + 100 });
     expect(one('SELECT count(*) FROM goods')).toBe(before);
-    expect(one('SELECT count(*) FROM users')).toBe(2);
+    expect(one('SELECT count(*) FROM users')).toBe(users);
     const files = readdirSync(join(import.meta.dirname, '../db/migrations')).filter((f) => f.endsWith('.sql'));
     expect(one('SELECT count(*) FROM migrations')).toBe(files.length);
   });

@@ -19,6 +19,9 @@ export const ICONS = {
   group: 'M9 11a3.5 3.5 0 1 0 .1 0M2 20c1-4 4-6 7-6s6 2 7 6M16 4.5a3.5 3.5 0 0 1 0 6.5M18 14c2 1 3.5 3 4 6',
   service: 'M4 13v-2a8 8 0 0 1 16 0v2M4 13h3v6H5a1 1 0 0 1-1-1zM20 13h-3v6h2a1 1 0 0 0 1-1zM17 19c0 1.5-2 2-5 2',
   gear: 'M12 9a3 3 0 1 0 .1 0M12 2v3M12 19v3M4.9 4.9 7 7M17 17l2.1 2.1M2 12h3M19 12h3M4.9 19.1 7 17M17 7l2.1-2.1',
+  minus: 'M6 12h12',
+  plus: 'M6 12h12M12 6v12',
+  cart: 'M3 4h2l2.4 11h10.2L20 8H6.3M9 20a1 1 0 1 0 .1 0M17 20a1 1 0 1 0 .1 0',
 } as const;
 
 export type IconName = keyof typeof ICONS;

@@ -14,7 +14,7 @@ export type PageFetch<T> = (page: number, done: (rows: readonly T[] | null | und
  * Paged-list state over a page's own fields: `page`, `loadingType` and the list under `key`.
  * Page 1 replaces, later pages append, a short page ends the list.
  */
-export function createPager<S extends PagerState, K extends keyof S, T>(state: S, key: K, fetch: PageFetch<T>) {
+export function createPager<S extends PagerState, K extends keyof S, T>(state: S, key: K, fetch: PageFetch<T>, pageSize = PAGE_SIZE) {
   let busy = false;
   let generation = 0;
   return {
@@ -32,7 +32,7 @@ export function createPager<S extends PagerState, K extends keyof S, T>(state: S
         (rows) => {
           if (mine !== generation) return;
           busy = false;
-          const merged = mergePage(state[key] as unknown as T[], rows, page, PAGE_SIZE);
+          const merged = mergePage(state[key] as unknown as T[], rows, page, pageSize);
           state[key] = merged.list as S[K];
           state.loadingType = merged.state;
           state.page = page + 1;

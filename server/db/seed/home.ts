@@ -1,11 +1,8 @@
 import type { Db } from '../db.ts';
 import type { CatalogueIds } from './catalogue.ts';
+import { seedSuits } from './suits.ts';
 import type { DemoUsers } from './users.ts';
 import { addPicture } from './util.ts';
-
-const MINUTE = 60;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
 
 /** The topic page of the first brand, linked from the home tab. */
 export const TOPIC_POSITION = 'BRAND';
@@ -64,61 +61,6 @@ function seedLinks(db: Db, ids: CatalogueIds) {
   homeLinks(brandId, drinksId).forEach(add('PAGE', 0));
   topicLinks().forEach(add(TOPIC_POSITION, brandId));
   add('POOUP', 0)({ kind: 'popup', slug: 'popup-newcomer', name: '新店主专享礼包', url: '/pages/activity/coupon', ty: 0 }, 0);
-}
-
-interface SuitDef {
-  slug: string;
-  name: string;
-  description: string;
-  brand: string;
-  from: number;
-  to: number;
-  goods: string[];
-}
-
-const suits: SuitDef[] = [
-  {
-    slug: 'snack-combo',
-    name: '零食铺货组合套装',
-    description: '薯片、虾条、玉米棒三款热销膨化一次铺齐，按套装阶梯价结算，拿得越多折扣越低，新开便利店货架一步到位，适合社区店与校园店。',
-    brand: 'cuixiangfang',
-    from: -DAY,
-    to: 2 * DAY,
-    goods: ['classic-chips', 'wave-chips', 'baked-chips', 'shrimp-sticks', 'corn-sticks'],
-  },
-  {
-    slug: 'drinks-combo',
-    name: '夏日冰柜套装',
-    description: '汽水、冰红茶、果汁组合补货。',
-    brand: 'changshuang',
-    from: -3 * HOUR,
-    to: 40 * MINUTE,
-    goods: ['sugarfree-soda', 'lemon-soda', 'black-iced-tea', 'orange-juice'],
-  },
-  {
-    slug: 'kitchen-combo',
-    name: '厨房调味套装',
-    description: '',
-    brand: 'laoweidao',
-    from: 6 * HOUR,
-    to: 4 * DAY,
-    goods: ['light-soy', 'dark-soy', 'aged-vinegar', 'chicken-powder'],
-  },
-];
-
-function seedSuits(db: Db, now: number, ids: CatalogueIds) {
-  const insert = db.prepare(
-    'INSERT INTO suits (name, logo, image, description, brand_id, stime, etime, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const goods = db.prepare('INSERT INTO suit_goods (suit_id, goods_id, sort) VALUES (?, ?, ?)');
-  suits.forEach((s, sort) => {
-    const logo = addPicture(db, 'brand', `suit-${s.slug}`, s.name.slice(0, 4));
-    const image = addPicture(db, 'banner', `suit-${s.slug}`, s.name);
-    const id = Number(
-      insert.run(s.name, logo, image, s.description, ids.brands.get(s.brand), now + s.from, now + s.to, sort).lastInsertRowid,
-    );
-    s.goods.forEach((slug, i) => goods.run(id, ids.goods.get(slug), i));
-  });
 }
 
 /** A second-level record filed under a third-level one, as a back office sometimes leaves it. */

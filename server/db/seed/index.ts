@@ -7,6 +7,7 @@ import { seedCheckout } from './checkout.ts';
 import { seedHome } from './home.ts';
 import { seedOffers } from './offers.ts';
 import { seedReviews } from './reviews.ts';
+import { seedSpells } from './spells.ts';
 import { seedUsers } from './users.ts';
 
 export interface SeedOptions {
@@ -23,6 +24,7 @@ export function seed(db: Db, { settings, now = Math.floor(Date.now() / 1000) }: 
   seedCheckout(db, now, ids);
   seedAccountCentre(db, users);
   seedHome(db, now, ids, users);
+  seedSpells(db, now, ids, users);
   seedReviews(db, now, users);
   seedCampaign(db, now);
 }

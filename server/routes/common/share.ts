@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
+import { spellRepository } from '../../db/spells.ts';
+import { suitRepository } from '../../db/suits.ts';
 import type { UserRow } from '../../db/users.ts';
 import { endpoint, fail, ok, publicUrl, type Envelope, type Fields } from '../../lib/http.ts';
 import { catalogue, wholeNumber, type GoodsRow } from '../goods/catalogue.ts';
@@ -17,7 +19,7 @@ const productKinds: Record<string, { goodsField: string; link: (f: Fields, goods
 
 /** The page each plain shop kind shares. */
 const shopKinds: Record<string, (f: Fields) => [string, Record<string, string | number>]> = {
-  suit: (f) => ['activity/suit', { id: wholeNumber(f.resource_id) || 0 }],
+  suit: (f) => ['activity/suit', { suit_id: wholeNumber(f.resource_id) || 0 }],
   page: (f) => ['index/subpage', { position: f.position ?? '', brand_id: f.brand_id ?? '' }],
 };
 
@@ -26,16 +28,33 @@ export default function shareRoutes(app: FastifyInstance) {
   const sessionPrice = app.db.prepare<[number, number], number>(
     'SELECT costprice FROM special_goods WHERE special_id = ? AND goods_id = ?',
   ).pluck();
+  const suits = suitRepository(app.db);
+  const spells = spellRepository(app.db);
+
+  /** The price a shared product shows on its poster, or why it cannot be shared so. */
+  function sharedPrice(mms: string, fields: Fields, row: GoodsRow): number | string {
+    if (mms === 'special_detail') return sessionPrice.get(wholeNumber(fields.special_id), row.id) ?? row.costprice;
+    if (mms === 'suit_detail') return suits.has(wholeNumber(fields.suit_id), row.id) ? row.costprice : '该商品不在此套装中';
+    if (mms === 'spell_detail') return spells.spellGoods(wholeNumber(fields.spell_id), row.id)?.costprice ?? '该商品不在此拼团活动中';
+    if (mms === 'spell_order_detail') {
+      const g = spells.group(wholeNumber(fields.order_spell_id));
+      if (!g || g.goods_id !== row.id) return '该团不存在';
+      return spells.spellGoods(g.spell_id, row.id)?.costprice ?? row.costprice;
+    }
+    return row.costprice;
+  }
 
   function productShare(request: FastifyRequest, mms: string, fields: Fields): Shared | string {
     const kind = productKinds[mms];
     const row: GoodsRow | undefined = shop.goods(wholeNumber(fields[kind.goodsField]));
     if (!row) return '商品不存在或者已经下架';
-    const costprice = mms === 'special_detail' ? (sessionPrice.get(wholeNumber(fields.special_id), row.id) ?? row.costprice) : row.costprice;
+    const costprice = sharedPrice(mms, fields, row);
+    if (typeof costprice === 'string') return costprice;
     const [route, query] = kind.link(fields, row.id);
+    const label = mms.startsWith('spell') ? '拼团价' : '批发价';
     return {
       title: row.title,
-      desc: row.extension || `批发价￥${costprice}，建议零售价￥${row.productprice}`,
+      desc: row.extension || `${label}￥${costprice}，建议零售价￥${row.productprice}`,
       link: appLink(request, route, query),
       image: publicUrl(request, row.thumb),
       list: { costprice, productprice: row.productprice },
@@ -44,7 +63,17 @@ export default function shareRoutes(app: FastifyInstance) {
 
   const shopShare = (mms: string): ShareBuilder => (request, fields) => {
     const [route, query] = shopKinds[mms](fields);
-    return { title: SHOP_TITLE, desc: SHOP_DESC, link: appLink(request, route, query), image: publicUrl(request, LOGO) };
+    const link = appLink(request, route, query);
+    if (mms !== 'suit') return { title: SHOP_TITLE, desc: SHOP_DESC, link, image: publicUrl(request, LOGO) };
+    const suit = suits.byId(wholeNumber(fields.resource_id));
+    if (!suit) return '套装专场不存在或已下架';
+    return {
+      title: suit.name,
+      desc: suit.description || SHOP_DESC,
+      link,
+      image: publicUrl(request, suit.image || suit.logo || LOGO),
+      logo: publicUrl(request, suit.logo || LOGO),
+    };
   };
 
   const builders: Record<string, ShareBuilder> = {
@@ -60,7 +89,7 @@ export default function shareRoutes(app: FastifyInstance) {
     if (typeof shared === 'string') return fail(shared);
     return ok({
       ...shared,
-      logo: publicUrl(request, LOGO),
+      logo: shared.logo ?? publicUrl(request, LOGO),
       qcode: await QRCode.toDataURL(shared.link, { margin: 1, width: 300 }),
       shop_name: shopName(user),
     });

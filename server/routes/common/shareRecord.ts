@@ -12,6 +12,8 @@ export interface Shared {
   link: string;
   image: string;
   list?: { costprice: number; productprice: number };
+  /** The card and shop-poster logo, when the shared session has its own. */
+  logo?: string;
 }
 
 /** Builds a kind's record from the request fields, or says why it cannot be shared. */

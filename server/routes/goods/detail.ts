@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../../db/db.ts';
 import { endpoint, fail, ok } from '../../lib/http.ts';
 import { catalogue, wholeNumber } from './catalogue.ts';
 
@@ -16,12 +17,16 @@ export interface SessionRow {
 /** 2 while a session is upcoming or running, 1 once it is over or withdrawn. */
 export const sessionState = (s: SessionRow, now: number) => (s.withdrawn || s.etime <= now ? 1 : 2);
 
-export default function detailRoutes(app: FastifyInstance) {
-  const shop = catalogue(app.db);
-  const seen = app.db.prepare<[number, number]>(
+/** The statement that records a look at a product for the account's browse history. */
+export const browseRecorder = (db: Db) =>
+  db.prepare<[number, number]>(
     `INSERT INTO browse_history (user_id, goods_id, seen_at) VALUES (?, ?, unixepoch())
      ON CONFLICT (user_id, goods_id) DO UPDATE SET seen_at = excluded.seen_at`,
   );
+
+export default function detailRoutes(app: FastifyInstance) {
+  const shop = catalogue(app.db);
+  const seen = browseRecorder(app.db);
   const session = app.db.prepare<[number], SessionRow>('SELECT id, name, stime, etime, withdrawn FROM specials WHERE id = ?');
   const sessionGoods = app.db.prepare<[number, number], { costprice: number }>(
     'SELECT costprice FROM special_goods WHERE special_id = ? AND goods_id = ?',

@@ -10,10 +10,10 @@ export const CONFIRM_PAGE = '/pages/order/specialOrder';
 /** The delivery address of an order: the address book's record. */
 export type Address = AddressRecord;
 
-/** Hands the lines chosen for checkout to the order confirmation and opens it. */
-export function checkOut(ctx: PageContext, lines: readonly object[]): void {
+/** Hands the lines chosen for checkout to the order confirmation and opens it (for a group buy, with its id). */
+export function checkOut(ctx: PageContext, lines: readonly object[], spellId?: number): void {
   ctx.api.set('order_info', JSON.stringify(lines));
-  ctx.nav.navigateTo(CONFIRM_PAGE);
+  ctx.nav.navigateTo(spellId === undefined ? CONFIRM_PAGE : `${CONFIRM_PAGE}?spell_id=${spellId}`);
 }
 
 /** The lines handed over for checkout; an absent or unreadable record holds none. */

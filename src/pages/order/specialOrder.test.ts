@@ -223,3 +223,51 @@ describe('quantity change', () => {
     expect(page.state.goodsprice).toBe(10);
   });
 });
+
+describe('hand-overs that cannot be ordered', () => {
+  it('starts a suit cart edited into nonsense afresh, says so and creates nothing', async () => {
+    const { page, fake } = await setup({
+      url: '/pages/order/specialOrder?suit_id=9',
+      storage: { suit_config: { ty: 1, list: [] }, suit_product_info: { suit_9: [{ option_id: 1, number: -3, costprice: 'x' }], suit_2: [line(1, 1)] } },
+      create: { code: 1, data: { price: 1, ordersn: 'SN' }, msg: '' },
+    });
+    expect(fake.feedback.toasts.map((x) => x.title)).toEqual(['套装购物车数据有误，已清空']);
+    expect(page.state).toMatchObject({ isLoad: false, cartList: [] });
+    page.submit();
+    expect(fake.http.sent('order/create')).toEqual([]);
+    expect(fake.storage.get('suit_product_info')).toEqual({ suit_9: [], suit_2: [line(1, 1)] });
+  });
+
+  it.each([
+    ['a line of another campaign', [line(20, 1, { ty: 5, source_id: 13 })]],
+    ['a line that is no group buy', [line(20, 1)]],
+  ])('refuses %s for the group buy it was opened for', async (_, lines) => {
+    const { page, fake } = await setup({
+      url: '/pages/order/specialOrder?spell_id=12',
+      storage: info(lines),
+      create: { code: 1, data: { price: 20, ordersn: 'SN' }, msg: '' },
+    });
+    page.submit();
+    expect(fake.feedback.lastToast()).toBe('拼团信息已变化，请返回重新选择');
+    expect(fake.http.sent('order/create/spell')).toEqual([]);
+    expect(fake.storage.get('order_info')).toBe(JSON.stringify(lines));
+  });
+
+  it('keeps the hand-over of a group that filled meanwhile, with the server\'s reason', async () => {
+    const joining = [line(20, 1, { ty: 5, source_id: 12, resource_id: 55 })];
+    const { page, fake, paths } = await setup({
+      url: '/pages/order/specialOrder?spell_id=12',
+      storage: info(joining),
+      create: { code: 0, data: {}, msg: '该团已满员，请参加其他团' },
+    });
+    let changed = 0;
+    fake.events.on('order_change', () => (changed += 1));
+    page.submit();
+    await settle();
+    expect(fake.feedback.lastToast()).toBe('该团已满员，请参加其他团');
+    expect(JSON.parse(String(fake.http.sent('order/create/spell')[0].data.list))[0]).toMatchObject({ resource_id: 55, source_id: 12, ty: 5 });
+    expect(fake.storage.get('order_info')).toBe(JSON.stringify(joining));
+    expect(changed).toBe(0);
+    expect(paths().at(-1)).toBe('/pages/order/specialOrder');
+  });
+});

@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { submitOnce } from '../../app/submitOnce';
+import { suitCartStore } from '../../app/suitCart';
 import { couponDeduction, receiveCoupons, type Coupon } from '../../lib/coupon';
 import { allPriced, linesAmount, payable, round2 } from '../../lib/money';
+import type { SuitLine } from '../../lib/suitCart';
 import { suitPrice, type SuitConfig } from '../../lib/suitPrice';
 import { editCartLine, handedLines, lineImageError, loadAddress, openAddressPicker, type Address } from './confirm';
 
@@ -32,7 +34,10 @@ export interface OrderLine {
 
 export type PopupState = 'none' | 'show' | 'hide';
 
-const suitKey = (suitId: string) => `suit_${suitId}`;
+/** A group-buy hand-over is one line of the campaign the page was opened for. */
+const SPELL_MISMATCH = '拼团信息已变化，请返回重新选择';
+const isSpellOf = (lines: readonly OrderLine[], spellId: number) =>
+  lines.length === 1 && Number(lines[0].ty) === 5 && Number(lines[0].source_id) === spellId;
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -59,12 +64,8 @@ export default definePage((ctx) => {
     submitting: false,
   });
 
-  const suitCarts = () => {
-    const value = ctx.api.get('suit_product_info');
-    return value && typeof value === 'object' ? (value as Record<string, OrderLine[]>) : {};
-  };
-  const writeSuitList = (list: OrderLine[]) =>
-    ctx.api.set('suit_product_info', { ...suitCarts(), [suitKey(state.suit_id)]: list });
+  const suitCart = suitCartStore(ctx.api, () => state.suit_id);
+  const writeSuitList = (list: OrderLine[]) => suitCart.write(list as unknown as SuitLine[]);
 
   function calcTotal() {
     const lines = state.cartList;
@@ -115,8 +116,7 @@ export default definePage((ctx) => {
       state.price_des = '套装金额';
       const config = ctx.api.get('suit_config');
       if (config && typeof config === 'object') state.suit_config = config as unknown as SuitConfig;
-      const list = suitCarts()[suitKey(query.suit_id)];
-      return Array.isArray(list) ? list : [];
+      return suitCart.read() as unknown as OrderLine[];
     }
     state.order_info = handedLines<OrderLine>(ctx);
     return state.order_info;
@@ -196,8 +196,9 @@ export default definePage((ctx) => {
       });
     },
     submit() {
-      if (!state.cansubmit || state.submitting) return;
+      if (!state.cansubmit || state.submitting || !state.cartList.length) return;
       if (!Object.keys(state.addressData).length) return ctx.api.msg('请选择收获地址');
+      if (state.spell_id && !isSpellOf(state.cartList, state.spell_id)) return ctx.api.msg(SPELL_MISMATCH);
       submitOnce<{ price?: number | string; ordersn?: string }>(ctx, state, {
         uri: state.spell_id ? 'order/create/spell' : 'order/create',
         loading: '正在创建订单',

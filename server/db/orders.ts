@@ -1,0 +1,155 @@
+import { randomInt } from 'node:crypto';
+import { checkoutRepository, type PricedLine } from './checkout.ts';
+import { Refusal } from '../lib/http.ts';
+import type { Db } from './db.ts';
+
+export interface AddressRow {
+  username: string;
+  phone: string;
+  province: string;
+  city: string;
+  area: string;
+  address: string;
+}
+
+export interface OrderRow {
+  id: number;
+  ordersn: string;
+  user_id: number;
+  mms: string;
+  state: number;
+  goods_price: number;
+  price: number;
+}
+
+/** An order priced and checked, ready to be written. */
+export interface OrderDraft {
+  userId: number;
+  mms: 'ordinary' | 'suit' | 'spell';
+  lines: PricedLine[];
+  goodsPrice: number;
+  expressPrice: number;
+  couponPrice: number;
+  price: number;
+  userCouponId: number | null;
+  spellId: number;
+  remark: string;
+  to: AddressRow;
+  now: number;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Date and time digits, then six random ones: readable on the phone and unique enough to retry on clash. */
+function newOrdersn(now = new Date()): string {
+  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
+  return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+/** Writing orders: creation with its stock and coupon, and the payment. */
+export function orderRepository(db: Db) {
+  const checkout = checkoutRepository(db);
+  const address = db.prepare<[number, number], AddressRow>(
+    'SELECT username, phone, province, city, area, address FROM addresses WHERE id = ? AND user_id = ?',
+  );
+  const ordersnTaken = db.prepare<[string], number>('SELECT 1 FROM orders WHERE ordersn = ?').pluck();
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (ordersn, user_id, mms, state, goods_price, express_price, coupon_price, price, user_coupon_id, spell_id,
+       remark, username, phone, province, city, area, address, ctime, paid_at)
+     VALUES (@ordersn, @user_id, @mms, @state, @goods_price, @express_price, @coupon_price, @price, @user_coupon_id, @spell_id,
+       @remark, @username, @phone, @province, @city, @area, @address, @ctime, @paid_at)`,
+  );
+  const takeStock = db.prepare('UPDATE goods_options SET stock = stock - @n WHERE id = @id AND stock >= @n');
+  const insertGoods = db.prepare(
+    `INSERT INTO order_goods (order_id, goods_id, option_id, title, attr, thumb, number, goods_price, ty, source_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const useCoupon = db.prepare('UPDATE user_coupons SET state = 2, order_id = ?, used_at = ? WHERE id = ? AND user_id = ? AND state = 1');
+  const removeCartLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
+  const orderOf = db.prepare<[number, string, string], OrderRow>(
+    'SELECT id, ordersn, user_id, mms, state, goods_price, price FROM orders WHERE user_id = ? AND (ordersn = ? OR id = ?)',
+  );
+  const markPaid = db.prepare('UPDATE orders SET state = 1, paid_at = ? WHERE id = ? AND state = 0');
+  const cancel = db.prepare('UPDATE orders SET state = 6 WHERE id = ? AND state = 0');
+  const cancelPaid = db.prepare('UPDATE orders SET state = 6 WHERE id = ? AND state IN (1, 2, 3)');
+  const orderedUnits = db.prepare<[number], { option_id: number; number: number }>('SELECT option_id, number FROM order_goods WHERE order_id = ?');
+  const restock = db.prepare('UPDATE goods_options SET stock = stock + ? WHERE id = ?');
+  const price = db.prepare<[number], number>('SELECT price FROM orders WHERE id = ?').pluck();
+  const addRefund = db.prepare('INSERT INTO refunds (order_id, amount, reason, created) VALUES (?, ?, ?, ?)');
+  // Coupons the order earned go back with it, unless already spent.
+  const revokeGifts = db.prepare(
+    'DELETE FROM user_coupons WHERE state = 1 AND id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id = ?)',
+  );
+
+  const putBack = (orderId: number) => orderedUnits.all(orderId).forEach((u) => restock.run(u.number, u.option_id));
+
+  function freshOrdersn(): string {
+    let ordersn = newOrdersn();
+    while (ordersnTaken.get(ordersn)) ordersn = newOrdersn();
+    return ordersn;
+  }
+
+  return {
+    address: (id: number, userId: number) => address.get(id, userId),
+    find: (userId: number, key: string) => (key ? orderOf.get(userId, key, key) : undefined),
+
+    /**
+     * Writes the order and takes its stock in one transaction; `within` runs inside it with the new order's id,
+     * before the lines. Throws a Refusal, with nothing written, when stock or coupon ran out or `within` refused.
+     */
+    place(d: OrderDraft, within?: (orderId: number) => void): { id: number; ordersn: string } {
+      const ordersn = freshOrdersn();
+      const paid = d.price <= 0;
+      const run = db.transaction(() => {
+        const id = Number(
+          insertOrder.run({
+            ordersn,
+            user_id: d.userId,
+            mms: d.mms,
+            state: paid ? 1 : 0,
+            goods_price: d.goodsPrice,
+            express_price: d.expressPrice,
+            coupon_price: d.couponPrice,
+            price: d.price,
+            user_coupon_id: d.userCouponId,
+            spell_id: d.spellId,
+            remark: d.remark,
+            ...d.to,
+            ctime: d.now,
+            paid_at: paid ? d.now : null,
+          }).lastInsertRowid,
+        );
+        within?.(id);
+        for (const l of d.lines) {
+          if (!takeStock.run({ n: l.number, id: l.optionId }).changes) throw new Refusal(`${l.title}库存不足`);
+          insertGoods.run(id, l.goodsId, l.optionId, l.title, l.attr, l.thumb, l.number, l.unit, l.ty, l.sourceId);
+          if (l.cartId !== null) removeCartLine.run(l.cartId, d.userId);
+        }
+        if (d.userCouponId !== null && !useCoupon.run(id, d.now, d.userCouponId, d.userId).changes) throw new Refusal('优惠券已使用或已过期');
+        // Nothing to pay: the order counts as paid at once.
+        if (paid) checkout.settle({ id, user_id: d.userId, goods_price: d.goodsPrice, price: d.price }, 'free');
+        return id;
+      });
+      return { id: run(), ordersn };
+    },
+
+    /** Cancels an unpaid order for the system (state 6) and puts its units back in stock. */
+    cancel(orderId: number) {
+      if (cancel.run(orderId).changes) putBack(orderId);
+    },
+
+    /** Gives a paid order's amount back (the demo's refund), cancels it and puts its units back in stock. */
+    refund(orderId: number, reason: string, now: number) {
+      if (!cancelPaid.run(orderId).changes) return;
+      addRefund.run(orderId, price.get(orderId), reason, now);
+      revokeGifts.run(orderId);
+      putBack(orderId);
+    },
+
+    /** Marks an unpaid order paid and grants its coupons; run inside the paying transaction. */
+    markPaid(order: OrderRow, now: number) {
+      if (!markPaid.run(now, order.id).changes) throw new Refusal('该订单已支付或已取消');
+      checkout.settle(order, 'demo');
+    },
+  };
+}

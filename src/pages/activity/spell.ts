@@ -1,0 +1,104 @@
+import { reactive } from 'vue';
+import { definePage } from '../../app/page';
+import { createPager } from '../../lib/pager';
+import type { LoadState } from '../../lib/paging';
+
+export interface SpellCampaign {
+  id: number;
+  name: string;
+  active?: boolean;
+}
+
+export interface SpellGoods {
+  goods_id: number;
+  /** How many have joined this product's groups. */
+  number: number;
+  goods: { thumb: string; title: string; costprice: number | string };
+}
+
+const PAGE_SIZE = 20;
+
+export default definePage((ctx) => {
+  const state = reactive({
+    spellList: [] as SpellCampaign[],
+    bannerList: [] as { id: number; image: string }[],
+    spell_id: 0,
+    list: [] as SpellGoods[],
+    page: 1,
+    pagesize: PAGE_SIZE,
+    loadingType: 'loading' as LoadState,
+    isLoad: false,
+  });
+
+  const pager = createPager(
+    state,
+    'list',
+    (page, done, failed) =>
+      ctx.request<{ list?: SpellGoods[] }>({
+        uri: 'goods/spell/goods/list',
+        method: 'GET',
+        request: { page, pagesize: PAGE_SIZE, spell_id: state.spell_id },
+        callback: (res) => {
+          if (res.code !== 1) {
+            failed();
+            return ctx.api.msg(res.msg);
+          }
+          done(res.data.list);
+          state.isLoad = true;
+        },
+        error: (text) => {
+          failed();
+          ctx.api.msg(text);
+        },
+      }),
+    PAGE_SIZE,
+  );
+
+  /** Makes a campaign current and asks for its first page; the old list stays until it arrives. */
+  function choose(campaign: SpellCampaign) {
+    for (const c of state.spellList) c.active = c === campaign;
+    state.spell_id = campaign.id;
+    pager.reset();
+    pager.load('refresh');
+  }
+
+  function getConfig() {
+    ctx.platform.feedback.showLoading('加载中');
+    ctx.request<{ list?: SpellCampaign[]; banner?: { id: number; image: string }[] }>({
+      uri: 'goods/spell/config',
+      method: 'GET',
+      request: { position: 'tt' },
+      callback: (res) => {
+        ctx.platform.feedback.hideLoading();
+        if (res.code !== 1) {
+          // Nothing to list: the empty state says so rather than a blank page.
+          state.isLoad = true;
+          return ctx.api.msg(res.msg);
+        }
+        state.spellList = (Array.isArray(res.data.list) ? res.data.list : []).map((c) => ({ ...c, active: false }));
+        state.bannerList = Array.isArray(res.data.banner) ? res.data.banner : [];
+        if (state.spellList.length) choose(state.spellList[0]);
+        else state.isLoad = true;
+      },
+      error: (text) => {
+        ctx.platform.feedback.hideLoading();
+        state.isLoad = true;
+        ctx.api.msg(text);
+      },
+    });
+  }
+
+  return {
+    state,
+    onLoad: getConfig,
+    onReachBottom() {
+      if (state.spell_id) pager.load('add');
+    },
+    choose(campaign: SpellCampaign) {
+      if (campaign.id !== state.spell_id) choose(campaign);
+    },
+    openGoods(item: SpellGoods) {
+      ctx.nav.navigateTo(`/pages/product/spell?id=${item.goods_id}&spell_id=${state.spell_id}`);
+    },
+  };
+});

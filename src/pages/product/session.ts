@@ -1,0 +1,134 @@
+// What the session product pages (special session, suit, group buy) share: the detail request, the
+// flat option list, the session countdown and the bottom bar that follows it.
+import type { PageContext } from '../../app/page';
+import type { Fields } from '../../app/brenvo';
+import type { CountdownParts } from '../../lib/dateTime';
+import { formatRichText } from '../../lib/richText';
+import { sessionBar, sessionTick, ZERO_PARTS, type SessionTimes } from '../../lib/session';
+import type { OptionRow } from '../../lib/specMatch';
+import type { Goods } from './types';
+
+export interface SessionConfig extends SessionTimes {
+  name?: string;
+  state: number;
+}
+
+export type SkuRow = OptionRow & { selected: boolean };
+
+export const BACK_DELAY_MS = 1500;
+export const SESSION_OVER = '活动已结束';
+export const GOODS_GONE = '商品不存在或者已经下架';
+/** The inert bottom-bar button by session state. */
+export const GREY_BAR = { warming: '活动预热中', expired: '活动过期', offSale: '商品下架' } as const;
+
+/** The state fields every session product page has. */
+export function sessionProductState() {
+  return {
+    goodsID: '',
+    isshow: false,
+    act_state: 2,
+    goodsInfo: {} as Goods,
+    imgList: [] as string[],
+    skuConfig: [] as SkuRow[],
+    sku_price: 0,
+    sku_stock: 0,
+    sku_title: '',
+    time_start: 0,
+    timeList: { ...ZERO_PARTS } as CountdownParts,
+    timeList_start: { ...ZERO_PARTS } as CountdownParts,
+    tabCurrentIndex: 1,
+    /** An add or hand-over is under way: further taps send nothing. */
+    submitting: false,
+  };
+}
+
+export type SessionProductState = ReturnType<typeof sessionProductState>;
+
+/**
+ * The session pieces of a page whose state holds `sessionProductState()`. `ended` runs once the
+ * session's end passes (or had passed at load): the page drops its session id.
+ */
+export function createSessionProduct(ctx: PageContext, state: SessionProductState, ended: () => void) {
+  let timer: number | undefined;
+  let over = false;
+  const nowSeconds = () => Math.floor(ctx.platform.clock.now() / 1000);
+
+  function tick(times: SessionTimes) {
+    const t = sessionTick(times, nowSeconds());
+    state.time_start = t.time_start;
+    if (t.end <= 0) {
+      over = true;
+      if (timer !== undefined) ctx.clearInterval(timer);
+      return ended();
+    }
+    state.timeList = t.timeList!;
+    state.timeList_start = t.timeList_start!;
+  }
+
+  function startCountdown(config: SessionConfig) {
+    const times = { stime: config.stime, etime: config.etime };
+    tick(times);
+    if (timer === undefined && !over) timer = ctx.setInterval(() => tick(times), 1000);
+  }
+
+  function selectRow(row: SkuRow) {
+    for (const r of state.skuConfig) r.selected = false;
+    row.selected = true;
+    state.sku_price = row.costprice;
+    state.sku_stock = row.stock;
+    state.sku_title = row.title;
+  }
+
+  /** Fills the product, its options and the countdown, then draws the page. */
+  function fill(goods: Goods, options: OptionRow[] | undefined, config: SessionConfig) {
+    state.act_state = Number(config?.state);
+    const shown = { ...goods, content: formatRichText(goods.content ?? '') };
+    state.imgList = goods.images ?? [];
+    state.skuConfig = (options ?? []).map((o) => ({ ...o, selected: false }));
+    if (state.skuConfig.length) selectRow(state.skuConfig[0]);
+    // Nothing to sell in the session: the product shows as off sale.
+    else shown.state = 0;
+    state.goodsInfo = shown;
+    startCountdown(config ?? { stime: 0, etime: 0, state: 0 });
+    state.isshow = true;
+  }
+
+  /** Asks for the detail; a refused one says why and goes back, as the product page does. */
+  function load<T>(uri: string, fields: Fields, received: (data: T) => void) {
+    ctx.platform.feedback.showLoading('正在加载');
+    ctx.request<T>({
+      uri,
+      method: 'GET',
+      request: fields,
+      callback: (res) => {
+        ctx.platform.feedback.hideLoading();
+        ctx.emit('history_change', { msg: '浏览商品' });
+        if (res.code !== 1) return leave(res.msg);
+        received(res.data);
+      },
+      error: (text) => {
+        ctx.platform.feedback.hideLoading();
+        ctx.api.msg(text);
+      },
+    });
+  }
+
+  /** Nothing to show: say why and go back. */
+  function leave(text: string) {
+    ctx.api.msg(text);
+    ctx.setTimeout(() => ctx.nav.navigateBack(1), BACK_DELAY_MS);
+  }
+
+  return {
+    fill,
+    load,
+    leave,
+    missingId: () => leave('商品id异常，请刷新重试'),
+    selectRow,
+    /** The session's end has passed while the page was open (or before it opened). */
+    over: () => over,
+    started: () => state.time_start < 0,
+    bar: () => sessionBar(state.act_state, Number(state.goodsInfo.state), state.time_start),
+    selected: () => state.skuConfig.find((r) => r.selected),
+  };
+}

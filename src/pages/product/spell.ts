@@ -1,0 +1,99 @@
+import { reactive } from 'vue';
+import { definePage } from '../../app/page';
+import { HOME_PAGE } from '../../app/routes';
+import { param } from '../../app/tracker';
+import { SHARE_ORDERS } from '../../lib/shareItems';
+import { isBuyable, type OptionRow } from '../../lib/specMatch';
+import { tickGroups, type OpenGroup } from '../../lib/spell';
+import { ZERO_PARTS } from '../../lib/session';
+import { createChooser, type ChooserMode } from '../../components/spec/chooser';
+import { createShareFlow } from '../../components/share/flow';
+import type { Goods } from './types';
+import { buyNowLine } from './purchase';
+import { checkOut } from '../order/confirm';
+import { createSessionProduct, GOODS_GONE, SESSION_OVER, sessionProductState, type SessionConfig, type SkuRow } from './session';
+
+interface SpellGoodsAnswer {
+  config: SessionConfig;
+  list: { goods: Goods };
+  option: OptionRow[];
+  recommend?: Omit<OpenGroup, 't'>[];
+}
+
+export default definePage((ctx) => {
+  const state = reactive({ ...sessionProductState(), spell_id: 0, recommendList: [] as OpenGroup[] });
+  const chooser = createChooser(ctx);
+  const share = createShareFlow(ctx, {
+    mms: 'spell_detail',
+    ids: () => ({ spell_id: state.spell_id, goods_id: state.goodsID }),
+    order: SHARE_ORDERS.product,
+    cardPicture: 'logo',
+    poster: 'product',
+  });
+  const session = createSessionProduct(ctx, state, () => (state.spell_id = 0));
+  let groupTimer: number | undefined;
+
+  const nowSeconds = () => Math.floor(ctx.platform.clock.now() / 1000);
+  const tick = () => (state.recommendList = tickGroups(state.recommendList, nowSeconds()));
+
+  function fill(data: SpellGoodsAnswer) {
+    if (!data.list?.goods) return session.leave(GOODS_GONE);
+    state.recommendList = (Array.isArray(data.recommend) ? data.recommend : []).map((g) => ({ ...g, t: { ...ZERO_PARTS } }));
+    tick();
+    if (groupTimer === undefined) groupTimer = ctx.setInterval(tick, 1000);
+    session.fill(data.list.goods, data.option, data.config);
+  }
+
+  /** A new group: one unit, and no group named on the line. */
+  function openGroup(row: SkuRow) {
+    const line = buyNowLine(state.goodsID, state.goodsInfo, row, state.goodsInfo.thumb);
+    checkOut(ctx, [{ ...line, source_id: Math.trunc(state.spell_id), ty: 5 }], state.spell_id);
+    chooser.toggleSpec('show');
+  }
+
+  return {
+    state,
+    chooser: chooser.state,
+    share,
+    bar: session.bar,
+    started: session.started,
+    onLoad(query: Record<string, string>) {
+      state.goodsID = query.id ?? '';
+      if (!state.goodsID) return session.missingId();
+      state.spell_id = Math.trunc(Number(query.spell_id)) || 0;
+      if (!state.spell_id) return;
+      session.load<SpellGoodsAnswer>('goods/spell/goods/detail', { spell_id: state.spell_id, id: state.goodsID }, fill);
+    },
+    onNavigationBarButtonTap() {
+      ctx.track({ key: param.zhuge10050, params: `source,商品|source_name,${state.goodsInfo.title ?? ''}` });
+      share.toggleMask();
+    },
+    toggleSpec(mode: ChooserMode) {
+      chooser.toggleSpec(mode);
+    },
+    selectSpec: session.selectRow,
+    /** Whatever opened the chooser, "完成" opens a group. */
+    confirmSpec() {
+      const row = session.selected();
+      if (!isBuyable(row)) return ctx.api.msg('该规格库存不足');
+      // A group of a campaign that has ended could only fail.
+      if (session.over()) return ctx.api.msg(SESSION_OVER);
+      openGroup(row as SkuRow);
+    },
+    joinGroup(group: OpenGroup) {
+      ctx.nav.navigateTo(`/pages/order/spellDetail?id=${group.id}`);
+    },
+    openRules() {
+      ctx.nav.navigateTo('/pages/activity/spell_rule');
+    },
+    changeTab(index: number) {
+      state.tabCurrentIndex = index;
+    },
+    openService() {
+      ctx.nav.navigateTo('/pages/public/custom');
+    },
+    goHome() {
+      ctx.nav.switchTab(HOME_PAGE);
+    },
+  };
+});

@@ -1,0 +1,102 @@
+import { reactive } from 'vue';
+import { definePage } from '../../app/page';
+import { HOME_PAGE } from '../../app/routes';
+import { param } from '../../app/tracker';
+import { suitCartStore } from '../../app/suitCart';
+import { SHARE_ORDERS } from '../../lib/shareItems';
+import { isBuyable, type OptionRow } from '../../lib/specMatch';
+import { addUnit, type SuitLine } from '../../lib/suitCart';
+import { createChooser, type ChooserMode } from '../../components/spec/chooser';
+import { createShareFlow } from '../../components/share/flow';
+import type { Goods } from './types';
+import { createSessionProduct, GOODS_GONE, SESSION_OVER, sessionProductState, type SessionConfig, type SkuRow } from './session';
+
+interface SuitGoodsAnswer {
+  config: SessionConfig;
+  list: { goods: Goods };
+  option: OptionRow[];
+}
+
+
+export default definePage((ctx) => {
+  const state = reactive({ ...sessionProductState(), suit_id: 0 });
+  const chooser = createChooser(ctx);
+  const share = createShareFlow(ctx, {
+    mms: 'suit_detail',
+    ids: () => ({ suit_id: state.suit_id, goods_id: state.goodsID }),
+    order: SHARE_ORDERS.product,
+    cardPicture: 'logo',
+    poster: 'product',
+  });
+  const session = createSessionProduct(ctx, state, () => (state.suit_id = 0));
+  // The cart is the one of the session the page was opened for, even after its id drops to 0.
+  let cartSuit = 0;
+  const cart = suitCartStore(ctx.api, () => cartSuit);
+
+  const lineFor = (row: SkuRow): SuitLine => ({
+    goods_id: Number(state.goodsID),
+    option_id: row.option_id,
+    attr: row.title,
+    express_fee: state.goodsInfo.express_fee,
+    productprice: row.productprice,
+    costprice: row.costprice,
+    stock: row.stock,
+    title: state.goodsInfo.title,
+    image: state.goodsInfo.thumb,
+    number: 1,
+    brand_id: state.goodsInfo.brand_id,
+    source_id: Math.trunc(cartSuit),
+    ty: 4,
+  });
+
+  function addToSuitCart(row: SkuRow) {
+    cart.write(addUnit(cart.read(), lineFor(row)));
+    ctx.emit('suit_product_change');
+    ctx.api.msg('已添加到套装购物车');
+    chooser.toggleSpec('show');
+  }
+
+  return {
+    state,
+    chooser: chooser.state,
+    share,
+    bar: session.bar,
+    started: session.started,
+    onLoad(query: Record<string, string>) {
+      state.goodsID = query.id ?? '';
+      if (!state.goodsID) return session.missingId();
+      state.suit_id = Math.trunc(Number(query.suit_id)) || 0;
+      cartSuit = state.suit_id;
+      if (!state.suit_id) return;
+      session.load<SuitGoodsAnswer>('goods/suit/goods/detail', { suit_id: state.suit_id, id: state.goodsID }, (data) => {
+        if (!data.list?.goods) return session.leave(GOODS_GONE);
+        session.fill(data.list.goods, data.option, data.config);
+      });
+    },
+    onNavigationBarButtonTap() {
+      ctx.track({ key: param.zhuge10050, params: `source,商品|source_name,${state.goodsInfo.title ?? ''}` });
+      share.toggleMask();
+    },
+    toggleSpec(mode: ChooserMode) {
+      chooser.toggleSpec(mode);
+    },
+    selectSpec: session.selectRow,
+    /** Whatever opened the chooser, "完成" puts one unit of the option into the suit cart. */
+    confirmSpec() {
+      const row = session.selected();
+      if (!isBuyable(row)) return ctx.api.msg('该规格库存不足');
+      // A cart of a session that has ended could never be checked out.
+      if (session.over()) return ctx.api.msg(SESSION_OVER);
+      addToSuitCart(row as SkuRow);
+    },
+    changeTab(index: number) {
+      state.tabCurrentIndex = index;
+    },
+    openService() {
+      ctx.nav.navigateTo('/pages/public/custom');
+    },
+    goHome() {
+      ctx.nav.switchTab(HOME_PAGE);
+    },
+  };
+});
