@@ -89,7 +89,8 @@ export function seedSuits(db: Db, now: number, ids: CatalogueIds) {
   const tier = db.prepare('INSERT INTO suit_tiers (suit_id, number, price, sort) VALUES (?, ?, ?, ?)');
   suits.forEach((s, sort) => {
     const logo = addPicture(db, 'brand', `suit-${s.slug}`, s.name.slice(0, 4));
-    const image = addPicture(db, 'banner', `suit-${s.slug}`, s.name);
+    // The suit page writes the name over its banner, so the picture carries none of its own.
+    const image = addPicture(db, 'banner', `suit-${s.slug}`, '');
     const brand = ids.brands.get(s.brand);
     const id = Number(insert.run(s.name, logo, image, s.description, brand, now + s.from, now + s.to, s.ty, sort).lastInsertRowid);
     s.goods.forEach((slug, i) => goods.run(id, ids.goods.get(slug), i));
