@@ -15,6 +15,14 @@ export interface Settings {
   uploadMaxBytes: number;
   /** For tests: `common/code` also answers the code it sent. Never on in production. */
   exposeSmsCodes: boolean;
+  /** An unpaid order is cancelled by the system this long after it was made, its stock and coupon returned. */
+  orderPayMinutes: number;
+  /** Demo shop: a paid order ships this long after payment. */
+  demoShipSeconds: number;
+  /** Demo shop: seconds between two tracking steps of a delivery or a return. */
+  demoTrackSeconds: number;
+  /** Demo shop: an after-sales request is approved this long after it was made. */
+  demoRightsSeconds: number;
 }
 
 export const defaultSettings: Settings = {
@@ -28,6 +36,10 @@ export const defaultSettings: Settings = {
   updateForce: false,
   uploadMaxBytes: 5 * 1024 * 1024,
   exposeSmsCodes: false,
+  orderPayMinutes: 30,
+  demoShipSeconds: 60,
+  demoTrackSeconds: 120,
+  demoRightsSeconds: 60,
 };
 
 type Env = Record<string, string | undefined>;
@@ -68,5 +80,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     updateForce: flag(env, 'UPDATE_FORCE', d.updateForce),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', d.uploadMaxBytes),
     exposeSmsCodes: flag(env, 'EXPOSE_SMS_CODES', d.exposeSmsCodes),
+    orderPayMinutes: positiveInt(env, 'ORDER_PAY_MINUTES', d.orderPayMinutes),
+    demoShipSeconds: positiveInt(env, 'DEMO_SHIP_SECONDS', d.demoShipSeconds),
+    demoTrackSeconds: positiveInt(env, 'DEMO_TRACK_SECONDS', d.demoTrackSeconds),
+    demoRightsSeconds: positiveInt(env, 'DEMO_RIGHTS_SECONDS', d.demoRightsSeconds),
   };
 }
