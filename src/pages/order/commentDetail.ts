@@ -51,7 +51,7 @@ export default definePage((ctx) => {
           state.done = true;
           ctx.api.msg('评价成功');
           ctx.emit('product_comment');
-          ctx.emit('order_change');
+          ctx.emit('order_change', undefined);
           ctx.setTimeout(() => ctx.nav.navigateBack(1), 1000);
         },
         error: (text) => {
