@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../frame/testing';
 import returnDetail from './returnDetail';
+import returnOrder from './returnOrder';
 import { ok, refused } from './fixtures';
 
 const rights = (extra: Record<string, unknown> = {}) => ({
@@ -95,5 +96,18 @@ describe('after-sales detail', () => {
     await t.page.copyOrdersn();
     await t.page.copyAddress();
     expect(t.fake.copied).toEqual(['RS2026001', '浙江省杭州市余杭区仓前街道 退货组 0571-8888']);
+  });
+});
+
+describe('return opened from all orders', () => {
+  it('shows the after-sales detail of the entry id', async () => {
+    const t = createTestApp();
+    t.fake.seed({ token: 'tok' });
+    t.frame.nav.reLaunch('/pages/order/all');
+    t.fake.http.route('order/rights/detail', answer({ is_complete: 2 }));
+    const page = t.open(returnOrder, '/pages/order/returnOrder?id=3');
+    await settle();
+    expect(t.fake.http.sent('order/rights/detail')[0].data).toEqual({ id: '3' });
+    expect(page.stateText()).toBe('已完成');
   });
 });
