@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../frame/testing';
 import returnDetail from './returnDetail';
-import returnOrder from './returnOrder';
 import { ok, refused } from './fixtures';
 
 const rights = (extra: Record<string, unknown> = {}) => ({
@@ -100,12 +99,12 @@ describe('after-sales detail', () => {
 });
 
 describe('return opened from all orders', () => {
-  it('shows the after-sales detail of the entry id', async () => {
+  it('is the after-sales detail of the entry id', async () => {
     const t = createTestApp();
     t.fake.seed({ token: 'tok' });
     t.frame.nav.reLaunch('/pages/order/all');
     t.fake.http.route('order/rights/detail', answer({ is_complete: 2 }));
-    const page = t.open(returnOrder, '/pages/order/returnOrder?id=3');
+    const page = t.open(returnDetail, '/pages/order/returnOrder?id=3');
     await settle();
     expect(t.fake.http.sent('order/rights/detail')[0].data).toEqual({ id: '3' });
     expect(page.stateText()).toBe('已完成');
