@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.ts';
+import type { OrderLife } from '../db/orders.ts';
 import type { UserRow } from '../db/users.ts';
 import type { Settings } from '../settings.ts';
 
@@ -11,6 +12,10 @@ declare module 'fastify' {
     uploadsDir: string;
     /** The active account a session token belongs to, if any. */
     userForToken(token: string): UserRow | undefined;
+    /** The time in Unix seconds; tests give the app a clock of their own. */
+    now(): number;
+    /** The rules that move orders and after-sales requests on by the clock. */
+    orderLife: OrderLife;
   }
 }
 

@@ -1,18 +1,22 @@
-import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import {
   checkoutRepository,
   couponValue,
   freight,
   goodsAmount,
-  nowSeconds,
+  linePayPrices,
   parseLines,
   round2,
   scopeAmount,
 } from '../db/checkout.ts';
 import type { UserRow } from '../db/users.ts';
 import { endpoint, fail, ok, publicUrl, type Fields } from '../lib/http.ts';
+import { newSerial } from '../lib/serials.ts';
 import { cartRepository } from './goods/cart.ts';
+import commentRoutes from './order/comment.ts';
+import listRoutes from './order/list.ts';
+import logisticsRoutes from './order/logistics.ts';
+import rightsRoutes from './order/rights.ts';
 
 /** A refusal raised inside a transaction, so that everything it did is rolled back. */
 class Refusal extends Error {}
@@ -36,16 +40,10 @@ interface OrderRow {
   price: number;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Date and time digits, then six random ones: readable on the phone and unique enough to retry on clash. */
-function newOrdersn(now = new Date()): string {
-  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
-  return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0');
-}
-
 export default function orderRoutes(app: FastifyInstance) {
-  const { db } = app;
+  // Areas of the order segment after checkout, each in its own module.
+  for (const area of [listRoutes, logisticsRoutes, rightsRoutes, commentRoutes]) area(app);
+  const { db, orderLife } = app;
   const checkout = checkoutRepository(db);
   const cart = cartRepository(db);
   const address = db.prepare<[number, number], AddressRow>(
@@ -54,21 +52,23 @@ export default function orderRoutes(app: FastifyInstance) {
   const ordersnTaken = db.prepare<[string], number>('SELECT 1 FROM orders WHERE ordersn = ?').pluck();
   const insertOrder = db.prepare(
     `INSERT INTO orders (ordersn, user_id, mms, state, goods_price, express_price, coupon_price, price, user_coupon_id,
-       remark, username, phone, province, city, area, address, paid_at)
+       remark, username, phone, province, city, area, address, paid_at, ship_at, ctime)
      VALUES (@ordersn, @user_id, @mms, @state, @goods_price, @express_price, @coupon_price, @price, @user_coupon_id,
-       @remark, @username, @phone, @province, @city, @area, @address, @paid_at)`,
+       @remark, @username, @phone, @province, @city, @area, @address, @paid_at, @ship_at, @ctime)`,
   );
   const takeStock = db.prepare('UPDATE goods_options SET stock = stock - @n WHERE id = @id AND stock >= @n');
   const insertGoods = db.prepare(
-    `INSERT INTO order_goods (order_id, goods_id, option_id, title, attr, thumb, number, goods_price, ty, source_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO order_goods (order_id, goods_id, option_id, title, attr, thumb, number, goods_price, pay_price, ty, source_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const useCoupon = db.prepare('UPDATE user_coupons SET state = 2, order_id = ?, used_at = ? WHERE id = ? AND user_id = ? AND state = 1');
   const removeCartLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
   const orderOf = db.prepare<[number, string, string], OrderRow>(
     'SELECT id, ordersn, user_id, mms, state, goods_price, price FROM orders WHERE user_id = ? AND (ordersn = ? OR id = ?)',
   );
-  const markPaid = db.prepare('UPDATE orders SET state = 1, paid_at = ? WHERE id = ? AND state = 0');
+  const markPaid = db.prepare('UPDATE orders SET state = 1, paid_at = ?, ship_at = ? WHERE id = ? AND state = 0');
+  // The demo warehouse ships every paid order after a while; elsewhere shipping is someone's work.
+  const shipAt = (paidAt: number) => (app.settings.demoMode ? paidAt + app.settings.demoShipSeconds : null);
 
   function create(user: UserRow, fields: Fields) {
     const priced = checkout.priceLines(parseLines(fields.list), user.id);
@@ -87,9 +87,10 @@ export default function orderRoutes(app: FastifyInstance) {
     const expressPrice = freight(lines);
     const couponPrice = coupon ? round2(Math.min(couponValue(coupon, lines), goodsPrice + expressPrice)) : 0;
     const price = Math.max(0, round2(goodsPrice + expressPrice - couponPrice));
-    const now = nowSeconds();
-    let ordersn = newOrdersn();
-    while (ordersnTaken.get(ordersn)) ordersn = newOrdersn();
+    const payPrices = linePayPrices(lines, coupon, couponPrice);
+    const now = app.now();
+    let ordersn = newSerial(now);
+    while (ordersnTaken.get(ordersn)) ordersn = newSerial(now);
 
     const run = db.transaction(() => {
       const order = {
@@ -105,11 +106,13 @@ export default function orderRoutes(app: FastifyInstance) {
         remark: (fields.remark ?? '').slice(0, 200),
         ...to,
         paid_at: price > 0 ? null : now,
+        ship_at: price > 0 ? null : shipAt(now),
+        ctime: now,
       };
       const id = Number(insertOrder.run(order).lastInsertRowid);
-      for (const l of lines) {
+      for (const [i, l] of lines.entries()) {
         if (!takeStock.run({ n: l.number, id: l.optionId }).changes) throw new Refusal(`${l.title}库存不足`);
-        insertGoods.run(id, l.goodsId, l.optionId, l.title, l.attr, l.thumb, l.number, l.unit, l.ty, l.sourceId);
+        insertGoods.run(id, l.goodsId, l.optionId, l.title, l.attr, l.thumb, l.number, l.unit, payPrices[i], l.ty, l.sourceId);
         if (l.cartId !== null) removeCartLine.run(l.cartId, user.id);
       }
       if (coupon && !useCoupon.run(id, now, coupon.id, user.id).changes) throw new Refusal('优惠券已使用或已过期');
@@ -164,6 +167,7 @@ export default function orderRoutes(app: FastifyInstance) {
 
   // What the payment page shows: the server's amount, not the one in its address.
   endpoint(app, 'order/pay/find', { auth: true }, ({ user, fields }) => {
+    orderLife.sweep(app.now());
     const order = findOrder(user, fields);
     if (!order) return fail('订单不存在');
     return ok({ ordersn: order.ordersn, price: order.price, state: order.state });
@@ -171,10 +175,13 @@ export default function orderRoutes(app: FastifyInstance) {
 
   // The demo payment: marks the order paid and grants the coupons it earned, once.
   endpoint(app, 'order/pay', { auth: true }, ({ user, fields }) => {
+    // An order past its payment deadline is cancelled first, so it can no longer be paid.
+    const now = app.now();
+    orderLife.sweep(now);
     const order = findOrder(user, fields);
     if (!order) return fail('订单不存在');
     const pay = db.transaction(() => {
-      if (!markPaid.run(nowSeconds(), order.id).changes) throw new Refusal('该订单已支付或已取消');
+      if (!markPaid.run(now, shipAt(now), order.id).changes) throw new Refusal('该订单已支付或已取消');
       checkout.settle(order, 'demo');
     });
     try {

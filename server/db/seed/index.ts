@@ -5,6 +5,7 @@ import { seedCatalogue } from './catalogue.ts';
 import { seedCheckout } from './checkout.ts';
 import { seedHome } from './home.ts';
 import { seedOffers } from './offers.ts';
+import { seedOrders } from './orders.ts';
 import { seedReviews } from './reviews.ts';
 import { seedUsers } from './users.ts';
 
@@ -23,4 +24,5 @@ export function seed(db: Db, { settings, now = Math.floor(Date.now() / 1000) }: 
   seedAccountCentre(db, users);
   seedHome(db, now, ids, users);
   seedReviews(db, now, users);
+  seedOrders(db, now, users, settings);
 }
