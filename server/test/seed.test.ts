@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/index.ts';
+import { orderLife } from '../db/orders.ts';
 import { defaultSettings } from '../settings.ts';
 import { tempDir } from './helpers.ts';
 
@@ -121,6 +122,29 @@ describe('the seeded offers', () => {
     const kinds = all<{ ty: number; resource: number }>('SELECT DISTINCT ty, resource FROM coupons');
     expect(new Set(kinds.map((k) => k.ty))).toEqual(new Set([1, 2]));
     expect(new Set(kinds.map((k) => k.resource))).toEqual(new Set([0, 1, 3]));
+  });
+});
+
+describe('the demo order history', () => {
+  const states = (sql: string) => new Set(all<{ s: number }>(sql).map((r) => r.s));
+
+  it('gives the owner orders in every state and requests in every review and return state', () => {
+    expect(states('SELECT DISTINCT state AS s FROM orders WHERE user_id = 1')).toEqual(new Set([0, 1, 2, 3, 5, 6]));
+    expect(states('SELECT DISTINCT state AS s FROM order_rights WHERE user_id = 1')).toEqual(new Set([1, 2, 3]));
+    expect(states('SELECT DISTINCT refund_state AS s FROM order_rights WHERE user_id = 1')).toEqual(new Set([0, 1, 2, 3]));
+    expect(one('SELECT count(*) FROM orders WHERE user_id = 2')).toBeGreaterThan(0);
+    expect(one("SELECT count(*) FROM orders WHERE state IN (2, 3) AND (express_sn = '' OR shipped_at IS NULL)")).toBe(0);
+    expect(one('SELECT count(*) FROM reviews WHERE order_goods_id IS NOT NULL')).toBeGreaterThan(0);
+    // Completed orders both reviewed and waiting for a review.
+    expect(states(`SELECT DISTINCT EXISTS (SELECT 1 FROM order_goods g JOIN reviews v ON v.order_goods_id = g.id WHERE g.order_id = o.id) AS s
+                     FROM orders o WHERE o.state = 2`)).toEqual(new Set([0, 1]));
+  });
+
+  it('keeps its orders waiting for the warehouse when the rules run at the seed time', () => {
+    const waiting = one('SELECT count(*) FROM orders WHERE state = 1');
+    orderLife(db, defaultSettings).sweep(NOW + 60);
+    expect(one('SELECT count(*) FROM orders WHERE state = 1')).toBe(waiting);
+    expect(one('SELECT count(*) FROM orders WHERE state = 0')).toBeGreaterThan(0);
   });
 });
 
