@@ -9,13 +9,15 @@ export default definePage((ctx) => {
   let id = '';
 
   function load() {
-    feedback.showLoading('正在加载');
+    // Only the first load shows the overlay: a reload after an action would take its toast's place.
+    const first = !state.isload;
+    if (first) feedback.showLoading('正在加载');
     ctx.request<{ list?: { goods?: unknown } }>({
       uri: 'order/detail',
       method: 'GET',
       request: { id },
       callback: (res) => {
-        feedback.hideLoading();
+        if (first) feedback.hideLoading();
         const goods = res.data.list?.goods;
         if (res.code !== 1 || !Array.isArray(goods)) {
           const why = (res.code === 1 ? '' : res.msg) || '订单不存在';

@@ -65,8 +65,10 @@ describe('order detail', () => {
     expect(t.fake.feedback.loading).toBe('请稍后');
     await settle();
     expect(t.fake.http.sent('order/receiving').map((r) => [r.method, r.data])).toEqual([['POST', { id: 51 }]]);
-    expect(t.fake.feedback.toasts.map((x) => x.title)).toContain('确认收货成功');
     expect(t.fake.http.sent('order/detail')).toHaveLength(2);
+    // The reload is quiet, so the toast stays in view.
+    expect(t.fake.feedback.loadingShown).toEqual(['正在加载', '请稍后']);
+    expect(t.fake.feedback.lastToast()).toBe('确认收货成功');
   });
 
   it('keeps the page as it was when the receipt is refused, and lets the user try again', async () => {

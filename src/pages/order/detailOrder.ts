@@ -46,13 +46,15 @@ export default definePage((ctx) => {
   let id = '';
 
   function load() {
-    feedback.showLoading('正在加载');
+    // Only the first load shows the overlay: a reload after an action would take its toast's place.
+    const first = !state.order;
+    if (first) feedback.showLoading('正在加载');
     ctx.request<{ list?: OrderRecord }>({
       uri: 'order/detail',
       method: 'GET',
       request: { id },
       callback: (res) => {
-        feedback.hideLoading();
+        if (first) feedback.hideLoading();
         const record = res.data.list;
         if (res.code !== 1 || !record || typeof record !== 'object') {
           const why = (res.code === 1 ? '' : res.msg) || '订单不存在';

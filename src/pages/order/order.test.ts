@@ -4,6 +4,8 @@ import type { RecordedRequest } from '../../platform/fake';
 import orderPage from './order';
 import allPage from './all';
 import { goodsEntry, ok, order, orders, refused } from './fixtures';
+import { ORDER_TABS } from '../../lib/orders';
+import { ORDER_SHORTCUTS } from '../user/user';
 
 /** Answers each list request from `pages`, keyed by "<state>:<page>" ("r:<page>" for after-sales). */
 function lists(pages: Record<string, unknown[]>) {
@@ -46,6 +48,10 @@ describe('my orders', () => {
     await settle();
     expect(sentKeys(t)).toEqual(['2:1', '1:1', 'r:1']);
     expect(t.fake.http.sent('order/rights/list')[0].data).toEqual({ page: 1, pagesize: 10 });
+  });
+
+  it('is opened by each shortcut of the user home on the tab of the same name', () => {
+    expect(ORDER_SHORTCUTS.map((s) => ORDER_TABS[s.index].text)).toEqual(ORDER_SHORTCUTS.map((s) => s.text));
   });
 
   it.each([['', 0], ['9', 0], ['x', 0], ['4', 4]])('takes the index "%s" as tab %s', async (index, tab) => {

@@ -61,7 +61,8 @@ describe('after-sales detail', () => {
     expect(t.fake.feedback.loading).toBe('提交中...');
     await settle();
     expect(t.fake.http.sent('order/rights/edit').map((r) => [r.method, r.data])).toEqual([['POST', { id: '3', expresscom: 'SF', expresssn: 'SF1234567890' }]]);
-    expect(t.fake.feedback.toasts.map((x) => x.title)).toContain('提交成功');
+    expect(t.fake.feedback.lastToast()).toBe('提交成功');
+    expect(t.fake.feedback.loadingShown).toEqual(['正在加载', '提交中...']);
     expect([t.page.stateText(), t.page.toSend(), t.page.sent()]).toEqual(['买家已发货', false, true]);
     t.page.track();
     expect([t.frame.nav.top()!.path, t.frame.nav.top()!.query]).toEqual(['/pages/order/returnLogistics', { id: '3' }]);

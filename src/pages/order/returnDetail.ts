@@ -34,13 +34,15 @@ export default definePage((ctx) => {
   let id = '';
 
   function load() {
-    feedback.showLoading('正在加载');
+    // Only the first load shows the overlay: a reload after an action would take its toast's place.
+    const first = !state.isload;
+    if (first) feedback.showLoading('正在加载');
     ctx.request<{ list?: RightsRecord; goods?: RightsGoods; refund_address?: string }>({
       uri: 'order/rights/detail',
       method: 'GET',
       request: { id },
       callback: (res) => {
-        feedback.hideLoading();
+        if (first) feedback.hideLoading();
         const { list, goods, refund_address } = res.data;
         if (res.code !== 1 || !list || typeof list !== 'object') {
           const why = (res.code === 1 ? '' : res.msg) || '售后单不存在';
