@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { createShopOwner, queryDb, type TestAccount } from './accounts';
-import { loginAsOwner, toast, topPage } from './helpers';
+import { loginAsOwner, swipe, toast, topPage } from './helpers';
 
 // The order life runs on the e2e server's short demo settings (playwright.config.ts): a paid order
 // ships in seconds, its tracking moves on every few seconds, the shop approves a request soon after.
@@ -207,4 +207,29 @@ test('an order of another account and a broken review hand-over each say so', as
   await page.goto('/#/pages/order/return?order_id=1&ty=2');
   await expect(toast(page, '信息有误')).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: '提交' })).toHaveCount(0);
+});
+
+test('my orders: a swipe or a tap changes the tab, and each tab asks the server once', async ({ page }) => {
+  await loginAsOwner(page);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/order/list')) asked.push(url.searchParams.get('state') ?? '');
+    if (url.pathname.endsWith('/order/rights/list')) asked.push('rights');
+  });
+  await page.getByRole('button', { name: '我的' }).click();
+  await topPage(page).getByRole('button', { name: '待付款' }).click();
+  const panel = topPage(page).getByRole('tabpanel');
+  await expect(panel.locator('article').first()).toBeVisible();
+  const box = (await panel.boundingBox())!;
+  const y = box.y + 200;
+  await swipe(page, { x: box.x + box.width - 30, y }, { x: box.x + 30, y });
+  await expect(topPage(page).getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true');
+  await expect(panel.locator('article').first().getByText('已付款')).toBeVisible();
+  await topPage(page).getByRole('tab', { name: '售后' }).click();
+  await expect(panel.locator('article').first()).toBeVisible();
+  await topPage(page).getByRole('tab', { name: '待付款' }).click();
+  await swipe(page, { x: box.x + box.width - 30, y }, { x: box.x + 30, y });
+  await expect(topPage(page).getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true');
+  expect(asked).toEqual(['0', '1', 'rights']);
 });
