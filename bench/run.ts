@@ -2,6 +2,7 @@
 import { execSync } from 'node:child_process';
 import { measureBundle } from './bundle';
 import { benchHome } from './home';
+import { benchOrders } from './orders';
 import { benchProduct } from './product';
 
 const KB = 1024;
@@ -26,5 +27,7 @@ console.log('\nHome tab (Chromium)');
 for (const row of await benchHome()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nProduct page (4x CPU, loopback)');
 for (const row of await benchProduct()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+console.log('\nOrders (4x CPU, loopback)');
+for (const row of await benchOrders()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 
 process.exitCode = ok ? 0 : 1;

@@ -43,12 +43,19 @@ async function apiAs(request: APIRequestContext, owner: TestAccount) {
   const login = await (await request.post('/xx/account/login', { form: { phone: owner.phone, password: owner.password } })).json();
   const token = login.data.token as string;
   return async (path: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET') => {
-    const answer = method === 'GET' ? await request.get(`/xx/${path}`, { params: fields, headers: { token } }) : await request.post(`/xx/${path}`, { form: fields, headers: { token } });
+    const answer =
+      method === 'GET'
+        ? await request.get(`/xx/${path}`, { params: fields, headers: { token } })
+        : await request.post(`/xx/${path}`, { form: fields, headers: { token } });
     return answer.json();
   };
 }
 
-async function pickPicture(page: Page, open: () => Promise<void>, file: string | { name: string; mimeType: string; buffer: Buffer } = PICTURE) {
+async function pickPicture(
+  page: Page,
+  open: () => Promise<void>,
+  file: string | { name: string; mimeType: string; buffer: Buffer } = PICTURE,
+) {
   const chooser = page.waitForEvent('filechooser');
   await open();
   await (await chooser).setFiles(file);
@@ -157,7 +164,11 @@ test('an order from its payment to receipt, review and the return of another lin
     buffer: Buffer.from('not a picture'),
   });
   await expect(toast(page, '只能上传图片')).toBeVisible();
-  await pickPicture(page, () => form.getByRole('button', { name: '添加图片' }).click(), { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: readFileSync(PICTURE) });
+  await pickPicture(page, () => form.getByRole('button', { name: '添加图片' }).click(), {
+    name: 'photo.jpg',
+    mimeType: 'image/jpeg',
+    buffer: readFileSync(PICTURE),
+  });
   await expect(form.locator('.van-uploader__preview')).toHaveCount(1);
   await form.getByRole('button', { name: '提交' }).dblclick();
   await expect(toast(page, '申请退款成功')).toBeVisible();
@@ -168,7 +179,9 @@ test('an order from its payment to receipt, review and the return of another lin
   expect(requests[0].images).toMatch(/^\/uploads\/\w+\.jpg$/);
 
   // Once the shop approves it, the goods go back with a waybill and a carrier.
-  await expect.poll(async () => (await api('order/rights/detail', { id: requests[0].id })).data.list?.refund_state, { timeout: 30_000 }).toBe(1);
+  await expect
+    .poll(async () => (await api('order/rights/detail', { id: requests[0].id })).data.list?.refund_state, { timeout: 30_000 })
+    .toBe(1);
   await page.goto('/#/pages/order/order?index=4');
   await shown().filter({ hasText: second.title }).click();
   const rights = topPage(page);
@@ -191,12 +204,16 @@ test('an order from its payment to receipt, review and the return of another lin
   await rights.getByRole('button', { name: '提交' }).dblclick();
   await expect(toast(page, '提交成功')).toBeVisible();
   await expect(rights.getByText('买家已发货')).toBeVisible();
-  expect(queryDb('SELECT expresssn, refund_state FROM order_rights WHERE id = ?', requests[0].id)).toEqual([{ expresssn: 'SF1234567890', refund_state: 2 }]);
+  expect(queryDb('SELECT expresssn, refund_state FROM order_rights WHERE id = ?', requests[0].id)).toEqual([
+    { expresssn: 'SF1234567890', refund_state: 2 },
+  ]);
 });
 
 test('an order of another account and a broken review hand-over each say so', async ({ page }) => {
   const owner = createShopOwner();
-  const [{ id: foreign }] = queryDb<{ id: number }>("SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = '13800000001' LIMIT 1");
+  const [{ id: foreign }] = queryDb<{ id: number }>(
+    "SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = '13800000001' LIMIT 1",
+  );
   await loginAsOwner(page, owner);
   await page.goto(`/#/pages/order/detailOrder?id=${foreign}`);
   await expect(toast(page, '订单不存在')).toBeVisible();

@@ -7,7 +7,15 @@ const goods = (number: number, extra: Record<string, unknown> = {}) => ({ id: nu
 describe('order lists', () => {
   it('names every order state and leaves unknown ones empty', () => {
     expect([0, 1, 3, 2, 5, 6, 4, '2', undefined].map(orderStateText)).toEqual([
-      '待付款', '已付款', '待收货', '已完成', '用户取消', '系统取消', '', '已完成', '',
+      '待付款',
+      '已付款',
+      '待收货',
+      '已完成',
+      '用户取消',
+      '系统取消',
+      '',
+      '已完成',
+      '',
     ]);
   });
 
@@ -34,7 +42,10 @@ describe('order lists', () => {
 });
 
 describe('order detail', () => {
-  const line = (state: number, extra: Record<string, unknown> = {}) => ({ id: 1, list: { state, is_confirm: false, is_refund: 0, ...extra } });
+  const line = (state: number, extra: Record<string, unknown> = {}) => ({
+    id: 1,
+    list: { state, is_confirm: false, is_refund: 0, ...extra },
+  });
 
   it.each([
     ['an unpaid order offers no after-sales', 0, line(0), undefined, { receive: false, logistics: false, returnKind: 0 }],
@@ -50,7 +61,10 @@ describe('order detail', () => {
   });
 
   it('takes the after-sales state from the request and names it', () => {
-    const [a, b] = detailGoods(3, [{ list: { state: 2 }, rigths: { state: 1 } }, { list: { state: 2 }, rigths: null }]);
+    const [a, b] = detailGoods(3, [
+      { list: { state: 2 }, rigths: { state: 1 } },
+      { list: { state: 2 }, rigths: null },
+    ]);
     expect([a.list.refund_state, b.list.refund_state]).toEqual([1, 0]);
     expect([1, 2, 3, 0].map((s) => rightsStateText({ state: s }))).toEqual(['待审核', '审核通过', '已拒绝', '']);
   });

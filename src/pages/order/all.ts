@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { definePage } from '../../frame/page';
 import { orderActions, orderStateText, payUrl, USER_CANCELLED, type OrderEntry } from '../../lib/orders';
 import { createCancel, createOrderPager, newTab } from './orderList';
@@ -29,7 +29,8 @@ export default definePage((ctx) => {
     actions: (order: OrderEntry) => orderActions(order),
     open(order: OrderEntry) {
       const id = encodeURIComponent(String(order.id));
-      ctx.nav.navigateTo(Number(order.status) === RETURNED ? `/pages/order/returnOrder?id=${id}` : `/pages/order/detailOrder?id=${id}`);
+      if (Number(order.status) === RETURNED) ctx.nav.navigateTo(`/pages/order/returnOrder?id=${id}`);
+      else ctx.nav.navigateTo(`/pages/order/detailOrder?id=${id}`, toRaw(order));
     },
     pay: (order: OrderEntry) => ctx.nav.navigateTo(payUrl(order)),
     review: (order: OrderEntry) => ctx.nav.navigateTo(`/pages/order/comment?id=${encodeURIComponent(String(order.id))}`),

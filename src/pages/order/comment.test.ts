@@ -14,7 +14,8 @@ function setup() {
 }
 
 describe('review list', () => {
-  const detail = (reviewed: boolean) => ok({ list: { ...order(5, 2), goods: [goodsEntry(51, 1, { is_comment: reviewed }), goodsEntry(52)] } });
+  const detail = (reviewed: boolean) =>
+    ok({ list: { ...order(5, 2), goods: [goodsEntry(51, 1, { is_comment: reviewed }), goodsEntry(52)] } });
 
   it('lists the lines of the order; a line to review is handed over to the editor', async () => {
     const t = setup();
@@ -61,14 +62,15 @@ describe('review editor', () => {
     return { ...t, page };
   }
 
-  it.each([['missing', null], ['unreadable', '{oops'], ['without a line id', '{"title":"x"}']])(
-    'says "信息有误" and goes back when the hand-over is %s',
-    (_, item) => {
-      const t = openEditor(item);
-      expect(t.fake.feedback.lastToast()).toBe('信息有误');
-      expect(t.paths()).toEqual(['/pages/order/order', '/pages/order/comment']);
-    },
-  );
+  it.each([
+    ['missing', null],
+    ['unreadable', '{oops'],
+    ['without a line id', '{"title":"x"}'],
+  ])('says "信息有误" and goes back when the hand-over is %s', (_, item) => {
+    const t = openEditor(item);
+    expect(t.fake.feedback.lastToast()).toBe('信息有误');
+    expect(t.paths()).toEqual(['/pages/order/order', '/pages/order/comment']);
+  });
 
   it('sends score 5 untouched, the text, and no photos', async () => {
     const t = openEditor();

@@ -6,10 +6,7 @@ import { goodsEntry, ok, order, refused } from './fixtures';
 const detail = (extra: Record<string, unknown> = {}) => ({
   ...order(5, 3),
   addr: { username: '王建国', phone: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路1号' },
-  goods: [
-    goodsEntry(51, 2, { goods_price: 12.5, state: 2 }),
-    { ...goodsEntry(52, 1, { goods_price: 3, state: 0 }), rigths: { state: 1 } },
-  ],
+  goods: [goodsEntry(51, 2, { goods_price: 12.5, state: 2 }), { ...goodsEntry(52, 1, { goods_price: 3, state: 0 }), rigths: { state: 1 } }],
   remark: '',
   ...extra,
 });
@@ -45,8 +42,35 @@ describe('order detail', () => {
     expect(t.page.amounts()).toEqual({ subtotal: '28.00', discount: 0, express: 0 });
   });
 
+  it('draws the tapped list entry at once and offers after-sales only once the detail is in', async () => {
+    const t = createTestApp();
+    t.fake.seed({ token: 'tok' });
+    t.frame.nav.reLaunch('/pages/order/order');
+    t.fake.http.route('order/detail', ok({ list: detail() }));
+    const entry = { ...order(5, 3), goods: [goodsEntry(51, 2, { state: 2 })] };
+    const page = t.open(detailPage, '/pages/order/detailOrder?id=5', entry);
+    expect(page.state).toMatchObject({ preview: true, order: { stateTip: '待收货', ordersn: 'SN5' } });
+    expect(page.actions(page.state.order!.goods[0])).toEqual({ receive: true, logistics: true, returnKind: 0 });
+    page.applyReturn(page.state.order!.goods[0]);
+    expect(t.frame.nav.top()!.path).toBe('/pages/order/detailOrder');
+    expect(t.fake.feedback.loadingShown).toEqual([]);
+    await settle();
+    expect(page.state.preview).toBe(false);
+    expect(page.state.order!.addr?.username).toBe('王建国');
+    expect(page.actions(page.state.order!.goods[0]).returnKind).toBe(2);
+  });
+
+  it('ignores a hand-over of another order', async () => {
+    const t = createTestApp();
+    t.fake.http.route('order/detail', ok({ list: detail() }));
+    t.frame.nav.reLaunch('/pages/order/order');
+    const page = t.open(detailPage, '/pages/order/detailOrder?id=5', { ...order(6), goods: [] });
+    expect(page.state).toMatchObject({ preview: false, order: null });
+    expect(t.fake.feedback.loading).toBe('正在加载');
+  });
+
   it.each([
-    ['another account\'s order', refused('订单不存在或无权查看'), '订单不存在或无权查看'],
+    ["another account's order", refused('订单不存在或无权查看'), '订单不存在或无权查看'],
     ['an answer without the order', ok({}), '订单不存在'],
     ['an unreachable server', 'offline', '请检查网络'],
   ])('says so for %s and shows no order', async (_, answer, text) => {

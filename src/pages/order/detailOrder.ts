@@ -34,9 +34,30 @@ export interface DetailOrder extends OrderRecord {
   stateTipColor: string;
 }
 
+/** The order as the page shows it: its state text and its lines with their after-sales state. */
+const shownOrder = (record: OrderRecord): DetailOrder => ({
+  ...record,
+  addr: record.addr && typeof record.addr === 'object' ? record.addr : {},
+  goods: detailGoods(record.state, record.goods),
+  stateTip: orderStateText(record.state),
+  stateTipColor: STATE_TIP_COLOR,
+});
+
+/** The list entry the user tapped, when it is an entry of this order. */
+function handedOver(handOver: unknown, id: string): OrderRecord | null {
+  if (!handOver || typeof handOver !== 'object') return null;
+  const entry = handOver as OrderRecord;
+  return String(entry.id) === id && Array.isArray(entry.goods) ? entry : null;
+}
+
 export default definePage((ctx) => {
   const state = reactive({
     order: null as DetailOrder | null,
+    /**
+     * The order drawn from the tapped list entry while its detail is on its way: no address yet, and no
+     * after-sales offer, which depends on requests the entry does not carry.
+     */
+    preview: false,
     /** Why the first load showed nothing, for the page to say so. */
     failed: '',
     /** A receipt is under way: further taps send nothing. */
@@ -46,7 +67,7 @@ export default definePage((ctx) => {
   let id = '';
 
   function load() {
-    // Only the first load shows the overlay: a reload after an action would take its toast's place.
+    // Only a page with nothing drawn shows the overlay: a reload after an action would take its toast's place.
     const first = !state.order;
     if (first) feedback.showLoading('正在加载');
     ctx.request<{ list?: OrderRecord }>({
@@ -62,13 +83,8 @@ export default definePage((ctx) => {
           return ctx.api.msg(why);
         }
         state.failed = '';
-        state.order = {
-          ...record,
-          addr: record.addr && typeof record.addr === 'object' ? record.addr : {},
-          goods: detailGoods(record.state, record.goods),
-          stateTip: orderStateText(record.state),
-          stateTipColor: STATE_TIP_COLOR,
-        };
+        state.preview = false;
+        state.order = shownOrder(record);
       },
       error: (text) => {
         if (!state.order) state.failed = text;
@@ -82,11 +98,16 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       if (!query.id) return void ctx.nav.navigateBack(1);
       id = query.id;
+      const entry = handedOver(ctx.entry.handOver, id);
+      if (entry) {
+        state.order = shownOrder(entry);
+        state.preview = true;
+      }
       load();
       ctx.on('order_change', load);
     },
     load,
-    actions: (g: DetailGoods) => lineActions(g.list),
+    actions: (g: DetailGoods) => ({ ...lineActions(g.list), ...(state.preview ? { returnKind: 0 as const } : {}) }),
     refundText: (g: DetailGoods) => refundStateText(g.list.refund_state),
     /** The amounts block; an order without a discount or freight shows 0 for them. */
     amounts: () => ({
@@ -118,7 +139,7 @@ export default definePage((ctx) => {
     },
     logistics: (g: DetailGoods) => ctx.nav.navigateTo(`/pages/order/logistics?id=${encodeURIComponent(String(g.id))}`),
     applyReturn(g: DetailGoods) {
-      const kind = lineActions(g.list).returnKind;
+      const kind = state.preview ? 0 : lineActions(g.list).returnKind;
       if (!kind || !state.order) return;
       ctx.api.set('order_item', JSON.stringify(g.list));
       ctx.nav.navigateTo(`/pages/order/return?order_id=${encodeURIComponent(String(state.order.id))}&ty=${kind}`);

@@ -6,7 +6,19 @@ export const refused = (msg: string) => ({ code: 0, data: {}, msg });
 
 export const goodsEntry = (id: number, number = 1, extra: Record<string, unknown> = {}) => ({
   id,
-  list: { id, thumb: `/static/g${id}.jpg`, title: `商品${id}`, attr: '红色', number, goods_price: 12.5, state: 0, is_confirm: false, is_refund: 0, price: 12.5 * number, ...extra },
+  list: {
+    id,
+    thumb: `/static/g${id}.jpg`,
+    title: `商品${id}`,
+    attr: '红色',
+    number,
+    goods_price: 12.5,
+    state: 0,
+    is_confirm: false,
+    is_refund: 0,
+    price: 12.5 * number,
+    ...extra,
+  },
 });
 
 export const order = (id: number, state = 0, extra: Partial<OrderEntry> = {}): OrderEntry => ({

@@ -56,7 +56,15 @@ describe('tracking pages', () => {
 describe('carrier and waybill entry', () => {
   it('hands the tapped carrier back once and goes back', async () => {
     const t = setup();
-    t.fake.http.route('common/express/list', ok({ list: [{ code: 'SF', name: '顺丰速运' }, { code: 'ZTO', name: '中通快递' }] }));
+    t.fake.http.route(
+      'common/express/list',
+      ok({
+        list: [
+          { code: 'SF', name: '顺丰速运' },
+          { code: 'ZTO', name: '中通快递' },
+        ],
+      }),
+    );
     const got: unknown[] = [];
     t.fake.events.on('expressname_change', (p) => void got.push(p));
     const page = t.open(chooseCom, '/pages/order/chooseCom');

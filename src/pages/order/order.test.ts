@@ -54,7 +54,12 @@ describe('my orders', () => {
     expect(ORDER_SHORTCUTS.map((s) => ORDER_TABS[s.index].text)).toEqual(ORDER_SHORTCUTS.map((s) => s.text));
   });
 
-  it.each([['', 0], ['9', 0], ['x', 0], ['4', 4]])('takes the index "%s" as tab %s', async (index, tab) => {
+  it.each([
+    ['', 0],
+    ['9', 0],
+    ['x', 0],
+    ['4', 4],
+  ])('takes the index "%s" as tab %s', async (index, tab) => {
     const t = await openOrders(`/pages/order/order?index=${index}`);
     expect(t.page.state.current).toBe(tab);
     expect(t.fake.http.requests).toHaveLength(1);
@@ -128,6 +133,9 @@ describe('my orders', () => {
     };
     const o = order(7, 0, { price: '23.00', ordersn: '2026SN7' });
     expect(open(() => t.page.open(1, o))).toEqual(['/pages/order/detailOrder', { id: '7' }]);
+    t.page.open(1, o);
+    expect(t.frame.nav.top()!.handOver).toMatchObject({ id: 7, ordersn: '2026SN7' });
+    t.frame.nav.navigateBack(1);
     expect(open(() => t.page.open(4, o))).toEqual(['/pages/order/returnDetail', { id: '7' }]);
     expect(open(() => t.page.pay(o))).toEqual(['/pages/money/pay', { price: '23.00', ordersn: '2026SN7', type: 'order' }]);
     expect(open(() => t.page.review(o))).toEqual(['/pages/order/comment', { id: '7' }]);

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { definePage } from '../../frame/page';
 import { AFTER_SALES_TAB, ORDER_TABS, orderActions, payUrl, type OrderEntry } from '../../lib/orders';
 import { createCancel, createOrderPager, newTab } from './orderList';
@@ -38,7 +38,9 @@ export default definePage((ctx) => {
     actions: (tab: number, order: OrderEntry) => orderActions(order, tab === AFTER_SALES_TAB),
     open(tab: number, order: OrderEntry) {
       const id = encodeURIComponent(String(order.id));
-      ctx.nav.navigateTo(tab === AFTER_SALES_TAB ? `/pages/order/returnDetail?id=${id}` : `/pages/order/detailOrder?id=${id}`);
+      // The detail draws the tapped entry at once, while its own answer is on the way.
+      if (tab === AFTER_SALES_TAB) ctx.nav.navigateTo(`/pages/order/returnDetail?id=${id}`);
+      else ctx.nav.navigateTo(`/pages/order/detailOrder?id=${id}`, toRaw(order));
     },
     pay: (order: OrderEntry) => ctx.nav.navigateTo(payUrl(order)),
     review: (order: OrderEntry) => ctx.nav.navigateTo(`/pages/order/comment?id=${encodeURIComponent(String(order.id))}`),

@@ -6,7 +6,11 @@ import { ok, refused } from './fixtures';
 const ITEM = { id: 62, thumb: '/static/g.jpg', title: '便利店货架', attr: '白色', price: 25, can_return: true };
 const picture = { name: 'a.jpg', type: 'image/jpeg', size: 10, data: 'blob', path: 'blob:a' };
 
-function open(url = '/pages/order/return?order_id=5&ty=2', item: string | null = JSON.stringify(ITEM), reasons: Record<string, unknown> = ok({ reason: ['不想要了', '商品破损'] })) {
+function open(
+  url = '/pages/order/return?order_id=5&ty=2',
+  item: string | null = JSON.stringify(ITEM),
+  reasons: Record<string, unknown> = ok({ reason: ['不想要了', '商品破损'] }),
+) {
   const t = createTestApp();
   t.fake.seed({ token: 'tok', ...(item === null ? {} : { order_item: item }) });
   t.frame.nav.reLaunch('/pages/order/detailOrder?id=5');
@@ -46,7 +50,10 @@ describe('after-sales request', () => {
   it('offers the reasons as tags; a tag replaces the typed reason and typing goes on freely', async () => {
     const t = open();
     await settle();
-    expect(t.page.state.tagList).toEqual([{ tag: '不想要了', checked: false }, { tag: '商品破损', checked: false }]);
+    expect(t.page.state.tagList).toEqual([
+      { tag: '不想要了', checked: false },
+      { tag: '商品破损', checked: false },
+    ]);
     t.page.state.reason = '尺寸不对';
     t.page.chooseTag(1);
     expect(t.page.state.reason).toBe('商品破损');
@@ -78,7 +85,11 @@ describe('after-sales request', () => {
     t.page.submit();
     await settle();
     expect(t.fake.http.sent('order/rights/add')[0].data).toEqual({
-      order_id: '5', order_goods_id: 62, reason: '', ty: '2', images: '/u/2.jpg,/u/3.jpg,/u/4.jpg',
+      order_id: '5',
+      order_goods_id: 62,
+      reason: '',
+      ty: '2',
+      images: '/u/2.jpg,/u/3.jpg,/u/4.jpg',
     });
   });
 

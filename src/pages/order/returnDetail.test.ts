@@ -4,11 +4,24 @@ import returnDetail from './returnDetail';
 import { ok, refused } from './fixtures';
 
 const rights = (extra: Record<string, unknown> = {}) => ({
-  id: 3, ordersn: 'RS2026001', price: 25, reason: '商品破损', state: 2, refund_state: 1, is_complete: 0,
-  created_at: '2026-12-21 09:00:00', expresssn: '', expresscom: '', ...extra,
+  id: 3,
+  ordersn: 'RS2026001',
+  price: 25,
+  reason: '商品破损',
+  state: 2,
+  refund_state: 1,
+  is_complete: 0,
+  created_at: '2026-12-21 09:00:00',
+  expresssn: '',
+  expresscom: '',
+  ...extra,
 });
 const answer = (extra: Record<string, unknown> = {}) =>
-  ok({ list: rights(extra), goods: { thumb: '/g.jpg', title: '货架', attr: '白色', price: 25, number: 1 }, refund_address: '浙江省杭州市余杭区仓前街道 退货组 0571-8888' });
+  ok({
+    list: rights(extra),
+    goods: { thumb: '/g.jpg', title: '货架', attr: '白色', price: 25, number: 1 },
+    refund_address: '浙江省杭州市余杭区仓前街道 退货组 0571-8888',
+  });
 
 async function open(first: Record<string, unknown> | 'offline' = answer(), url = '/pages/order/returnDetail?id=3') {
   const t = createTestApp();
@@ -36,7 +49,7 @@ describe('after-sales detail', () => {
   });
 
   it.each([
-    ['another account\'s request', refused('售后单不存在'), '售后单不存在'],
+    ["another account's request", refused('售后单不存在'), '售后单不存在'],
     ['an answer without the request', ok({}), '售后单不存在'],
     ['an unreachable server', 'offline' as const, '请检查网络'],
   ])('says so for %s and shows nothing else', async (_, first, text) => {
@@ -60,7 +73,9 @@ describe('after-sales detail', () => {
     t.page.submit();
     expect(t.fake.feedback.loading).toBe('提交中...');
     await settle();
-    expect(t.fake.http.sent('order/rights/edit').map((r) => [r.method, r.data])).toEqual([['POST', { id: '3', expresscom: 'SF', expresssn: 'SF1234567890' }]]);
+    expect(t.fake.http.sent('order/rights/edit').map((r) => [r.method, r.data])).toEqual([
+      ['POST', { id: '3', expresscom: 'SF', expresssn: 'SF1234567890' }],
+    ]);
     expect(t.fake.feedback.lastToast()).toBe('提交成功');
     expect(t.fake.feedback.loadingShown).toEqual(['正在加载', '提交中...']);
     expect([t.page.stateText(), t.page.toSend(), t.page.sent()]).toEqual(['买家已发货', false, true]);
