@@ -12,8 +12,8 @@ export interface RightsGoods {
 }
 
 /** Return states: waiting for the buyer to send the goods back, and sent. */
-export const TO_SEND = 1;
-export const SENT = 2;
+const TO_SEND = 1;
+const SENT = 2;
 
 /** "售后详情": one after-sales request; while the goods are to go back, their waybill and carrier. */
 export default definePage((ctx) => {
