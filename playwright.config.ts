@@ -46,7 +46,17 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/server.ts',
     url: `${baseURL}/xx/system/version/find`,
-    env: { PORT: port, HOST: '127.0.0.1', DB_PATH: process.env.E2E_DB_PATH, DEMO_MODE: 'true', EXPOSE_SMS_CODES: 'true' },
+    // The order life in seconds, so one test can follow an order from payment to its return.
+    env: {
+      PORT: port,
+      HOST: '127.0.0.1',
+      DB_PATH: process.env.E2E_DB_PATH,
+      DEMO_MODE: 'true',
+      EXPOSE_SMS_CODES: 'true',
+      DEMO_SHIP_SECONDS: '4',
+      DEMO_TRACK_SECONDS: '2',
+      DEMO_RIGHTS_SECONDS: '3',
+    },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

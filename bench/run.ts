@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { measureBundle } from './bundle';
 import { benchCampaign } from './campaign';
 import { benchHome } from './home';
+import { benchOrders } from './orders';
 import { benchProduct } from './product';
 
 const KB = 1024;
@@ -29,5 +30,7 @@ console.log('\nProduct page (4x CPU, loopback)');
 for (const row of await benchProduct()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nSuit and group-buy pages (4x CPU, loopback)');
 for (const row of await benchCampaign()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+console.log('\nOrders (4x CPU, loopback)');
+for (const row of await benchOrders()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 
 process.exitCode = ok ? 0 : 1;

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { nowSeconds } from './db/checkout.ts';
 import { openDatabase } from './db/index.ts';
+import { orderLife } from './db/orderLife.ts';
 import { userRepository } from './db/users.ts';
 import { installEnvelope, parseQuery } from './lib/http.ts';
 import accountRoutes from './routes/account.ts';
@@ -45,6 +46,8 @@ export interface AppOptions {
   distDir?: string;
   /** The time in Unix seconds; defaults to the system clock. */
   clock?: () => number;
+  /** Applies the order life rules this often, in seconds; off unless given (requests apply them as well). */
+  orderSweepSeconds?: number;
 }
 
 // Request lines are logged without their query: GET fields may carry a password.
@@ -53,6 +56,20 @@ const logger = {
     req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
   },
 };
+
+/** Moves orders on while nobody asks for them, so that expired orders give their stock back in time. */
+function sweepEvery(app: FastifyInstance, seconds: number) {
+  const timer = setInterval(() => {
+    if (!app.db.open) return;
+    try {
+      app.orderLife.sweep(app.now());
+    } catch (err) {
+      app.log.error(err);
+    }
+  }, seconds * 1000);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
@@ -66,7 +83,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   app.decorate('uploadsDir', uploadsDir);
   app.decorate('userForToken', userRepository(db).byToken);
-  app.decorate('clock', options.clock ?? nowSeconds);
+  const now = options.clock ?? nowSeconds;
+  const life = orderLife(db, settings);
+  app.decorate('now', now);
+  app.decorate('orderLife', life);
+  if (options.orderSweepSeconds) sweepEvery(app, options.orderSweepSeconds);
 
   installEnvelope(app);
   await app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: clientHeaders });

@@ -17,6 +17,14 @@ export interface Settings {
   exposeSmsCodes: boolean;
   /** How often groups past their end are failed and refunded; reading a group settles it at once too. */
   spellSweepSeconds: number;
+  /** An unpaid order is cancelled by the system this long after it was made, its stock and coupon returned. */
+  orderPayMinutes: number;
+  /** Demo shop: a paid order ships this long after payment. */
+  demoShipSeconds: number;
+  /** Demo shop: seconds between two tracking steps of a delivery or a return. */
+  demoTrackSeconds: number;
+  /** Demo shop: an after-sales request is approved this long after it was made. */
+  demoRightsSeconds: number;
 }
 
 export const defaultSettings: Settings = {
@@ -31,6 +39,10 @@ export const defaultSettings: Settings = {
   uploadMaxBytes: 5 * 1024 * 1024,
   exposeSmsCodes: false,
   spellSweepSeconds: 60,
+  orderPayMinutes: 30,
+  demoShipSeconds: 60,
+  demoTrackSeconds: 120,
+  demoRightsSeconds: 60,
 };
 
 type Env = Record<string, string | undefined>;
@@ -72,5 +84,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', d.uploadMaxBytes),
     exposeSmsCodes: flag(env, 'EXPOSE_SMS_CODES', d.exposeSmsCodes),
     spellSweepSeconds: positiveInt(env, 'SPELL_SWEEP_SECONDS', d.spellSweepSeconds),
+    orderPayMinutes: positiveInt(env, 'ORDER_PAY_MINUTES', d.orderPayMinutes),
+    demoShipSeconds: positiveInt(env, 'DEMO_SHIP_SECONDS', d.demoShipSeconds),
+    demoTrackSeconds: positiveInt(env, 'DEMO_TRACK_SECONDS', d.demoTrackSeconds),
+    demoRightsSeconds: positiveInt(env, 'DEMO_RIGHTS_SECONDS', d.demoRightsSeconds),
   };
 }

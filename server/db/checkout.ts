@@ -224,11 +224,36 @@ export function freight(lines: PricedLine[]): number {
   return round2([...brands.values()].reduce((sum, b) => sum + (b.amount >= FREE_FREIGHT_FROM ? 0 : b.fee), 0));
 }
 
-/** The goods amount a coupon's scope covers: all goods, one brand, or one special session. */
-export function scopeAmount(c: Pick<CouponRow, 'resource' | 'resource_id'>, lines: PricedLine[]): number {
-  const inScope = (l: PricedLine) =>
-    c.resource === 0 || (c.resource === 1 && l.brandId === c.resource_id) || (c.resource === 3 && l.ty === 3 && l.sourceId === c.resource_id);
-  return goodsAmount(lines.filter(inScope));
+type Scope = Pick<CouponRow, 'resource' | 'resource_id'>;
+
+/** Whether a coupon's scope (all goods, one brand, or one special session) takes the line. */
+const inScope = (c: Scope, l: PricedLine) =>
+  c.resource === 0 || (c.resource === 1 && l.brandId === c.resource_id) || (c.resource === 3 && l.ty === 3 && l.sourceId === c.resource_id);
+
+/** The goods amount a coupon's scope covers. */
+export function scopeAmount(c: Scope, lines: PricedLine[]): number {
+  return goodsAmount(lines.filter((l) => inScope(c, l)));
+}
+
+/**
+ * What each line pays: its amount less its share of the coupon, split over the lines in the coupon's scope
+ * by amount. A refund of a line never gives back more than this.
+ */
+export function linePayPrices(lines: PricedLine[], coupon: Scope | undefined, couponPrice: number): number[] {
+  const amounts = lines.map((l) => round2(l.unit * l.number));
+  const scoped = lines.map((l) => !!coupon && couponPrice > 0 && inScope(coupon, l));
+  const base = amounts.reduce((sum, a, i) => (scoped[i] ? sum + a : sum), 0);
+  if (base <= 0) return amounts;
+  const discount = round2(Math.min(couponPrice, base));
+  const last = scoped.lastIndexOf(true);
+  let left = discount;
+  return amounts.map((a, i) => {
+    if (!scoped[i]) return a;
+    // The last line takes what rounding left over, so the shares add up to the discount.
+    const share = Math.min(a, i === last ? left : round2((discount * a) / base));
+    left = round2(left - share);
+    return round2(a - share);
+  });
 }
 
 /** What a coupon takes off: a cash value, or the unpaid share of its scope for a discount (price 85 = 85 % paid). */

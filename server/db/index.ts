@@ -5,6 +5,9 @@ import { dirname, join } from 'node:path';
 import { seed, type SeedOptions } from './seed/index.ts';
 
 
+/** Whether a write was refused by a unique index: the second of two writes that may happen only once. */
+export const isUniqueBreak = (err: unknown) => (err as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
 const migrationsDir = join(import.meta.dirname, 'migrations');
 const migrationFile = /^(\d{3})_[\w-]+\.sql$/;
 

@@ -1,6 +1,6 @@
-import { randomInt } from 'node:crypto';
 import { checkoutRepository, type PricedLine } from './checkout.ts';
 import { Refusal } from '../lib/http.ts';
+import { newSerial } from '../lib/serials.ts';
 import type { Db } from './db.ts';
 
 export interface AddressRow {
@@ -27,6 +27,8 @@ export interface OrderDraft {
   userId: number;
   mms: 'ordinary' | 'suit' | 'spell';
   lines: PricedLine[];
+  /** What each line pays after its share of the coupon; a refund of the line never exceeds it. */
+  payPrices: number[];
   goodsPrice: number;
   expressPrice: number;
   couponPrice: number;
@@ -36,14 +38,8 @@ export interface OrderDraft {
   remark: string;
   to: AddressRow;
   now: number;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Date and time digits, then six random ones: readable on the phone and unique enough to retry on clash. */
-function newOrdersn(now = new Date()): string {
-  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
-  return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0');
+  /** When an order paid at once (nothing to pay) ships; null when nobody ships it by the clock. */
+  shipAt: number | null;
 }
 
 /** Writing orders: creation with its stock and coupon, and the payment. */
@@ -55,21 +51,21 @@ export function orderRepository(db: Db) {
   const ordersnTaken = db.prepare<[string], number>('SELECT 1 FROM orders WHERE ordersn = ?').pluck();
   const insertOrder = db.prepare(
     `INSERT INTO orders (ordersn, user_id, mms, state, goods_price, express_price, coupon_price, price, user_coupon_id, spell_id,
-       remark, username, phone, province, city, area, address, ctime, paid_at)
+       remark, username, phone, province, city, area, address, ctime, paid_at, ship_at)
      VALUES (@ordersn, @user_id, @mms, @state, @goods_price, @express_price, @coupon_price, @price, @user_coupon_id, @spell_id,
-       @remark, @username, @phone, @province, @city, @area, @address, @ctime, @paid_at)`,
+       @remark, @username, @phone, @province, @city, @area, @address, @ctime, @paid_at, @ship_at)`,
   );
   const takeStock = db.prepare('UPDATE goods_options SET stock = stock - @n WHERE id = @id AND stock >= @n');
   const insertGoods = db.prepare(
-    `INSERT INTO order_goods (order_id, goods_id, option_id, title, attr, thumb, number, goods_price, ty, source_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO order_goods (order_id, goods_id, option_id, title, attr, thumb, number, goods_price, pay_price, ty, source_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const useCoupon = db.prepare('UPDATE user_coupons SET state = 2, order_id = ?, used_at = ? WHERE id = ? AND user_id = ? AND state = 1');
   const removeCartLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
   const orderOf = db.prepare<[number, string, string], OrderRow>(
     'SELECT id, ordersn, user_id, mms, state, goods_price, price FROM orders WHERE user_id = ? AND (ordersn = ? OR id = ?)',
   );
-  const markPaid = db.prepare('UPDATE orders SET state = 1, paid_at = ? WHERE id = ? AND state = 0');
+  const markPaid = db.prepare('UPDATE orders SET state = 1, paid_at = ?, ship_at = ? WHERE id = ? AND state = 0');
   const cancel = db.prepare('UPDATE orders SET state = 6 WHERE id = ? AND state = 0');
   const cancelPaid = db.prepare('UPDATE orders SET state = 6 WHERE id = ? AND state IN (1, 2, 3)');
   const orderedUnits = db.prepare<[number], { option_id: number; number: number }>('SELECT option_id, number FROM order_goods WHERE order_id = ?');
@@ -83,9 +79,9 @@ export function orderRepository(db: Db) {
 
   const putBack = (orderId: number) => orderedUnits.all(orderId).forEach((u) => restock.run(u.number, u.option_id));
 
-  function freshOrdersn(): string {
-    let ordersn = newOrdersn();
-    while (ordersnTaken.get(ordersn)) ordersn = newOrdersn();
+  function freshOrdersn(now: number): string {
+    let ordersn = newSerial(now);
+    while (ordersnTaken.get(ordersn)) ordersn = newSerial(now);
     return ordersn;
   }
 
@@ -98,7 +94,7 @@ export function orderRepository(db: Db) {
      * before the lines. Throws a Refusal, with nothing written, when stock or coupon ran out or `within` refused.
      */
     place(d: OrderDraft, within?: (orderId: number) => void): { id: number; ordersn: string } {
-      const ordersn = freshOrdersn();
+      const ordersn = freshOrdersn(d.now);
       const paid = d.price <= 0;
       const run = db.transaction(() => {
         const id = Number(
@@ -117,12 +113,13 @@ export function orderRepository(db: Db) {
             ...d.to,
             ctime: d.now,
             paid_at: paid ? d.now : null,
+            ship_at: paid ? d.shipAt : null,
           }).lastInsertRowid,
         );
         within?.(id);
-        for (const l of d.lines) {
+        for (const [i, l] of d.lines.entries()) {
           if (!takeStock.run({ n: l.number, id: l.optionId }).changes) throw new Refusal(`${l.title}库存不足`);
-          insertGoods.run(id, l.goodsId, l.optionId, l.title, l.attr, l.thumb, l.number, l.unit, l.ty, l.sourceId);
+          insertGoods.run(id, l.goodsId, l.optionId, l.title, l.attr, l.thumb, l.number, l.unit, d.payPrices[i], l.ty, l.sourceId);
           if (l.cartId !== null) removeCartLine.run(l.cartId, d.userId);
         }
         if (d.userCouponId !== null && !useCoupon.run(id, d.now, d.userCouponId, d.userId).changes) throw new Refusal('优惠券已使用或已过期');
@@ -146,9 +143,9 @@ export function orderRepository(db: Db) {
       putBack(orderId);
     },
 
-    /** Marks an unpaid order paid and grants its coupons; run inside the paying transaction. */
-    markPaid(order: OrderRow, now: number) {
-      if (!markPaid.run(now, order.id).changes) throw new Refusal('该订单已支付或已取消');
+    /** Marks an unpaid order paid (to ship at `shipAt`) and grants its coupons; run inside the paying transaction. */
+    markPaid(order: OrderRow, now: number, shipAt: number | null) {
+      if (!markPaid.run(now, shipAt, order.id).changes) throw new Refusal('该订单已支付或已取消');
       checkout.settle(order, 'demo');
     },
   };

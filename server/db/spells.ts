@@ -121,6 +121,10 @@ export function spellRepository(db: Db) {
   const insertMember = db.prepare('INSERT INTO spell_members (order_id, group_id, user_id, created) VALUES (?, ?, ?, ?)');
   const setState = db.prepare('UPDATE spell_groups SET state = ? WHERE id = ?');
   const setFormed = db.prepare('UPDATE spell_groups SET state = 2, formed_at = ? WHERE id = ?');
+  // A group's goods wait for the group: its paid orders ship once it has formed.
+  const shipMembers = db.prepare(
+    'UPDATE orders SET ship_at = ? WHERE state = 1 AND id IN (SELECT order_id FROM spell_members WHERE group_id = ?)',
+  );
   const setFailed = db.prepare('UPDATE spell_groups SET state = 3, failed_at = ? WHERE id = ? AND state IN (0, 1)');
   const due = db.prepare<[number], number>('SELECT id FROM spell_groups WHERE state IN (0, 1) AND etime <= ?').pluck();
   const memberOrderIds = db.prepare<[number], { order_id: number; state: number }>(
@@ -193,7 +197,7 @@ export function spellRepository(db: Db) {
     },
 
     /** Counts a paid order's place: the captain's opens the group, the last one forms it. */
-    countPlace(orderId: number, now: number) {
+    countPlace(orderId: number, now: number, shipAt: number | null) {
       const g = groupOfOrder.get(orderId);
       if (!g) return;
       if (paidCount.get(g.id)! < g.size) {
@@ -201,6 +205,7 @@ export function spellRepository(db: Db) {
         return;
       }
       setFormed.run(now, g.id);
+      shipMembers.run(shipAt, g.id);
       dropUnpaid(g.id);
     },
 

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/db.ts';
+import type { OrderLife } from '../db/orderLife.ts';
 import type { UserRow } from '../db/users.ts';
 import type { Settings } from '../settings.ts';
 
@@ -11,8 +12,10 @@ declare module 'fastify' {
     uploadsDir: string;
     /** The active account a session token belongs to, if any. */
     userForToken(token: string): UserRow | undefined;
-    /** The time in Unix seconds; tests set it to walk groups and sessions through their lives. */
-    clock(): number;
+    /** The time in Unix seconds; tests set it to walk orders, groups and sessions through their lives. */
+    now(): number;
+    /** The rules that move orders and after-sales requests on by the clock. */
+    orderLife: OrderLife;
   }
 }
 

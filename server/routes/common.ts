@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, fail, headerText, ok } from '../lib/http.ts';
 import codeRoutes from './common/code.ts';
+import expressRoutes from './common/express.ts';
 import commonPageRoutes from './common/page.ts';
 import reviewRoutes from './common/reviews.ts';
 import shareRoutes from './common/share.ts';
@@ -10,7 +11,7 @@ const trackedHeaders = ['deviceid', 'platform', 'v', 'model', 'wifiEnabled'];
 
 export default function commonRoutes(app: FastifyInstance) {
   // Areas of the common segment, each in its own module.
-  for (const area of [codeRoutes, commonPageRoutes, reviewRoutes, shareRoutes]) area(app);
+  for (const area of [codeRoutes, commonPageRoutes, reviewRoutes, shareRoutes, expressRoutes]) area(app);
   const recordBury = app.db.prepare<[number | null, string, string, string, string]>(
     'INSERT INTO bury_records (user_id, key, params, dt, headers) VALUES (?, ?, ?, ?, ?)',
   );

@@ -69,7 +69,7 @@ export default function couponRoutes(app: FastifyInstance) {
   );
 
   endpoint(app, 'coupon/sure/list', { auth: true }, ({ user, fields }) => {
-    const now = app.clock();
+    const now = app.now();
     const lines = checkout.priceableLines(parseLines(fields.list), user.id, now);
     return ok({ list: checkout.usableCoupons(user.id, lines, now).map((c) => record(c)) });
   });

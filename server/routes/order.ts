@@ -4,6 +4,7 @@ import {
   couponValue,
   freight,
   goodsAmount,
+  linePayPrices,
   parseLines,
   round2,
   scopeAmount,
@@ -17,10 +18,16 @@ import type { UserRow } from '../db/users.ts';
 import { endpoint, fail, ok, publicUrl, refusable, type Fields } from '../lib/http.ts';
 import { suitPrice } from '../lib/suitPrice.ts';
 import { cartRepository } from './goods/cart.ts';
+import commentRoutes from './order/comment.ts';
+import listRoutes from './order/list.ts';
+import logisticsRoutes from './order/logistics.ts';
+import rightsRoutes from './order/rights.ts';
 import spellOrderRoutes from './order/spell.ts';
 
 export default function orderRoutes(app: FastifyInstance) {
-  const { db } = app;
+  // Areas of the order segment after checkout, each in its own module.
+  for (const area of [listRoutes, logisticsRoutes, rightsRoutes, commentRoutes, spellOrderRoutes]) area(app);
+  const { db, orderLife } = app;
   const checkout = checkoutRepository(db);
   const orders = orderRepository(db);
   const suits = suitRepository(db);
@@ -40,7 +47,7 @@ export default function orderRoutes(app: FastifyInstance) {
   }
 
   function create(user: UserRow, fields: Fields) {
-    const now = app.clock();
+    const now = app.now();
     const priced = checkout.priceLines(parseLines(fields.list), user.id, now);
     if (!priced.ok) return fail(priced.msg);
     const { lines } = priced;
@@ -75,10 +82,15 @@ export default function orderRoutes(app: FastifyInstance) {
         remark: (fields.remark ?? '').slice(0, 200),
         to,
         now,
+        payPrices: linePayPrices(lines, coupon, couponPrice),
+        shipAt: shipAt(now),
       });
       return ok({ price, ordersn, order_id: id }, '下单成功');
     });
   }
+
+  // The demo warehouse ships every paid order after a while; elsewhere shipping is someone's work.
+  const shipAt = (paidAt: number) => (app.settings.demoMode ? paidAt + app.settings.demoShipSeconds : null);
 
   function findOrder(user: UserRow, fields: Fields) {
     return orders.find(user.id, fields.ordersn || fields.order_id || '');
@@ -110,13 +122,14 @@ export default function orderRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, 'order/freight/list', { auth: true }, ({ user, fields }) =>
-    ok({ list: { postage: freight(checkout.priceableLines(parseLines(fields.list), user.id, app.clock())) } }),
+    ok({ list: { postage: freight(checkout.priceableLines(parseLines(fields.list), user.id, app.now())) } }),
   );
 
   endpoint(app, 'order/create', { auth: true }, ({ user, fields }) => create(user, fields));
 
   // What the payment page shows: the server's amount, not the one in its address.
   endpoint(app, 'order/pay/find', { auth: true }, ({ user, fields }) => {
+    orderLife.sweep(app.now());
     const order = findOrder(user, fields);
     if (!order) return fail('订单不存在');
     return ok({ ordersn: order.ordersn, price: order.price, state: order.state });
@@ -125,20 +138,20 @@ export default function orderRoutes(app: FastifyInstance) {
   // The demo payment: marks the order paid and grants the coupons it earned, once. A group-buy order takes
   // its place in the group in the same transaction, so of two payments for the last place one succeeds.
   endpoint(app, 'order/pay', { auth: true }, ({ user, fields }) => {
+    // An order past its payment deadline is cancelled first, so it can no longer be paid.
+    const now = app.now();
+    orderLife.sweep(now);
     const order = findOrder(user, fields);
     if (!order) return fail('订单不存在');
-    const now = app.clock();
     const spell = order.mms === 'spell';
     if (spell) spells.settleEnded(now);
     return refusable(() => {
       db.transaction(() => {
         if (spell) spells.checkPayable(order.id, now);
-        orders.markPaid(order, now);
-        if (spell) spells.countPlace(order.id, now);
+        orders.markPaid(order, now, spell ? null : shipAt(now));
+        if (spell) spells.countPlace(order.id, now, shipAt(now));
       })();
       return ok({ ordersn: order.ordersn, price: order.price, type: spell ? 'order_spell' : 'order' }, '支付成功');
     });
   });
-
-  spellOrderRoutes(app);
 }

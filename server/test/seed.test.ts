@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/db.ts';
 import { openDatabase } from '../db/index.ts';
+import { orderLife } from '../db/orderLife.ts';
 import { defaultSettings } from '../settings.ts';
 import { tempDir } from './helpers.ts';
 
@@ -154,6 +155,30 @@ describe('the seeded suits and group buys', () => {
     }
     expect(groups.some((g) => g.state === 1 && g.size - g.paid === 1)).toBe(true);
     expect(new Set(groups.filter((g) => g.demo).map((g) => g.state))).toEqual(new Set([0, 1, 2, 3]));
+  });
+});
+
+describe('the demo order history', () => {
+  const states = (sql: string) => new Set(all<{ s: number }>(sql).map((r) => r.s));
+
+  it('gives the owner orders in every state and requests in every review and return state', () => {
+    expect(states('SELECT DISTINCT state AS s FROM orders WHERE user_id = 1')).toEqual(new Set([0, 1, 2, 3, 5, 6]));
+    expect(states('SELECT DISTINCT state AS s FROM order_rights WHERE user_id = 1')).toEqual(new Set([1, 2, 3]));
+    expect(states('SELECT DISTINCT refund_state AS s FROM order_rights WHERE user_id = 1')).toEqual(new Set([0, 1, 2, 3]));
+    expect(one('SELECT count(*) FROM orders WHERE user_id = 2')).toBeGreaterThan(0);
+    expect(one("SELECT count(*) FROM orders WHERE state IN (2, 3) AND (express_sn = '' OR shipped_at IS NULL)")).toBe(0);
+    expect(one('SELECT count(*) FROM reviews WHERE order_goods_id IS NOT NULL')).toBeGreaterThan(0);
+    // Completed orders both reviewed and waiting for a review.
+    expect(states(`SELECT DISTINCT EXISTS (SELECT 1 FROM order_goods g JOIN reviews v ON v.order_goods_id = g.id WHERE g.order_id = o.id) AS s
+                     FROM orders o WHERE o.state = 2`)).toEqual(new Set([0, 1]));
+  });
+
+  it('keeps its orders waiting for the warehouse when the rules run at the seed time', () => {
+    // Paid orders of formed groups ship at once; the ordinary history stays as seeded.
+    const waiting = one("SELECT count(*) FROM orders WHERE state = 1 AND mms = 'ordinary'");
+    orderLife(db, defaultSettings).sweep(NOW + 60);
+    expect(one("SELECT count(*) FROM orders WHERE state = 1 AND mms = 'ordinary'")).toBe(waiting);
+    expect(one('SELECT count(*) FROM orders WHERE state = 0')).toBeGreaterThan(0);
   });
 });
 

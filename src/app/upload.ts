@@ -10,6 +10,8 @@ export interface UploadDescriptor {
   request?: Record<string, string>;
   callback?: (res: Envelope<AnyRecord>, same: Envelope<AnyRecord>) => void;
   error?: (failure: { errMsg: string }) => void;
+  /** The overlay shown from the moment a picture is chosen until the answer; "请稍等..." by default. */
+  loading?: string;
 }
 
 export interface UploaderDeps {
@@ -41,7 +43,7 @@ export class Uploader {
     platform.images.pickImage().then(
       (file) => {
         if (!file) return;
-        platform.feedback.showLoading('请稍等...');
+        platform.feedback.showLoading(desc.loading || '请稍等...');
         platform.http
           .upload({ url, file, name: 'file', formData: desc.request ?? {}, headers, timeout: NETWORK_TIMEOUT })
           .then(

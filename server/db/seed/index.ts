@@ -6,6 +6,7 @@ import { seedCatalogue } from './catalogue.ts';
 import { seedCheckout } from './checkout.ts';
 import { seedHome } from './home.ts';
 import { seedOffers } from './offers.ts';
+import { seedOrders } from './orders.ts';
 import { seedReviews } from './reviews.ts';
 import { seedSpells } from './spells.ts';
 import { seedUsers } from './users.ts';
@@ -27,4 +28,5 @@ export function seed(db: Db, { settings, now = Math.floor(Date.now() / 1000) }: 
   seedSpells(db, now, ids, users);
   seedReviews(db, now, users);
   seedCampaign(db, now);
+  seedOrders(db, now, users, settings);
 }

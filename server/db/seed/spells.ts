@@ -169,8 +169,8 @@ function seedGroups(db: Db, now: number, seeded: Map<string, Seeded>, users: Dem
     'INSERT INTO spell_groups (spell_id, goods_id, size, state, etime, created, formed_at, failed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const order = db.prepare(
-    `INSERT INTO orders (ordersn, user_id, mms, state, goods_price, price, spell_id, username, phone, province, city, area, address, ctime, paid_at)
-     VALUES (?, ?, 'spell', ?, ?, ?, ?, ?, ?, '浙江省', '杭州市', '西湖区', '文三路 398 号', ?, ?)`,
+    `INSERT INTO orders (ordersn, user_id, mms, state, goods_price, price, spell_id, username, phone, province, city, area, address, ctime, paid_at, ship_at)
+     VALUES (?, ?, 'spell', ?, ?, ?, ?, ?, ?, '浙江省', '杭州市', '西湖区', '文三路 398 号', ?, ?, ?)`,
   );
   const line = db.prepare(
     `INSERT INTO order_goods (order_id, goods_id, option_id, title, attr, thumb, number, goods_price, ty, source_id)
@@ -197,12 +197,15 @@ function seedGroups(db: Db, now: number, seeded: Map<string, Seeded>, users: Dem
     const groupId = Number(group.run(c.id, goodsId, size, state, c.etime, opened, formed ? last : null, state === 3 ? c.etime : null).lastInsertRowid);
     def.members.forEach(([who, isPaid], i) => {
       const userId = userOf(who);
-      const at = opened + i * 600;
+      // An unpaid place was taken within the payment window, or the order rules would cancel it at once.
+      const at = isPaid ? opened + i * 600 : Math.max(opened + i * 600, now - 5 * 60);
       // A failed group's orders were cancelled, the paid ones refunded.
       const orderState = state === 3 ? 6 : isPaid ? 1 : 0;
       const { username, phone } = person.get(userId)!;
       const ordersn = `${at}${String(++seq).padStart(6, '0')}`;
-      const args = [ordersn, userId, orderState, o.costprice, o.costprice, c.id, username, phone, at, isPaid ? at : null];
+      // A formed group's goods leave the warehouse from the moment it formed.
+      const shipAt = isPaid && formed ? last : null;
+      const args = [ordersn, userId, orderState, o.costprice, o.costprice, c.id, username, phone, at, isPaid ? at : null, shipAt];
       const orderId = Number(order.run(...args).lastInsertRowid);
       line.run(orderId, goodsId, o.option_id, o.title, o.attr, o.thumb, o.costprice, c.id);
       member.run(orderId, groupId, userId, at);

@@ -39,7 +39,7 @@ export default function goodsSpellRoutes(app: FastifyInstance) {
   // Campaigns running or still to come, in the order of the back office.
   endpoint(app, 'goods/spell/config', { auth: false }, ({ fields, request }) =>
     ok({
-      list: spells.campaigns(app.clock()).map((s) => ({ id: s.id, name: s.name })),
+      list: spells.campaigns(app.now()).map((s) => ({ id: s.id, name: s.name })),
       banner: banners.all(fields.position || MALL_POSITION).map((b) => ({ id: b.id, image: publicUrl(request, b.image) })),
     }),
   );
@@ -53,7 +53,7 @@ export default function goodsSpellRoutes(app: FastifyInstance) {
 
   // The product at the group price, only the options the campaign sells, and the groups one can join.
   endpoint(app, 'goods/spell/goods/detail', { auth: true }, ({ fields, user, request }) => {
-    const now = app.clock();
+    const now = app.now();
     spells.settleEnded(now);
     const spell = spells.campaign(wholeNumber(fields.spell_id));
     const row = shop.goods(wholeNumber(fields.id));

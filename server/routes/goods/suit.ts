@@ -50,7 +50,7 @@ export default function goodsSuitRoutes(app: FastifyInstance) {
     if (!s || !row || !suits.has(s.id, row.id)) return fail('该商品不在此套装中');
     seen.run(user.id, row.id);
     return ok({
-      config: { ...record(request, s), state: sessionState(s, app.clock()) },
+      config: { ...record(request, s), state: sessionState(s, app.now()) },
       list: { goods: shop.record(request, row) },
       option: shop.options(request, row.id),
     });

@@ -6,9 +6,7 @@ import type { UserRow } from '../../db/users.ts';
 import { endpoint, fail, ok, publicUrl, refusable, type Fields } from '../../lib/http.ts';
 import { pageWindow } from '../goods/cards.ts';
 import { catalogue, wholeNumber } from '../goods/catalogue.ts';
-
-/** Order times as the shop sees them, in China time: 2025-03-05 14:08:09. */
-const shopTime = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
+import { dateTimeText } from '../../lib/dates.ts';
 
 /**
  * A group-buy order as the account's list shows it. `order.state` is the group's state, except that an order
@@ -16,7 +14,7 @@ const shopTime = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toIS
  */
 const listEntry = (request: FastifyRequest, r: MemberOrderRow) => ({
   order_spell_id: r.group_id,
-  ctime: shopTime(r.ctime),
+  ctime: dateTimeText(r.ctime),
   pay_state: r.paid ? 2 : 0,
   order: { state: r.paid || r.order_state === 0 ? r.group_state : 3, time: r.etime, spell_id: r.spell_id },
   goods: { thumb: publicUrl(request, r.thumb), title: r.title, attr: r.attr },
@@ -37,7 +35,7 @@ export default function spellOrderRoutes(app: FastifyInstance) {
    * option at the group price. The place counts once the order is paid (order/pay).
    */
   function create(user: UserRow, fields: Fields) {
-    const now = app.clock();
+    const now = app.now();
     spells.settleEnded(now);
     const raws = parseLines(fields.list);
     const priced = checkout.priceLines(raws, user.id, now);
@@ -69,6 +67,9 @@ export default function spellOrderRoutes(app: FastifyInstance) {
           remark: (fields.remark ?? '').slice(0, 200),
           to,
           now,
+          // A group's price is free of coupons; nothing is paid at once, so nothing ships at once.
+          payPrices: [line.unit],
+          shipAt: null,
         },
         (orderId) => {
           if (joining) spells.join(orderId, user.id, groupId, { spellId: line.sourceId, goodsId: line.goodsId }, now);
@@ -82,14 +83,14 @@ export default function spellOrderRoutes(app: FastifyInstance) {
   endpoint(app, 'order/create/spell', { auth: true }, ({ user, fields }) => create(user, fields));
 
   endpoint(app, 'order/spell/list', { auth: true }, ({ user, fields, request }) => {
-    spells.settleEnded(app.clock());
+    spells.settleEnded(app.now());
     const { limit, offset } = pageWindow(fields);
     return ok({ list: spells.memberOrders(user.id, limit, offset).map((r) => listEntry(request, r)) });
   });
 
   // Any signed-in owner may see a group: that is how a shared group is joined. Members show only their names.
   endpoint(app, 'order/spell/detail', { auth: true }, ({ user, fields, request }) => {
-    spells.settleEnded(app.clock());
+    spells.settleEnded(app.now());
     const g = spells.group(wholeNumber(fields.order_spell_id));
     const row = g ? shop.goods(g.goods_id) : undefined;
     if (!g || !row) return fail('该团不存在');
@@ -124,7 +125,7 @@ export default function spellOrderRoutes(app: FastifyInstance) {
 
   // Groups whose end has come fail, and their paid orders are refunded, even when nobody looks at them.
   const sweep = setInterval(() => {
-    if (db.open) spells.settleEnded(app.clock());
+    if (db.open) spells.settleEnded(app.now());
   }, app.settings.spellSweepSeconds * 1000);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));

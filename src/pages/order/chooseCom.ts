@@ -1,0 +1,44 @@
+import { reactive } from 'vue';
+import { definePage } from '../../app/page';
+
+export interface Carrier {
+  code: string;
+  name: string;
+  checked: boolean;
+}
+
+/** "选择物流": the carrier of a return, handed back to the after-sales detail. */
+export default definePage((ctx) => {
+  const state = reactive({ list: [] as Carrier[], loaded: false });
+  let chosen = false;
+
+  return {
+    state,
+    onLoad() {
+      ctx.request<{ list?: unknown }>({
+        uri: 'common/express/list',
+        method: 'GET',
+        callback: (res) => {
+          state.loaded = true;
+          if (res.code !== 1 || !Array.isArray(res.data.list)) return;
+          state.list = res.data.list
+            .filter((c): c is Carrier => !!c && typeof c === 'object')
+            .map((c) => ({ code: String(c.code ?? ''), name: String(c.name ?? ''), checked: false }));
+        },
+        error: (text) => {
+          state.loaded = true;
+          ctx.api.msg(text);
+        },
+      });
+    },
+    /** One choice per visit: a second fast tap must not take the user back twice. */
+    choose(index: number) {
+      const carrier = state.list[index];
+      if (!carrier || chosen) return;
+      chosen = true;
+      state.list.forEach((c, i) => (c.checked = i === index));
+      ctx.emit('expressname_change', { code: carrier.code, name: carrier.name });
+      ctx.nav.navigateBack(1);
+    },
+  };
+});

@@ -1,0 +1,153 @@
+import { reactive } from 'vue';
+import { definePage } from '../../app/page';
+import { copyWithNotice } from '../../components/copy';
+import {
+  detailGoods,
+  goodsSubtotal,
+  lineActions,
+  orderStateText,
+  refundStateText,
+  STATE_TIP_COLOR,
+  type DetailGoods,
+  type OrderEntry,
+} from '../../lib/orders';
+
+export interface OrderAddress {
+  username?: string;
+  phone?: string;
+  province?: string;
+  city?: string;
+  area?: string;
+  address?: string;
+}
+
+export interface OrderRecord extends OrderEntry {
+  addr?: OrderAddress;
+  discount_price?: number | string;
+  express_price?: number | string;
+  remark?: string;
+}
+
+export interface DetailOrder extends OrderRecord {
+  goods: DetailGoods[];
+  stateTip: string;
+  stateTipColor: string;
+}
+
+/** The order as the page shows it: its state text and its lines with their after-sales state. */
+const shownOrder = (record: OrderRecord): DetailOrder => ({
+  ...record,
+  addr: record.addr && typeof record.addr === 'object' ? record.addr : {},
+  goods: detailGoods(record.state, record.goods),
+  stateTip: orderStateText(record.state),
+  stateTipColor: STATE_TIP_COLOR,
+});
+
+/** The list entry the user tapped, when it is an entry of this order. */
+function handedOver(handOver: unknown, id: string): OrderRecord | null {
+  if (!handOver || typeof handOver !== 'object') return null;
+  const entry = handOver as OrderRecord;
+  return String(entry.id) === id && Array.isArray(entry.goods) ? entry : null;
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    order: null as DetailOrder | null,
+    /**
+     * The order drawn from the tapped list entry while its detail is on its way: no address yet, and no
+     * after-sales offer, which depends on requests the entry does not carry.
+     */
+    preview: false,
+    /** Why the first load showed nothing, for the page to say so. */
+    failed: '',
+    /** A receipt is under way: further taps send nothing. */
+    submitting: false,
+  });
+  const { feedback } = ctx.platform;
+  let id = '';
+
+  function load() {
+    // Only a page with nothing drawn shows the overlay: a reload after an action would take its toast's place.
+    const first = !state.order;
+    if (first) feedback.showLoading('正在加载');
+    ctx.request<{ list?: OrderRecord }>({
+      uri: 'order/detail',
+      method: 'GET',
+      request: { id },
+      callback: (res) => {
+        if (first) feedback.hideLoading();
+        const record = res.data.list;
+        if (res.code !== 1 || !record || typeof record !== 'object') {
+          const why = (res.code === 1 ? '' : res.msg) || '订单不存在';
+          if (!state.order) state.failed = why;
+          return ctx.api.msg(why);
+        }
+        state.failed = '';
+        state.preview = false;
+        state.order = shownOrder(record);
+      },
+      error: (text) => {
+        if (!state.order) state.failed = text;
+        ctx.api.msg(text);
+      },
+    });
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      if (!query.id) return void ctx.nav.navigateBack(1);
+      id = query.id;
+      const entry = handedOver(ctx.entry.handOver, id);
+      if (entry) {
+        state.order = shownOrder(entry);
+        state.preview = true;
+      }
+      load();
+      ctx.on('order_change', load);
+    },
+    load,
+    actions: (g: DetailGoods) => ({ ...lineActions(g.list), ...(state.preview ? { returnKind: 0 as const } : {}) }),
+    refundText: (g: DetailGoods) => refundStateText(g.list.refund_state),
+    /** The amounts block; an order without a discount or freight shows 0 for them. */
+    amounts: () => ({
+      subtotal: goodsSubtotal(state.order?.goods ?? []),
+      discount: state.order?.discount_price ?? 0,
+      express: state.order?.express_price ?? 0,
+    }),
+    /** Confirms the receipt of one line; the server decides, and the order is read again. */
+    receive(g: DetailGoods) {
+      if (state.submitting) return;
+      state.submitting = true;
+      feedback.showLoading('请稍后');
+      ctx.request({
+        uri: 'order/receiving',
+        method: 'POST',
+        request: { id: g.id as string },
+        callback: (res) => {
+          feedback.hideLoading();
+          state.submitting = false;
+          if (res.code !== 1) return ctx.api.msg(res.msg);
+          ctx.api.msg('确认收货成功');
+          load();
+        },
+        error: (text) => {
+          state.submitting = false;
+          ctx.api.msg(text);
+        },
+      });
+    },
+    logistics: (g: DetailGoods) => ctx.nav.navigateTo(`/pages/order/logistics?id=${encodeURIComponent(String(g.id))}`),
+    applyReturn(g: DetailGoods) {
+      const kind = state.preview ? 0 : lineActions(g.list).returnKind;
+      if (!kind || !state.order) return;
+      ctx.api.set('order_item', JSON.stringify(g.list));
+      ctx.nav.navigateTo(`/pages/order/return?order_id=${encodeURIComponent(String(state.order.id))}&ty=${kind}`);
+    },
+    contact() {
+      if (state.order) ctx.api.set('order_custom', JSON.stringify(state.order));
+      ctx.nav.navigateTo('/pages/public/custom');
+    },
+    copyOrdersn: () => state.order?.ordersn && copyWithNotice(ctx.platform, state.order.ordersn),
+  };
+});

@@ -1,0 +1,43 @@
+// The two tracking pages: one shipment (a delivered line, or the goods sent back) and its steps.
+import { reactive } from 'vue';
+import { definePage } from '../../app/page';
+import type { LogisticsRecord } from '../../lib/logistics';
+
+/** A tracking page reading `uri`, with the page's `id` sent as `field`. */
+export function trackingPage(uri: 'order/logistics' | 'order/rights/logistics', field: 'order_goods_id' | 'id') {
+  return definePage((ctx) => {
+    const state = reactive({ logistics: {} as LogisticsRecord, loaded: false });
+    const { feedback } = ctx.platform;
+
+    function load(id: string) {
+      feedback.showLoading('请稍后');
+      ctx.request<{ list?: LogisticsRecord }>({
+        uri,
+        method: 'GET',
+        request: { [field]: id },
+        callback: (res) => {
+          feedback.hideLoading();
+          state.loaded = true;
+          const record = res.data.list;
+          if (res.code !== 1) return ctx.api.msg(res.msg);
+          if (!record || typeof record !== 'object') return;
+          state.logistics = { ...record, data: Array.isArray(record.data) ? record.data : [], expName: record.com };
+        },
+        error: (text) => {
+          state.loaded = true;
+          ctx.api.msg(text);
+        },
+      });
+    }
+
+    return {
+      state,
+      onLoad(query: Record<string, string>) {
+        if (query.id) load(query.id);
+        else state.loaded = true;
+      },
+      /** Nothing but the empty state until the shipment has steps. */
+      hasSteps: () => !!state.logistics.data?.length,
+    };
+  });
+}
