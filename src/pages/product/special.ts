@@ -106,6 +106,7 @@ export default definePage((ctx) => {
       uri: 'goods/special/detail',
       method: 'GET',
       request: { special_id: state.task_id, id: state.goodsID },
+      shape: { config: 'record', list: { images: 'list?', comment: 'list?' }, option: 'list?' },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         ctx.emit('history_change', { msg: '浏览商品' });
@@ -126,6 +127,7 @@ export default definePage((ctx) => {
       uri: 'coupon/list',
       method: 'GET',
       request: { resource: 3, resource_id: state.task_id },
+      shape: { list: 'list?' },
       callback: (res) => {
         if (res.code !== 1) return ctx.api.msg(res.msg);
         state.couponList = res.data.list ?? [];

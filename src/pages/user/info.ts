@@ -16,6 +16,7 @@ export default definePage((ctx) => {
     ctx.request<{ user: UserInfo }>({
       uri: 'account/info',
       method: 'GET',
+      shape: { user: 'record' },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return ctx.api.msg(res.msg);
