@@ -12,6 +12,7 @@ import type { Platform } from './platform/types';
 import {
   createAddressBar,
   createWebPlatform,
+  emulateTouchWithMouse,
   pageOrigin,
   preloadFeedback,
   readConfigFile,
@@ -28,6 +29,7 @@ function likelyFirstPage(platform: Platform, linked: string): string {
 
 async function boot() {
   const platform = createWebPlatform(APP_VERSION);
+  emulateTouchWithMouse();
   const address = createAddressBar();
   const linked = address.initial();
   prefetchView(ENTRY_PAGE);

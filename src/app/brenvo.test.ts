@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../app/testing';
+import { maybe } from '../lib/shape';
 
 function setup() {
   const t = createTestApp();
@@ -75,6 +76,37 @@ describe('request client', () => {
     await settle();
     expect(error).toHaveBeenCalledWith('请检查网络');
     expect(callback).not.toHaveBeenCalled();
+  });
+
+  // The account page reads `user`'s fields and may read `wallet`; a product's pictures are a list or nothing.
+  const shape = { user: 'record', wallet: 'record?', goods: maybe({ images: 'list?' }) } as const;
+  it.each([
+    ['data null', null, false],
+    ['data a text', 'oops', false],
+    ['a text for the record', { user: 'oops' }, false],
+    ['a list for the record', { user: [] }, false],
+    ['a text for a list inside a record', { user: {}, goods: { images: 'a.jpg' } }, false],
+    ['a text for an optional record', { user: {}, wallet: '0.00' }, false],
+    ['every field as promised', { user: { id: 1 }, wallet: {}, goods: { images: ['a.jpg'] } }, true],
+    ['the optional fields null or absent', { user: {}, wallet: null, goods: null }, true],
+  ])('with a shape, %s', async (_, data, passes) => {
+    const { client, fake } = setup();
+    fake.http.route('account/info', { code: 1, data, msg: '' });
+    const callback = vi.fn();
+    const error = vi.fn();
+    client.submit({ uri: 'account/info', shape, callback, error });
+    await settle();
+    expect(callback).toHaveBeenCalledTimes(passes ? 1 : 0);
+    expect(error.mock.calls).toEqual(passes ? [] : [['请检查网络']]);
+  });
+
+  it('leaves a refusal to the page whatever its data', async () => {
+    const { client, fake } = setup();
+    fake.http.route('account/info', { code: 0, data: 'oops', msg: '账号不存在' });
+    const callback = vi.fn();
+    client.submit({ uri: 'account/info', shape: { user: 'record' }, callback });
+    await settle();
+    expect(callback.mock.calls[0][0]).toMatchObject({ code: 0, msg: '账号不存在' });
   });
 
   it('passes a JSON envelope answered with status 500 to the page', async () => {

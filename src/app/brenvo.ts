@@ -4,6 +4,7 @@ import { NETWORK_ERROR, SESSION_GONE, SESSION_GONE_LATER, parseEnvelope, type An
 import { NETWORK_TIMEOUT } from './config';
 import { LOGIN_PAGE } from './routes';
 import { MOCK_ANSWERS } from './mock';
+import { fitsShape, type FieldShapes } from '../lib/shape';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
 
@@ -16,6 +17,11 @@ export interface RequestDescriptor<T = AnyRecord> {
   error?: (text: string) => void;
   /** Answer from the mock table instead of the network. */
   mock?: string;
+  /**
+   * The fields of `data` the callback reads, by kind; a successful answer that does not fit them
+   * reaches `error` as a failed request does, so the page never reads a text as a list.
+   */
+  shape?: FieldShapes;
 }
 
 export interface BrenvoDeps {
@@ -29,6 +35,10 @@ const asFunction = <F>(value: unknown): F => (typeof value === 'function' ? valu
 
 /** Text value of a header: absent values travel as the empty text. */
 const headerText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** Only a success promises its fields: a refusal carries its `msg` and whatever `data` it likes. */
+const fits = (envelope: Envelope<unknown>, shape: FieldShapes | undefined) =>
+  envelope.code !== 1 || !shape || fitsShape(envelope.data, shape);
 
 /** The request client: adds the session and device headers and ends the session on 999 and 997. */
 export class Brenvo {
@@ -63,7 +73,7 @@ export class Brenvo {
       .then(
         (answer) => {
           const envelope = parseEnvelope(answer.body) as Envelope<T> | undefined;
-          if (!envelope) error(NETWORK_ERROR);
+          if (!envelope || !fits(envelope, desc.shape)) error(NETWORK_ERROR);
           else this.receive(envelope, callback);
         },
         () => error(NETWORK_ERROR),

@@ -42,15 +42,27 @@ describe('page runtime', () => {
     expect(reloads).toHaveBeenCalledTimes(1);
   });
 
-  it('lets the top page keep the back key, and leaves the app from a quit page', () => {
+  it('lets the top page keep the back key, and leaves leaving the app to the system on a quit page', () => {
     const t = createTestApp();
     t.frame.nav.reLaunch('/pages/index/index');
     t.open(definePage(() => ({ onBackPress: () => true })), '/pages/public/login');
-    t.frame.backKey();
+    expect(t.frame.backKey()).toBe(true);
     expect(t.paths()).toEqual(['/pages/index/index', '/pages/public/login']);
     t.frame.nav.navigateBack();
-    t.frame.backKey();
-    expect(t.fake.runtimeLog).toContain('quit');
+    expect(t.frame.backKey()).toBe(false);
+    expect(t.paths()).toEqual(['/pages/index/index']);
+    // Nothing quits on its own: the closed screen is for the user's explicit refusal only.
+    expect(t.fake.runtimeLog).not.toContain('quit');
+  });
+
+  it.each([
+    ['the back key', (t: ReturnType<typeof createTestApp>) => t.frame.backKey()],
+    ['the page itself', (t: ReturnType<typeof createTestApp>) => t.frame.nav.navigateBack(1)],
+  ])('sends a page opened alone by a link to the home tab when %s goes back', (_, back) => {
+    const t = createTestApp();
+    t.frame.nav.reLaunch('/pages/special/index?task_id=4');
+    back(t);
+    expect(t.paths()).toEqual(['/pages/index/index']);
   });
 
   it('runs show and hide as pages cover each other', () => {

@@ -7,13 +7,15 @@ export interface OnceRequest<T> {
   request: Fields;
   /** The overlay's text while the request is under way; none when absent. */
   loading?: string;
+  /** The toast when no answer came; the request client's own text when absent. */
+  failure?: string;
   /** Runs on success; the guard stays set, since a page that succeeded moves on. */
   done(data: T): void;
 }
 
 /**
  * Sends a create, save or payment once: taps while it is under way send nothing. A refusal shows its
- * message and a failure the request client's text, and both free the guard so the user can try again.
+ * message and a failure its text, and both free the guard so the user can try again.
  */
 export function submitOnce<T = AnyRecord>(ctx: PageContext, busy: { submitting: boolean }, req: OnceRequest<T>): void {
   if (busy.submitting) return;
@@ -34,7 +36,7 @@ export function submitOnce<T = AnyRecord>(ctx: PageContext, busy: { submitting: 
     },
     error: (text) => {
       busy.submitting = false;
-      ctx.api.msg(text);
+      ctx.api.msg(req.failure ?? text);
     },
   });
 }

@@ -19,7 +19,7 @@ export interface PageRecord<C = unknown> {
 export interface FrameOptions<S extends object> {
   platform: Platform;
   findRoute: RouteLookup;
-  /** Where the back key goes from a page that was opened alone and may not quit. */
+  /** The tab a page goes back to when it is alone on the stack (opened by a link). */
   homePage: string;
   /** The title of a route that has none of its own. */
   defaultTitle: string;
@@ -38,8 +38,11 @@ export interface Frame<S extends object = object, E extends object = object> {
   record(id: number): PageRecord<PageContext<S, E>> | undefined;
   /** Creates the model of a page (once) and runs its load and, if visible, show hooks. */
   attach<M>(id: number, factory: PageFactory<M, PageContext<S, E>>): M & PageHooks;
-  /** The phone's back key: the top page may keep the user; the bottom page of a quit route leaves the app. */
-  backKey(): void;
+  /**
+   * The phone's back key: the top page may keep the user, any other goes back one page. False when
+   * the app has nothing to go back to (a quit page at the bottom): the system then leaves the app.
+   */
+  backKey(): boolean;
   pullDown(id: number): void;
   reachBottom(id: number): void;
   titleButton(id: number, index: number): void;
@@ -102,6 +105,7 @@ export function createFrame<S extends object, E extends object>(options: FrameOp
       change: refreshLive,
     },
     options.findRoute,
+    options.homePage,
   );
   // The stack's hooks run only on navigation, after this line.
   const app: S = options.services(nav);
@@ -126,11 +130,11 @@ export function createFrame<S extends object, E extends object>(options: FrameOp
     },
     backKey() {
       const top = nav.top();
-      if (!top) return;
-      if (call(top.id, 'onBackPress') === true) return;
-      if (nav.pages().length > 1) nav.navigateBack(1);
-      else if (top.route.quit) platform.runtime.quit();
-      else nav.reLaunch(options.homePage);
+      if (!top) return false;
+      if (call(top.id, 'onBackPress') === true) return true;
+      if (nav.pages().length === 1 && top.route.quit) return false;
+      nav.navigateBack(1);
+      return true;
     },
     pullDown(id) {
       const record = records.get(id);

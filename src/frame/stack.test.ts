@@ -21,7 +21,7 @@ function recordedStack() {
     unload: (e) => log.push(`unload ${name(e)}`),
     change: () => undefined,
   };
-  const nav = createStack(hooks, findRoute);
+  const nav = createStack(hooks, findRoute, '/pages/index/index');
   return { nav, log, paths: () => nav.pages().map(name) };
 }
 
@@ -52,6 +52,17 @@ describe('route stack', () => {
     expect(log.filter((l) => l === 'create index/index')).toHaveLength(1);
     expect(log).toContain('unload product/product');
     expect(log).not.toContain('unload cart/cart');
+  });
+
+  it('goes back from a page alone to the home tab, and from the home tab alone nowhere', () => {
+    const { nav, log, paths } = recordedStack();
+    nav.reLaunch('/pages/product/product?id=3');
+    nav.navigateBack();
+    expect(paths()).toEqual(['index/index']);
+    expect(log.slice(-3)).toEqual(['unload product/product', 'create index/index', 'show index/index']);
+    const home = nav.top();
+    nav.navigateBack();
+    expect(nav.top()).toBe(home);
   });
 
   it('relaunch unloads every page, kept tabs too', () => {

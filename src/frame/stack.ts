@@ -33,9 +33,10 @@ export interface Navigator {
 
 /**
  * The route stack: real page entries, the top one visible. Tab pages are created once and
- * kept while the app runs, except that a relaunch starts everything afresh.
+ * kept while the app runs, except that a relaunch starts everything afresh. Going back from a
+ * page alone on the stack (opened by a link) switches to `homeTab`, when there is one.
  */
-export function createStack(hooks: StackHooks, findRoute: RouteLookup): Navigator {
+export function createStack(hooks: StackHooks, findRoute: RouteLookup, homeTab?: string): Navigator {
   let nextId = 1;
   let pages: PageEntry[] = [];
   const tabs = new Map<string, PageEntry>();
@@ -114,6 +115,10 @@ export function createStack(hooks: StackHooks, findRoute: RouteLookup): Navigato
       return true;
     },
     navigateBack(delta = 1) {
+      if (pages.length === 1 && homeTab) {
+        nav.switchTab(homeTab);
+        return;
+      }
       const count = Math.min(Math.max(1, Math.floor(delta)), pages.length - 1);
       if (count <= 0) return;
       for (let i = 0; i < count; i++) {

@@ -13,6 +13,10 @@ export interface PricedLine {
 export const linesAmount = (lines: readonly PricedLine[]): number =>
   round2(lines.reduce((sum, l) => sum + Number(l.costprice) * Number(l.number), 0));
 
+/** The freight of the lines, each line's fee once, rounded to fen; a line without a fee pays none. */
+export const freightAmount = (lines: readonly { express_fee?: number | string }[]): number =>
+  round2(lines.reduce((sum, l) => sum + (Number(l.express_fee) || 0), 0));
+
 /** An order may be submitted only when no line has a unit price of 0. */
 export const allPriced = (lines: readonly PricedLine[]): boolean => lines.every((l) => Number(l.costprice) !== 0);
 

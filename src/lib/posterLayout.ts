@@ -106,7 +106,9 @@ export function posterLayout(form: PosterForm, input: PosterInput, pictures: Pos
 
   let y = titleY;
   if (form !== 'shop') {
-    y += px(60) + (lines.length <= 1 ? 20 : 0);
+    // Where it stands after a one-line title, also after a second line: 20 higher, the 19-pixel price
+    // would touch that line, and the card's height leaves the room either way.
+    y += px(60) + 20;
     if (input.PriceTxt) {
       text(input.PriceTxt, r, y, px(38), input.PriceColor);
       const x = r + (form === 'spell' ? 15 : 10) * input.PriceTxt.length + px(30);

@@ -118,6 +118,7 @@ export interface Runtime {
   restart(): void;
   /** Opens an address outside the app (the system browser). */
   openURL(url: string): void;
+  /** Closes the app at the user's own word; a back key with nothing to go back to is the system's to handle. */
   quit(): void;
   /** The title the window or task switcher shows. */
   setWindowTitle(title: string): void;

@@ -76,11 +76,19 @@ describe('the product poster', () => {
     expect(scan).toMatchObject({ text: '长按或扫描识别二维码', y: 280 + 37.5 + 20, size: 12 });
   });
 
-  it('sets the price line 20 pixels higher after a two-line title', async () => {
-    const one = texts((await record('product', props({ Title: chars(20) }))).canvas.ops).find((o) => o.op === 'text' && o.text === '￥96.8');
-    const two = (await record('product', props({ Title: chars(42) }))).canvas.ops.filter((o) => o.op === 'text');
-    expect(two.slice(0, 2).map((o) => o.op === 'text' && o.y)).toEqual([220, 240]);
-    expect(two[2]).toMatchObject({ text: '￥96.8', y: (one as { y: number }).y - 20 });
+  it.each([
+    [20, [220]],
+    [42, [220, 240]],
+  ])('keeps the price line clear below a title of %i characters, the QR within the card', async (n, titleYs) => {
+    const { canvas } = await record('product', props({ Title: chars(n) }));
+    const drawn = texts(canvas.ops).map((o) => (o.op === 'text' ? o : null)!);
+    expect(drawn.slice(0, titleYs.length).map((o) => o.y)).toEqual(titleYs);
+    const [price, original] = drawn.slice(titleYs.length);
+    expect([price.text, price.y, original.text, original.y]).toEqual(['￥96.8', 270, '￥118.1', 270]);
+    // The price's glyphs stand above its baseline: their top stays below the last title line.
+    expect(price.y - price.size).toBeGreaterThan(titleYs.at(-1)!);
+    const qr = images(canvas.ops)[1];
+    expect(qr.op === 'image' && qr.y + qr.h).toBeLessThanOrEqual(canvas.height);
   });
 
   it('advances 15 pixels a price character on the group-buy form', async () => {

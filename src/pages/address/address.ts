@@ -28,6 +28,7 @@ export default definePage((ctx) => {
     ctx.request<{ list?: AddressRecord[] }>({
       uri: 'account/addr/list',
       method: 'GET',
+      shape: { list: 'list?' },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return ctx.api.msg(res.msg);

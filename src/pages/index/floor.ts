@@ -85,8 +85,8 @@ function sessionTimer(ctx: PageContext, show: (list: Session[]) => void) {
 export interface FloorOptions {
   basics: () => Fields;
   recommend: (page: number) => Fields;
-  /** How a transport failure is written in a toast. */
-  errorText: (text: string) => string;
+  /** How a transport failure of the page answer is written in a toast; the paging's reads as sent. */
+  basicsErrorText: (text: string) => string;
 }
 
 export function createFloor(ctx: PageContext, options: FloorOptions) {
@@ -107,7 +107,6 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
   });
   const suits = sessionTimer(ctx, (list) => (state.suitList = list));
   const specials = sessionTimer(ctx, (list) => (state.special = list));
-  const fail = (text: string) => ctx.api.msg(options.errorText(text));
 
   const pager = createPager(state, 'recommandList', (page, done, failed) =>
     ctx.request<{ list?: Goods[] }>({
@@ -123,7 +122,7 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
       },
       error: (text) => {
         failed();
-        fail(text);
+        ctx.api.msg(text);
       },
     }),
   );
@@ -152,7 +151,7 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
       },
       error: (text) => {
         ctx.platform.feedback.hideLoading();
-        fail(text);
+        ctx.api.msg(options.basicsErrorText(text));
       },
     });
   }

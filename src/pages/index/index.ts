@@ -7,7 +7,7 @@ export default definePage((ctx) => {
   const floor = createFloor(ctx, {
     basics: () => ({ position: 'PAGE' }),
     recommend: (page) => ({ page, pagesize: 10, is_recommand: 1 }),
-    errorText: (text) => text,
+    basicsErrorText: (text) => text,
   });
   const home = reactive({
     is_webview: false,

@@ -5,11 +5,11 @@ import topicPage from './subpage';
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' });
 
-function setup(url: string, basics: unknown = ok({ banner: [], suit: [] })) {
+function setup(url: string, basics: unknown = ok({ banner: [], suit: [] }), list: unknown = ok({ list: [] })) {
   const t = createTestApp();
   t.fake.seed({ token: 'tok' });
   t.fake.http.route('common/page/basics', basics as Record<string, unknown>);
-  t.fake.http.route('goods/list', ok({ list: [] }));
+  t.fake.http.route('goods/list', list as Record<string, unknown>);
   t.fake.http.route('common/bury', ok({}));
   const page = t.open(topicPage, url);
   return { ...t, page, record: t.frame.record(t.frame.nav.top()!.id)! };
@@ -40,10 +40,10 @@ describe('topic page', () => {
     expect(page.state.special).toEqual([]);
   });
 
-  it('quotes a transport failure and tracks the share button', async () => {
-    const { page, fake } = setup('/pages/index/subpage?position=BRAND&brand_id=7', 'offline');
+  it('quotes a transport failure of its page answer, not of its paging, and tracks the share button', async () => {
+    const { page, fake } = setup('/pages/index/subpage?position=BRAND&brand_id=7', 'offline', 'offline');
     await settle();
-    expect(fake.feedback.toasts[0].title).toBe('"请检查网络"');
+    expect(fake.feedback.toasts.map((t) => t.title).sort()).toEqual(['"请检查网络"', '请检查网络']);
     page.onNavigationBarButtonTap();
     await settle();
     expect(fake.http.sent('common/bury')[0].data).toMatchObject({ key: 'share', params: 'source,品牌子页面|source_name,BRAND' });

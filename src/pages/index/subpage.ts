@@ -12,7 +12,7 @@ export default definePage((ctx) => {
   const floor = createFloor(ctx, {
     basics: () => ({ position: topic.position, brand_id: topic.brand_id }),
     recommend: (page) => ({ page, pagesize: 10, brand_id: topic.brand_id, is_recommant: 1 }),
-    errorText: (text) => JSON.stringify(text),
+    basicsErrorText: (text) => JSON.stringify(text),
   });
 
   // Friends, moments and the two poster kinds; the card shows the shop's logo, the poster is the shop's.

@@ -41,6 +41,12 @@ describe('simple order confirmation', () => {
     }
   });
 
+  it('sums the freight to fen', async () => {
+    const lines = [line(1, 1, { express_fee: 0.1 }), line(1, 1, { express_fee: 0.2 })];
+    const { page } = await open('/pages/order/createOrder', { order_info: JSON.stringify(lines) });
+    expect(page.state).toMatchObject({ postage: 0.3, total: '2.30' });
+  });
+
   it('keeps "提交订单" inactive while a line has no price', async () => {
     const { page, fake } = await open('/pages/order/createOrder', { order_info: JSON.stringify([line(5, 1), line(0, 1)]) });
     expect(page.state.cansubmit).toBe(false);

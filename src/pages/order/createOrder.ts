@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { submitOnce } from '../../app/submitOnce';
-import { allPriced, fixed2, linesAmount } from '../../lib/money';
+import { allPriced, fixed2, freightAmount, linesAmount } from '../../lib/money';
 import { editCartLine, handedLines, lineImageError, loadAddress, openAddressPicker, type Address } from './confirm';
 
 /** A line of the simple confirmation: from `order/cart`, or from the `order_info` hand-over record. */
@@ -58,7 +58,7 @@ export default definePage((ctx) => {
     const lines = state.cartList;
     if (!lines.length) return;
     const goods = linesAmount(lines);
-    const freight = lines.reduce((sum, l) => sum + (Number(l.express_fee) || 0), 0);
+    const freight = freightAmount(lines);
     state.cansubmit = allPriced(lines);
     state.goodsprice = goods;
     state.postage = freight;

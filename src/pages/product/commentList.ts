@@ -24,6 +24,7 @@ export default definePage((ctx) => {
       uri: 'common/comment/list',
       method: 'GET',
       request: { page: state.page, pagesize: state.pagesize, ty: 1, source_id: state.source_id },
+      shape: { list: 'list?' },
       callback: (res) => {
         inFlight = false;
         if (first) ctx.platform.feedback.hideLoading();

@@ -3,6 +3,7 @@ import { definePage } from '../../app/page';
 import { param } from '../../app/tracker';
 import { previewFor, type GoodsPreview } from '../../lib/catalogue';
 import { formatRichText } from '../../lib/richText';
+import { maybe } from '../../lib/shape';
 import { SHARE_ORDERS } from '../../lib/shareItems';
 import {
   defaultSelection, isBuyable, matchOption, selectValue, shownSku,
@@ -86,6 +87,8 @@ export default definePage((ctx) => {
       uri: 'goods/detail',
       method: 'GET',
       request: { id: state.goodsID },
+      // An unknown product comes as an empty record (or none), which the page answers itself.
+      shape: { list: maybe({ images: 'list?', comment: 'list?' }), spec: 'list?', spec_item: 'list?', option: 'list?' },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return leave(res.msg);

@@ -8,7 +8,7 @@ import { toggleLike, withImageList, type Review } from '../../components/review/
 import { createShareFlow } from '../../components/share/flow';
 import type { Goods } from './types';
 import { buyNowLine, createPurchase } from './purchase';
-import { createSessionProduct, sessionProductState, type SessionConfig, type SkuRow } from './session';
+import { createSessionProduct, sessionProductState, type SessionConfig, type SkuRow, DETAIL_SHAPE } from './session';
 
 interface SpecialAnswer {
   config: SessionConfig;
@@ -46,6 +46,7 @@ export default definePage((ctx) => {
       uri: 'coupon/list',
       method: 'GET',
       request: { resource: 3, resource_id: state.task_id },
+      shape: { list: 'list?' },
       callback: (res) => {
         if (res.code !== 1) return ctx.api.msg(res.msg);
         state.couponList = res.data.list ?? [];
@@ -75,7 +76,7 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       state.goodsID = query.id ?? '';
       state.task_id = Number(query.task_id ?? 0) || 0;
-      if (query.task_id) session.load<SpecialAnswer>('goods/special/detail', { special_id: state.task_id, id: state.goodsID }, fill);
+      if (query.task_id) session.load<SpecialAnswer>('goods/special/detail', { special_id: state.task_id, id: state.goodsID }, DETAIL_SHAPE, fill);
       getCoupons();
     },
     onNavigationBarButtonTap: () => share.toggleMask(),

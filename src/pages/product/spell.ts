@@ -11,7 +11,7 @@ import { createShareFlow } from '../../components/share/flow';
 import type { Goods } from './types';
 import { buyNowLine } from './purchase';
 import { checkOut } from '../order/confirm';
-import { createSessionProduct, GOODS_GONE, SESSION_OVER, sessionProductState, type SessionConfig, type SkuRow } from './session';
+import { createSessionProduct, GOODS_GONE, SESSION_OVER, sessionProductState, type SessionConfig, type SkuRow, CAMPAIGN_DETAIL_SHAPE } from './session';
 
 interface SpellGoodsAnswer {
   config: SessionConfig;
@@ -62,7 +62,7 @@ export default definePage((ctx) => {
       if (!state.goodsID) return session.missingId();
       state.spell_id = Math.trunc(Number(query.spell_id)) || 0;
       if (!state.spell_id) return;
-      session.load<SpellGoodsAnswer>('goods/spell/goods/detail', { spell_id: state.spell_id, id: state.goodsID }, fill);
+      session.load<SpellGoodsAnswer>('goods/spell/goods/detail', { spell_id: state.spell_id, id: state.goodsID }, { ...CAMPAIGN_DETAIL_SHAPE, recommend: 'list?' }, fill);
     },
     onNavigationBarButtonTap() {
       ctx.track({ key: param.zhuge10050, params: `source,商品|source_name,${state.goodsInfo.title ?? ''}` });

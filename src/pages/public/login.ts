@@ -15,6 +15,7 @@ export default definePage((ctx) => {
     ctx.request<{ user: UserInfo }>({
       uri: 'account/info',
       method: 'GET',
+      shape: { user: 'record' },
       callback: (res) => {
         if (res.code !== 1) return ctx.api.msg(res.msg);
         ctx.api.msg('登录成功');

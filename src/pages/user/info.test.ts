@@ -46,7 +46,7 @@ describe('profile', () => {
   it.each([
     ['a refusal', { code: 0, data: {}, msg: '姓名不能超过10个字' }, '姓名不能超过10个字'],
     ['a transport failure', 'offline' as const, '出错啦'],
-  ])('stays with the edits after %s', async (_, answer, toast) => {
+  ])('stays with the edits after %s, and saves again on the next tap', async (_, answer, toast) => {
     const { page, fake, paths } = openProfile();
     fake.http.route('account/edit', answer);
     await settle();
@@ -57,6 +57,19 @@ describe('profile', () => {
     expect(fake.feedback.lastToast()).toBe(toast);
     expect(page.state.from.nickname).toBe('很长很长很长很长的名字');
     expect(paths().at(-1)).toBe('/pages/user/info');
+    page.save();
+    expect(fake.http.sent('account/edit')).toHaveLength(2);
+  });
+
+  it('sends one save for a double tap', async () => {
+    const { page, fake } = openProfile();
+    fake.http.route('account/edit', { code: 1, data: {}, msg: '保存成功' });
+    await settle();
+    page.save();
+    page.save();
+    await settle();
+    page.save();
+    expect(fake.http.sent('account/edit')).toHaveLength(1);
   });
 
   it('changes the portrait on the page only; leaving without saving sends nothing', async () => {
@@ -95,6 +108,6 @@ describe('profile', () => {
     const page = t.open(infoPage, '/pages/user/info');
     await settle();
     expect(t.fake.feedback.lastToast()).toBe('账号异常');
-    expect(page.state).toEqual({ from: {}, headImg: '/static/error_head.jpg' });
+    expect(page.state).toMatchObject({ from: {}, headImg: '/static/error_head.jpg' });
   });
 });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import type { UserInfo } from '../../app/keys';
 import type { Fields } from '../../app/brenvo';
+import { submitOnce } from '../../app/submitOnce';
 import { DEFAULT_HEAD } from './user';
 
 export default definePage((ctx) => {
@@ -9,6 +10,8 @@ export default definePage((ctx) => {
     /** The account record, edited in place and sent back whole. */
     from: {} as Partial<UserInfo>,
     headImg: DEFAULT_HEAD,
+    /** A save is under way: further taps on "保存" send nothing. */
+    submitting: false,
   });
 
   function load() {
@@ -16,6 +19,7 @@ export default definePage((ctx) => {
     ctx.request<{ user: UserInfo }>({
       uri: 'account/info',
       method: 'GET',
+      shape: { user: 'record' },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return ctx.api.msg(res.msg);
@@ -48,20 +52,17 @@ export default definePage((ctx) => {
       });
     },
     save() {
-      ctx.platform.feedback.showLoading('请稍等...');
-      ctx.request({
+      submitOnce(ctx, state, {
         uri: 'account/edit',
-        method: 'POST',
         request: { ...state.from } as Fields,
-        callback: (res) => {
-          ctx.platform.feedback.hideLoading();
-          if (res.code !== 1) return ctx.api.msg(res.msg);
+        loading: '请稍等...',
+        failure: '出错啦',
+        done() {
           // The user home reloads under its own overlay; the toast comes after so it replaces that.
           ctx.emit('update_userinfo', { msg: '修改用户信息' });
           ctx.api.msg('保存成功');
           ctx.setTimeout(() => ctx.nav.navigateBack(), 2000);
         },
-        error: () => ctx.api.msg('出错啦'),
       });
     },
   };

@@ -53,6 +53,7 @@ export default definePage((ctx) => {
     ctx.request<{ user: UserInfo; wallet: Wallet; statistics: Statistics }>({
       uri: 'account/info',
       method: 'GET',
+      shape: { user: 'record', wallet: 'record?', statistics: 'record?' },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return ctx.api.msg(res.msg);
@@ -78,6 +79,7 @@ export default definePage((ctx) => {
     ctx.request<{ list?: HistoryEntry[] }>({
       uri: 'goods/browse/history',
       method: 'GET',
+      shape: { list: 'list?' },
       callback: (res) => {
         if (res.code === 1) state.history = res.data.list ?? [];
       },

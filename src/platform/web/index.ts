@@ -13,6 +13,7 @@ import { createWebShare } from './share';
 
 export { createAddressBar } from './address';
 export { preloadFeedback } from './feedback';
+export { emulateTouchWithMouse } from './touch';
 
 function safeLocalStorage() {
   return {

@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+import { queryDb } from './accounts';
+import { loginAsOwner, seedStorage, toast, topPage } from './helpers';
+
+const BEFORE = 'data:text/html,<title>before</title><h1>the page before the app</h1>';
+
+test('the back button on a tab page goes to the page before the app, and forward comes back to it', async ({ page }) => {
+  await page.goto(BEFORE);
+  await loginAsOwner(page);
+  await page.getByRole('button', { name: '我的' }).click();
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/);
+  for (let round = 0; round < 2; round++) {
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'the page before the app' })).toBeVisible();
+    await page.goForward();
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+    await expect(page.getByText('Velmora 已退出')).toHaveCount(0);
+  }
+});
+
+test('the address of the page on screen entered again keeps it; its back goes to the home tab', async ({ page }) => {
+  await loginAsOwner(page);
+  const product = '/#/pages/product/product?id=1';
+  await page.goto(product);
+  const bottom = topPage(page).getByRole('button', { name: '加入进货单' });
+  await expect(bottom).toBeVisible();
+  await page.goto(product);
+  await page.evaluate(() => (location.href = location.href));
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/#\/pages\/product\/product\?id=1$/);
+  await expect(bottom).toBeVisible();
+  // Opened alone by its address, the product page has the home tab below it.
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+});
+
+test('a back press the login page keeps leaves the login address in the bar', async ({ page }) => {
+  await seedStorage(page, { launchFlag: true });
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/pages\/public\/login$/);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/#\/pages\/public\/login$/);
+  await page.reload();
+  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/public\/login$/);
+});
+
+test('an expired session opened alone by its link says so and lands on the home tab', async ({ page }) => {
+  const [expired] = queryDb<{ id: number }>("SELECT id FROM specials WHERE etime < unixepoch() AND withdrawn = 0 LIMIT 1");
+  await loginAsOwner(page);
+  await page.goto(`/#/pages/special/index?task_id=${expired.id}`);
+  await expect(toast(page, '专场已过期')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+});
