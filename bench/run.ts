@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { measureBundle } from './bundle';
 import { benchHome } from './home';
 import { benchProduct } from './product';
+import { benchServer } from './server';
 
 const KB = 1024;
 const FIRST_SCREEN_BUDGET = 120 * KB;
@@ -26,5 +27,8 @@ console.log('\nHome tab (Chromium)');
 for (const row of await benchHome()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nProduct page (4x CPU, loopback)');
 for (const row of await benchProduct()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+
+console.log('\nReference server (loopback, limits and headers in place)');
+for (const row of await benchServer()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 
 process.exitCode = ok ? 0 : 1;
