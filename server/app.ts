@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { openDatabase } from './db/index.ts';
 import { userRepository } from './db/users.ts';
-import { installEnvelope, parseQuery } from './lib/http.ts';
+import { envelopeServerOptions, installEnvelope, parseQuery } from './lib/http.ts';
 import accountRoutes from './routes/account.ts';
 import cartRoutes from './routes/cart.ts';
 import chatRoutes from './routes/chat.ts';
@@ -53,7 +53,11 @@ const logger = {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
-  const app = Fastify({ logger: options.logger ? logger : false, routerOptions: { querystringParser: parseQuery } });
+  const app = Fastify({
+    ...envelopeServerOptions,
+    logger: options.logger ? logger : false,
+    routerOptions: { querystringParser: parseQuery },
+  });
   const db = openDatabase(options.dbPath, { settings });
   app.addHook('onClose', async () => db.close());
 

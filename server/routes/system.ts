@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { endpoint, fail, headerText, ok, publicUrl } from '../lib/http.ts';
+import { endpoint, fail, headerText, ok, publicUrl, RequestRefused } from '../lib/http.ts';
 import { sniffImage } from '../lib/images.ts';
 import documentRoutes from './system/documents.ts';
 
@@ -22,12 +22,17 @@ function sizeText(bytes: number): string {
   return mb >= 1 ? `${+mb.toFixed(1)}M` : `${Math.ceil(bytes / 1024)}K`;
 }
 
-/** The uploaded file's bytes, or null when the request carries no `file` part. */
+/** The uploaded file's bytes, or null when the request carries no `file` part. Broken multipart is refused. */
 async function uploadedBytes(request: FastifyRequest): Promise<Buffer | null> {
   if (!request.isMultipart()) return null;
-  const file = await request.file();
-  if (!file || file.fieldname !== 'file') return null;
-  return file.toBuffer();
+  try {
+    const file = await request.file();
+    if (!file || file.fieldname !== 'file') return null;
+    return await file.toBuffer();
+  } catch (err) {
+    if (err instanceof request.server.multipartErrors.RequestFileTooLargeError) throw err;
+    throw new RequestRefused('上传内容格式错误');
+  }
 }
 
 export default function systemRoutes(app: FastifyInstance) {

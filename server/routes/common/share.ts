@@ -78,7 +78,11 @@ export default function shareRoutes(app: FastifyInstance) {
   // The share record: what a card, a copied link or a poster carries, with a QR code of the link.
   endpoint(app, 'common/share', { auth: true }, async ({ fields, user, request }): Promise<Envelope> => {
     const mms = fields.mms ?? '';
-    const shared = productKinds[mms] ? productShare(request, mms, fields) : shopKinds[mms] ? shopShare(request, mms, fields) : '不支持的分享类型';
+    const shared = Object.hasOwn(productKinds, mms)
+      ? productShare(request, mms, fields)
+      : Object.hasOwn(shopKinds, mms)
+        ? shopShare(request, mms, fields)
+        : '不支持的分享类型';
     if (typeof shared === 'string') return fail(shared);
     return ok({
       ...shared,
