@@ -11,8 +11,12 @@ import {
   scopeAmount,
 } from '../db/checkout.ts';
 import type { UserRow } from '../db/users.ts';
+import { cutText, strictInt } from '../lib/fields.ts';
 import { endpoint, fail, ok, publicUrl, type Fields } from '../lib/http.ts';
 import { cartRepository } from './goods/cart.ts';
+
+/** Characters of the buyer's remark that an order keeps. */
+const REMARK_MAX = 200;
 
 /** A refusal raised inside a transaction, so that everything it did is rolled back. */
 class Refusal extends Error {}
@@ -75,9 +79,9 @@ export default function orderRoutes(app: FastifyInstance) {
     if (!priced.ok) return fail(priced.msg);
     const { lines } = priced;
     if (!lines.length) return fail('请选择要购买的商品');
-    const to = address.get(Number(fields.address_id), user.id);
+    const to = address.get(strictInt(fields.address_id) ?? 0, user.id);
     if (!to) return fail('请选择收货地址');
-    const coupon = fields.coupon_id ? checkout.heldCoupon(user.id, Number(fields.coupon_id)) : undefined;
+    const coupon = fields.coupon_id ? checkout.heldCoupon(user.id, strictInt(fields.coupon_id) ?? 0) : undefined;
     if (fields.coupon_id && !coupon) return fail('优惠券已使用或已过期');
     if (coupon) {
       const base = scopeAmount(coupon, lines);
@@ -102,7 +106,7 @@ export default function orderRoutes(app: FastifyInstance) {
         coupon_price: couponPrice,
         price,
         user_coupon_id: coupon?.id ?? null,
-        remark: (fields.remark ?? '').slice(0, 200),
+        remark: cutText(fields.remark ?? '', REMARK_MAX),
         ...to,
         paid_at: price > 0 ? null : now,
       };
@@ -133,7 +137,7 @@ export default function orderRoutes(app: FastifyInstance) {
 
   // Lines of the purchase list by id ("3" or "3,5,8"), as the simple confirmation shows them.
   endpoint(app, 'order/cart', { auth: true }, ({ user, fields, request }) => {
-    const ids = new Set(String(fields.cart_id ?? '').split(',').map(Number));
+    const ids = new Set((fields.cart_id ?? '').split(',').map((id) => strictInt(id)));
     const list = cart
       .lines(user.id)
       .filter((l) => ids.has(l.id))

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { digest } from '../../db/users.ts';
+import { charCount } from '../../lib/fields.ts';
 import { endpoint, fail, headerText, ok } from '../../lib/http.ts';
 
 const NAME_MAX = 10;
@@ -34,8 +35,8 @@ export default function profileRoutes(app: FastifyInstance) {
   endpoint(app, 'account/edit', { auth: true }, ({ user, fields, request }) => {
     const nickname = (fields.nickname ?? user.nickname).trim();
     const username = (fields.username ?? user.username).trim();
-    if ([...nickname].length > NAME_MAX) return fail(`姓名不能超过${NAME_MAX}个字`);
-    if ([...username].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`);
+    if (charCount(nickname) > NAME_MAX) return fail(`姓名不能超过${NAME_MAX}个字`);
+    if (charCount(username) > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`);
     const avatar = fields.avatar === undefined ? user.avatar : portraitPath(fields.avatar, request);
     if (avatar === null) return fail('头像地址无效，请重新上传');
     update.run(nickname, username, avatar, user.id);
