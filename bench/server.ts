@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { freePort, waitForServer, type BenchRow } from './lib';
 
 const LIST_RPS_BUDGET = 1500;
@@ -41,16 +42,19 @@ async function listLoad(address: string, token: string, callers: number, until: 
   return { rps: latencies.length / seconds, p99: sorted[Math.floor(sorted.length * 0.99)], max: sorted.at(-1) ?? 0, count: sorted.length };
 }
 
-/** A megabyte of nested brackets: the body that cost the most to parse before the limits. */
-function oversized(address: string, token: string) {
-  return fetch(`${address}/xx/order/create`, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/json' },
-    body: '['.repeat(OVERSIZED_BYTES),
-  }).then(
-    (r) => r.arrayBuffer(),
-    () => undefined,
-  );
+// Bodies of nested brackets, the ones that cost the most to parse before the limits, sent from a thread
+// of their own so that sending them does not slow the list's own callers.
+const SEND_OVERSIZED = `
+const { workerData: { url, token, count, bytes } } = require('node:worker_threads');
+const body = '['.repeat(bytes);
+const send = () => fetch(url, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body }).then((r) => r.arrayBuffer(), () => undefined);
+Promise.all(Array.from({ length: count }, send));
+`;
+
+function oversized(address: string, token: string): Promise<void> {
+  const workerData = { url: `${address}/xx/order/create`, token, count: OVERSIZED_BODIES, bytes: OVERSIZED_BYTES };
+  const worker = new Worker(SEND_OVERSIZED, { eval: true, workerData });
+  return new Promise((resolve) => worker.once('exit', () => resolve()));
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -93,7 +97,7 @@ export async function benchServer(): Promise<BenchRow[]> {
     const api = await listLoad(address, token, 8, sleep(3000));
     await ask(child, 'reset');
     // The list is timed only while the bodies are on their way and being answered.
-    const bodies = Promise.all(Array.from({ length: OVERSIZED_BODIES }, () => oversized(address, token)));
+    const bodies = oversized(address, token);
     const attacked = await listLoad(address, token, 4, bodies);
     const loop = await ask(child, 'read');
     return [
