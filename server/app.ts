@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { openDatabase } from './db/index.ts';
 import { userRepository } from './db/users.ts';
+import { registerHeaders } from './lib/headers.ts';
 import { envelopeServerOptions, installEnvelope, parseQuery } from './lib/http.ts';
 import accountRoutes from './routes/account.ts';
 import cartRoutes from './routes/cart.ts';
@@ -68,11 +69,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('uploadsDir', uploadsDir);
   app.decorate('userForToken', userRepository(db).byToken);
 
+  const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');
   installEnvelope(app);
+  await registerHeaders(app, distDir);
   await app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: clientHeaders });
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
   for (const register of routeModules) register(app);
-  await registerStatic(app, options.distDir ?? join(import.meta.dirname, '..', 'dist'));
+  await registerStatic(app, distDir);
   await app.ready();
   return app;
 }

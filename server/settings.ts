@@ -1,4 +1,6 @@
 export interface Settings {
+  /** The origin that absolute addresses in answers start with; never taken from a request's Host. */
+  publicUrl: string;
   /** Demo shop: the demo accounts are created when a fresh database is seeded. */
   demoMode: boolean;
   /** The grade 1 shop owner of the demo shop. */
@@ -18,6 +20,7 @@ export interface Settings {
 }
 
 export const defaultSettings: Settings = {
+  publicUrl: 'http://127.0.0.1:8080',
   demoMode: true,
   demoPhone1: '13800000001',
   demoPhone2: '13800000002',
@@ -48,6 +51,21 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+/** An http(s) origin, without a path: `PUBLIC_URL`, else the address the server listens on. */
+function publicUrl(env: Env): string {
+  const value = env.PUBLIC_URL || `http://${env.HOST || '127.0.0.1'}:${env.PORT || 8080}`;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an address such as https://shop.example.com, got "${value}"`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL must be an http or https origin without a path, got "${value}"`);
+  }
+  return url.origin;
+}
+
 function updateKind(env: Env): 1 | 2 {
   const kind = positiveInt(env, 'UPDATE_KIND', defaultSettings.updateKind);
   if (kind !== 1 && kind !== 2) throw new Error(`UPDATE_KIND must be 1 or 2, got "${kind}"`);
@@ -58,6 +76,7 @@ function updateKind(env: Env): 1 | 2 {
 export function settingsFromEnv(env: Env = process.env): Settings {
   const d = defaultSettings;
   return {
+    publicUrl: publicUrl(env),
     demoMode: flag(env, 'DEMO_MODE', d.demoMode),
     demoPhone1: env.DEMO_PHONE_1 || d.demoPhone1,
     demoPhone2: env.DEMO_PHONE_2 || d.demoPhone2,

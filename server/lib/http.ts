@@ -110,10 +110,10 @@ export function headerText(request: FastifyRequest, name: string): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
-/** An absolute address for a stored path, so a client served from another origin can load it. */
+/** An absolute address for a stored path, on the configured public origin, so a client served elsewhere can load it. */
 export function publicUrl(request: FastifyRequest, path: string): string {
   if (!path || /^https?:\/\//i.test(path)) return path;
-  return `${request.protocol}://${request.host}${path}`;
+  return `${request.server.settings.publicUrl}${path}`;
 }
 
 /**

@@ -58,7 +58,7 @@ describe('account/info', () => {
       phone: OWNER.phone,
       username: '王记便利店',
       nickname: '王建国',
-      avatar: expect.stringMatching(/^http:\/\/localhost(:80)?\/static\/avatar\/\w+\.svg$/),
+      avatar: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/static\/avatar\/\w+\.svg$/),
       grade_id: 1,
       grade_name: expect.any(String),
       identity: expect.any(String),

@@ -8,19 +8,18 @@ const NICKNAME_MAX = 30;
 
 /**
  * The stored path of a portrait address: only pictures this server keeps (uploads and drawn
- * portraits), given as an address on this host or as a path. Null when it is anything else.
+ * portraits), given as an address on the public origin or as a path. Null when it is anything else.
  */
 export function portraitPath(value: string, request: FastifyRequest): string | null {
   if (!value) return '';
+  const own = new URL(request.server.settings.publicUrl);
   let url: URL;
-  let own: URL;
   try {
-    own = new URL(`${request.protocol}://${request.host}`);
     url = new URL(value, own);
   } catch {
     return null;
   }
-  if (url.host !== own.host || !/^https?:$/.test(url.protocol)) return null;
+  if (url.origin !== own.origin) return null;
   return /^\/(uploads|static\/avatar)\/[\w.-]+$/.test(url.pathname) ? url.pathname : null;
 }
 
