@@ -20,8 +20,8 @@ export function configuredOrigins(distDir: string): string[] {
 }
 
 /**
- * What the built app needs: its own scripts and styles (style attributes too: sanitised rich text
- * keeps them), pictures from this origin, the public and configured origins, data: and blob: for
+ * What the built app needs: its own scripts and styles (style attributes too: Vant's and Vue's style
+ * bindings and sanitised rich text write them), pictures from this origin, the public and configured origins, data: and blob: for
  * posters, any https page in an embedded frame, and no framing of the app itself.
  */
 export function appPolicy(publicUrl: string, configured: string[]): Directives {
@@ -33,7 +33,9 @@ export function appPolicy(publicUrl: string, configured: string[]): Directives {
     'style-src': ["'self'"],
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...origins],
-    'font-src': ["'self'", 'data:'],
+    // Vant's icon font comes inline; its stylesheet names this host as a fallback, which Chromium checks
+    // (and would report) even when the inline font loads.
+    'font-src': ["'self'", 'data:', 'at.alicdn.com'],
     'connect-src': ["'self'", ...origins],
     'media-src': ["'self'", 'blob:', ...origins],
     'frame-src': ["'self'", 'https:', ...configured],
