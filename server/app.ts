@@ -17,7 +17,7 @@ import qcodeRoutes from './routes/qcode.ts';
 import memberRoutes from './routes/member.ts';
 import orderRoutes from './routes/order.ts';
 import systemRoutes from './routes/system.ts';
-import { defaultSettings, type Settings } from './settings.ts';
+import { defaultSettings, sessionSeconds, type Settings } from './settings.ts';
 import { registerStatic } from './static.ts';
 
 /** One module per first path segment of the API; add a module here to serve its endpoints. */
@@ -67,7 +67,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('uploadsDir', uploadsDir);
-  app.decorate('userForToken', userRepository(db).byToken);
+  const users = userRepository(db);
+  app.decorate('userForToken', (token: string) => users.byToken(token, sessionSeconds(settings)));
 
   const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');
   installEnvelope(app);

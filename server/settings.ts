@@ -15,6 +15,8 @@ export interface Settings {
   updateKind: 1 | 2;
   updateForce: boolean;
   uploadMaxBytes: number;
+  /** A session token that goes unused this many days ends; each use renews it. */
+  tokenDays: number;
   /** For tests: `common/code` also answers the code it sent. Never on in production. */
   exposeSmsCodes: boolean;
 }
@@ -30,8 +32,12 @@ export const defaultSettings: Settings = {
   updateKind: 1,
   updateForce: false,
   uploadMaxBytes: 5 * 1024 * 1024,
+  tokenDays: 30,
   exposeSmsCodes: false,
 };
+
+/** How long, in seconds, a session token may go unused. */
+export const sessionSeconds = (settings: Settings) => settings.tokenDays * 24 * 3600;
 
 type Env = Record<string, string | undefined>;
 
@@ -86,6 +92,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     updateKind: updateKind(env),
     updateForce: flag(env, 'UPDATE_FORCE', d.updateForce),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', d.uploadMaxBytes),
+    tokenDays: positiveInt(env, 'TOKEN_DAYS', d.tokenDays),
     exposeSmsCodes: flag(env, 'EXPOSE_SMS_CODES', d.exposeSmsCodes),
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { userRepository, type UserRow } from '../db/users.ts';
 import { endpoint, fail, ok, publicUrl } from '../lib/http.ts';
 import { verifyPassword } from '../lib/passwords.ts';
+import { sessionSeconds } from '../settings.ts';
 import addressRoutes from './account/address.ts';
 import profileRoutes from './account/profile.ts';
 import registerRoutes from './account/register.ts';
@@ -23,7 +24,7 @@ export default function accountRoutes(app: FastifyInstance) {
     const user = users.byPhone(fields.phone ?? '');
     if (!user || !(await verifyPassword(fields.password ?? '', user.password_hash))) return fail('账号或密码错误');
     if (user.cancelled) return fail('该账号已注销');
-    return ok({ token: users.issueToken(user.id) }, '登录成功');
+    return ok({ token: users.issueToken(user.id, sessionSeconds(app.settings)) }, '登录成功');
   });
 
   endpoint(app, 'account/info', { auth: true }, ({ user, request }) =>
