@@ -15,6 +15,8 @@ export interface Settings {
   updateKind: 1 | 2;
   updateForce: boolean;
   uploadMaxBytes: number;
+  /** What one account may upload in all. */
+  uploadQuotaBytes: number;
   /** A session token that goes unused this many days ends; each use renews it. */
   tokenDays: number;
   /** For tests: `common/code` also answers the code it sent. Never on in production. */
@@ -32,6 +34,7 @@ export const defaultSettings: Settings = {
   updateKind: 1,
   updateForce: false,
   uploadMaxBytes: 5 * 1024 * 1024,
+  uploadQuotaBytes: 200 * 1024 * 1024,
   tokenDays: 30,
   exposeSmsCodes: false,
 };
@@ -92,6 +95,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     updateKind: updateKind(env),
     updateForce: flag(env, 'UPDATE_FORCE', d.updateForce),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', d.uploadMaxBytes),
+    uploadQuotaBytes: positiveInt(env, 'UPLOAD_QUOTA_BYTES', d.uploadQuotaBytes),
     tokenDays: positiveInt(env, 'TOKEN_DAYS', d.tokenDays),
     exposeSmsCodes: flag(env, 'EXPOSE_SMS_CODES', d.exposeSmsCodes),
   };

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { endpoint, fail, headerText, ok, publicUrl, RequestRefused } from '../lib/http.ts';
-import { sniffImage } from '../lib/images.ts';
+import { inspectImage, isOversized } from '../lib/images.ts';
 import documentRoutes from './system/documents.ts';
 
 /** Compares dotted version numbers part by part as numbers ("1.0.10" is newer than "1.0.9"). */
@@ -41,6 +41,7 @@ export default function systemRoutes(app: FastifyInstance) {
   const recordUpload = app.db.prepare<[number, string, string, number]>(
     'INSERT INTO uploads (user_id, name, mime, size) VALUES (?, ?, ?, ?)',
   );
+  const uploaded = app.db.prepare<[number], number>('SELECT coalesce(sum(size), 0) FROM uploads WHERE user_id = ?').pluck();
 
   endpoint(app, 'system/version/find', { auth: false }, ({ request }) => {
     const { latestVersion, updateKind, updateUri, updateForce } = app.settings;
@@ -59,11 +60,13 @@ export default function systemRoutes(app: FastifyInstance) {
       throw err;
     }
     if (!bytes) return fail('请选择要上传的图片');
-    const type = sniffImage(bytes);
-    if (!type) return fail('只能上传图片');
-    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    const picture = inspectImage(bytes);
+    if (!picture) return fail('只能上传图片');
+    if (isOversized(picture)) return fail('图片尺寸过大');
+    if ((uploaded.get(user.id) ?? 0) + bytes.length > app.settings.uploadQuotaBytes) return fail('上传的图片已达上限');
+    const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;
     await writeFile(join(app.uploadsDir, name), bytes);
-    recordUpload.run(user.id, name, type.mime, bytes.length);
+    recordUpload.run(user.id, name, picture.mime, bytes.length);
     return ok({ uri: publicUrl(request, `/uploads/${name}`) }, '上传成功');
   });
 }
