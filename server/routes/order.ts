@@ -13,6 +13,7 @@ import {
 import type { UserRow } from '../db/users.ts';
 import { cutText, strictInt } from '../lib/fields.ts';
 import { endpoint, fail, ok, publicUrl, type Fields } from '../lib/http.ts';
+import { PAYMENT_UNAVAILABLE, paymentProvider } from '../lib/payments.ts';
 import { cartRepository } from './goods/cart.ts';
 
 /** Characters of the buyer's remark that an order keeps. */
@@ -73,6 +74,7 @@ export default function orderRoutes(app: FastifyInstance) {
     'SELECT id, ordersn, user_id, mms, state, goods_price, price FROM orders WHERE user_id = ? AND (ordersn = ? OR id = ?)',
   );
   const markPaid = db.prepare('UPDATE orders SET state = 1, paid_at = ? WHERE id = ? AND state = 0');
+  const payments = paymentProvider(app.settings);
 
   function create(user: UserRow, fields: Fields) {
     const priced = checkout.priceLines(parseLines(fields.list), user.id);
@@ -166,20 +168,24 @@ export default function orderRoutes(app: FastifyInstance) {
 
   endpoint(app, 'order/create', { auth: true }, ({ user, fields }) => create(user, fields));
 
-  // What the payment page shows: the server's amount, not the one in its address.
+  // What the payment page shows: the server's amount, not the one in its address, and whether it can pay here.
   endpoint(app, 'order/pay/find', { auth: true }, ({ user, fields }) => {
     const order = findOrder(user, fields);
     if (!order) return fail('订单不存在');
-    return ok({ ordersn: order.ordersn, price: order.price, state: order.state });
+    return ok({ ordersn: order.ordersn, price: order.price, state: order.state, can_pay: payments ? 1 : 0 });
   });
 
-  // The demo payment: marks the order paid and grants the coupons it earned, once.
-  endpoint(app, 'order/pay', { auth: true }, ({ user, fields }) => {
+  // Charges through the payment provider, then marks the order paid and grants the coupons it earned, once.
+  endpoint(app, 'order/pay', { auth: true }, async ({ user, fields }) => {
+    if (!payments) return fail(PAYMENT_UNAVAILABLE);
     const order = findOrder(user, fields);
     if (!order) return fail('订单不存在');
+    if (order.state !== 0) return fail('该订单已支付或已取消');
+    const charged = await payments.charge({ ordersn: order.ordersn, amount: order.price, userId: user.id });
+    if (!charged.ok) return fail(charged.msg);
     const pay = db.transaction(() => {
       if (!markPaid.run(nowSeconds(), order.id).changes) throw new Refusal('该订单已支付或已取消');
-      checkout.settle(order, 'demo');
+      checkout.settle(order, payments.method);
     });
     try {
       pay();

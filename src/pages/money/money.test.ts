@@ -83,4 +83,15 @@ describe('demo payment page', () => {
     await settle();
     expect(fake.http.sent('order/pay')).toHaveLength(2);
   });
+
+  it('says payment is not available when the server takes none, and sends no payment', async () => {
+    const { page, fake } = open<ReturnType<typeof payPage>>(payPage, '/pages/money/pay?ordersn=SN1&price=23', {
+      'order/pay/find': { code: 1, data: { ordersn: 'SN1', price: 23, state: 0, can_pay: 0 }, msg: '' },
+    });
+    await settle();
+    expect(page.state.canPay).toBe(false);
+    page.pay();
+    await settle();
+    expect(fake.http.sent('order/pay')).toHaveLength(0);
+  });
 });
