@@ -7,6 +7,7 @@ import { openDatabase } from './db/index.ts';
 import { userRepository } from './db/users.ts';
 import { registerHeaders } from './lib/headers.ts';
 import { envelopeServerOptions, installEnvelope, parseQuery } from './lib/http.ts';
+import { registerLimits } from './lib/limits.ts';
 import accountRoutes from './routes/account.ts';
 import cartRoutes from './routes/cart.ts';
 import chatRoutes from './routes/chat.ts';
@@ -57,6 +58,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...envelopeServerOptions,
     logger: options.logger ? logger : false,
+    trustProxy: settings.trustProxy,
     routerOptions: { querystringParser: parseQuery },
   });
   const db = openDatabase(options.dbPath, { settings });
@@ -73,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');
   installEnvelope(app);
   await registerHeaders(app, distDir);
+  await registerLimits(app);
   await app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: clientHeaders });
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
   for (const register of routeModules) register(app);

@@ -1,3 +1,24 @@
+/** At most `max` attempts per key within `seconds`. */
+export interface Limit {
+  max: number;
+  seconds: number;
+}
+
+/** Attempts allowed per phone, per client address and in all; the tests lower them, the browser tests raise them. */
+export interface Limits {
+  /** Failed logins of one phone, then a lockout that doubles each time. */
+  loginPerPhone: Limit;
+  /** Failed logins from one address, then a lockout that doubles each time. */
+  loginPerAddress: Limit;
+  /** Text-message codes to one phone (besides one a minute). */
+  codePerPhone: Limit;
+  codePerAddress: Limit;
+  /** Text-message codes the whole server sends. */
+  codeOverall: Limit;
+  /** Registrations and password resets tried from one address. */
+  accountPerAddress: Limit;
+}
+
 export interface Settings {
   /** The origin that absolute addresses in answers start with; never taken from a request's Host. */
   publicUrl: string;
@@ -21,6 +42,9 @@ export interface Settings {
   tokenDays: number;
   /** For tests: `common/code` also answers the code it sent. Never on in production. */
   exposeSmsCodes: boolean;
+  limits: Limits;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
 }
 
 export const defaultSettings: Settings = {
@@ -37,6 +61,25 @@ export const defaultSettings: Settings = {
   uploadQuotaBytes: 200 * 1024 * 1024,
   tokenDays: 30,
   exposeSmsCodes: false,
+  limits: {
+    loginPerPhone: { max: 5, seconds: 15 * 60 },
+    loginPerAddress: { max: 20, seconds: 15 * 60 },
+    codePerPhone: { max: 5, seconds: 3600 },
+    codePerAddress: { max: 10, seconds: 3600 },
+    codeOverall: { max: 500, seconds: 3600 },
+    accountPerAddress: { max: 10, seconds: 3600 },
+  },
+  trustProxy: false,
+};
+
+/** The environment name of each limit, e.g. LIMIT_LOGIN_PER_PHONE=5/900 (attempts/seconds). */
+const LIMIT_NAMES: Record<keyof Limits, string> = {
+  loginPerPhone: 'LIMIT_LOGIN_PER_PHONE',
+  loginPerAddress: 'LIMIT_LOGIN_PER_ADDRESS',
+  codePerPhone: 'LIMIT_CODE_PER_PHONE',
+  codePerAddress: 'LIMIT_CODE_PER_ADDRESS',
+  codeOverall: 'LIMIT_CODE_OVERALL',
+  accountPerAddress: 'LIMIT_ACCOUNT_PER_ADDRESS',
 };
 
 /** How long, in seconds, a session token may go unused. */
@@ -75,6 +118,21 @@ function publicUrl(env: Env): string {
   return url.origin;
 }
 
+function limit(env: Env, name: string, fallback: Limit): Limit {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const match = /^(\d+)\/(\d+)$/.exec(value);
+  if (!match || Number(match[1]) < 1 || Number(match[2]) < 1) {
+    throw new Error(`${name} must be attempts/seconds such as 5/900, got "${value}"`);
+  }
+  return { max: Number(match[1]), seconds: Number(match[2]) };
+}
+
+const limits = (env: Env): Limits =>
+  Object.fromEntries(
+    Object.entries(LIMIT_NAMES).map(([key, name]) => [key, limit(env, name, defaultSettings.limits[key as keyof Limits])]),
+  ) as unknown as Limits;
+
 function updateKind(env: Env): 1 | 2 {
   const kind = positiveInt(env, 'UPDATE_KIND', defaultSettings.updateKind);
   if (kind !== 1 && kind !== 2) throw new Error(`UPDATE_KIND must be 1 or 2, got "${kind}"`);
@@ -98,5 +156,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     uploadQuotaBytes: positiveInt(env, 'UPLOAD_QUOTA_BYTES', d.uploadQuotaBytes),
     tokenDays: positiveInt(env, 'TOKEN_DAYS', d.tokenDays),
     exposeSmsCodes: flag(env, 'EXPOSE_SMS_CODES', d.exposeSmsCodes),
+    limits: limits(env),
+    trustProxy: flag(env, 'TRUST_PROXY', d.trustProxy),
   };
 }
