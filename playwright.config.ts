@@ -15,6 +15,12 @@ process.env.E2E_PORT ??= execFileSync(process.execPath, [
 process.env.E2E_DB_PATH ??= join(mkdtempSync(join(tmpdir(), 'velmora-e2e-')), 'velmora.db');
 
 const port = process.env.E2E_PORT;
+
+// Every browser test comes from 127.0.0.1, many at once: the limits per address and in all are raised
+// for this server only; the limits per phone stay as they are.
+const roomyLimits = Object.fromEntries(
+  ['LIMIT_LOGIN_PER_ADDRESS', 'LIMIT_CODE_PER_ADDRESS', 'LIMIT_CODE_OVERALL', 'LIMIT_ACCOUNT_PER_ADDRESS'].map((name) => [name, '10000/60']),
+);
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
@@ -46,7 +52,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/server.ts',
     url: `${baseURL}/xx/system/version/find`,
-    env: { PORT: port, HOST: '127.0.0.1', DB_PATH: process.env.E2E_DB_PATH, DEMO_MODE: 'true', EXPOSE_SMS_CODES: 'true' },
+    env: { PORT: port, HOST: '127.0.0.1', DB_PATH: process.env.E2E_DB_PATH, DEMO_MODE: 'true', EXPOSE_SMS_CODES: 'true', ...roomyLimits },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',
