@@ -7,6 +7,7 @@ import { openDatabase } from './db/index.ts';
 import { userRepository } from './db/users.ts';
 import { registerHeaders } from './lib/headers.ts';
 import { envelopeServerOptions, installEnvelope, parseQuery } from './lib/http.ts';
+import { idempotencyStore } from './lib/idempotency.ts';
 import { registerLimits } from './lib/limits.ts';
 import accountRoutes from './routes/account.ts';
 import cartRoutes from './routes/cart.ts';
@@ -36,7 +37,7 @@ const routeModules: ((app: FastifyInstance) => void)[] = [
 ];
 
 /** The headers the client sends with its requests, admitted from any origin. */
-const clientHeaders = ['token', 'deviceid', 'v', 'platform', 'model', 'wifiEnabled', 'content-type'];
+const clientHeaders = ['token', 'deviceid', 'v', 'platform', 'model', 'wifiEnabled', 'content-type', 'idempotency-key'];
 
 export interface AppOptions {
   dbPath: string;
@@ -71,6 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('uploadsDir', uploadsDir);
   const users = userRepository(db);
   app.decorate('userForToken', (token: string) => users.byToken(token, sessionSeconds(settings)));
+  app.decorate('idempotency', idempotencyStore(db));
 
   const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');
   installEnvelope(app);

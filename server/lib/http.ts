@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Db } from '../db/index.ts';
 import type { UserRow } from '../db/users.ts';
+import type { IdempotencyStore } from './idempotency.ts';
 import type { Settings } from '../settings.ts';
 
 declare module 'fastify' {
@@ -13,6 +14,8 @@ declare module 'fastify' {
     uploadsDir: string;
     /** The active account a session token belongs to, if any. */
     userForToken(token: string): UserRow | undefined;
+    /** The first answers to Idempotency-Keys, for the endpoints it covers. */
+    idempotency: IdempotencyStore;
   }
 }
 
@@ -119,6 +122,7 @@ export function publicUrl(request: FastifyRequest, path: string): string {
 /**
  * Registers one API endpoint at API_BASE + path for GET and POST. The handler gets the merged
  * fields and the account of the `token` header: required when `auth` is set, else null when absent.
+ * On a path that `app.idempotency` covers, a signed-in request with an Idempotency-Key is handled once.
  */
 export function endpoint(app: FastifyInstance, path: string, options: { auth: true }, handler: Handler<UserRow>): void;
 export function endpoint(app: FastifyInstance, path: string, options: { auth: false }, handler: Handler<UserRow | null>): void;
@@ -128,13 +132,17 @@ export function endpoint(
   options: { auth: boolean },
   handler: Handler<UserRow> | Handler<UserRow | null>,
 ): void {
+  const idempotent = app.idempotency.covers(path);
   app.route({
     method: ['GET', 'POST'],
     url: API_BASE + path,
     handler: async (request) => {
       const user = app.userForToken(headerText(request, 'token')) ?? null;
       if (options.auth && !user) return fail('请先登录', SESSION_ENDED);
-      return (handler as Handler<UserRow | null>)({ fields: requestFields(request), user, request });
+      const fields = requestFields(request);
+      const run = () => (handler as Handler<UserRow | null>)({ fields, user, request });
+      const key = idempotent && user ? headerText(request, 'idempotency-key') : '';
+      return key ? app.idempotency.once(user!.id, key, path, fields, run) : run();
     },
   });
 }
