@@ -7,6 +7,27 @@ import { MOCK_ANSWERS } from './mock';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
 
+/**
+ * One intended action, such as a submitted order: its Idempotency-Key is made on the first send, kept
+ * for a retry after a lost answer, and dropped once an answer arrives, so the next submit is a new intent.
+ */
+export class Intent {
+  private key = '';
+
+  constructor(private readonly newKey: () => string) {}
+
+  current(): string {
+    if (!this.key) this.key = this.newKey();
+    return this.key;
+  }
+
+  settle(): void {
+    this.key = '';
+  }
+}
+
+export const createIntent = (platform: Pick<Platform, 'randomKey'>) => new Intent(() => platform.randomKey());
+
 export interface RequestDescriptor<T = AnyRecord> {
   /** Endpoint path relative to the base, e.g. `account/info`; replaced by the full address when sent. */
   uri: string;
@@ -16,6 +37,8 @@ export interface RequestDescriptor<T = AnyRecord> {
   error?: (text: string) => void;
   /** Answer from the mock table instead of the network. */
   mock?: string;
+  /** Sends the intent's Idempotency-Key, so that the server does a retried create or payment once. */
+  intent?: Intent;
 }
 
 export interface BrenvoDeps {
@@ -48,7 +71,8 @@ export class Brenvo {
     const { platform, apiBase } = this.deps;
     const { storage } = platform;
     const system = platform.system();
-    const headers = {
+    const { intent } = desc;
+    const headers: Record<string, string> = {
       'Content-Type': 'application/x-www-form-urlencoded',
       deviceid: headerText(platform.push.clientId()),
       token: headerText(storage.get('token')),
@@ -57,14 +81,16 @@ export class Brenvo {
       model: headerText(system.model),
       wifiEnabled: headerText(system.wifiEnabled),
     };
+    if (intent) headers['Idempotency-Key'] = intent.current();
     desc.uri = apiBase + desc.uri;
     platform.http
       .request({ url: desc.uri, method: desc.method ?? 'GET', data: desc.request, headers, timeout: NETWORK_TIMEOUT })
       .then(
         (answer) => {
           const envelope = parseEnvelope(answer.body) as Envelope<T> | undefined;
-          if (!envelope) error(NETWORK_ERROR);
-          else this.receive(envelope, callback);
+          if (!envelope) return error(NETWORK_ERROR);
+          intent?.settle();
+          this.receive(envelope, callback);
         },
         () => error(NETWORK_ERROR),
       );

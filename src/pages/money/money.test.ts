@@ -66,6 +66,7 @@ describe('demo payment page', () => {
     await settle();
     expect(fake.http.sent('order/pay')).toHaveLength(1);
     expect(fake.http.sent('order/pay')[0].data).toEqual({ ordersn: 'SN1' });
+    expect(fake.http.sent('order/pay')[0].headers['Idempotency-Key']).toBe('fake-key-0001');
     expect(frame.nav.top()?.path).toBe('/pages/money/paySuccess');
     expect(frame.nav.top()?.query).toEqual({ type: 'order', ordersn: 'SN1', spell_id: '0' });
   });

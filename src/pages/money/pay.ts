@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { createIntent } from '../../app/brenvo';
 import { definePage } from '../../frame/page';
 
 /** What the page says when the server takes no payments. */
@@ -8,6 +9,8 @@ export const PAYMENT_UNAVAILABLE = '在线支付暂未开通，请联系客服�
 export default definePage((ctx) => {
   const state = reactive({ ordersn: '', price: '', type: 'order', spell_id: '0', state: -1, paying: false, canPay: true });
   const { feedback } = ctx.platform;
+  /** One payment intent until an answer arrives, so a retried payment is taken once. */
+  const payment = createIntent(ctx.platform);
 
   return {
     state,
@@ -39,6 +42,7 @@ export default definePage((ctx) => {
       ctx.request<{ ordersn: string }>({
         uri: 'order/pay',
         method: 'POST',
+        intent: payment,
         request: { ordersn: state.ordersn },
         callback: (res) => {
           feedback.hideLoading();

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../frame/page';
+import { createIntent } from '../../app/brenvo';
 import { parseStored } from '../../app/keys';
 import { allPriced, fixed2, linesAmount } from '../../lib/money';
 import type { Address } from './specialOrder';
@@ -53,6 +54,8 @@ export default definePage((ctx) => {
     submitting: false,
   });
   const { feedback } = ctx.platform;
+  /** "提交订单" is one intent until an answer arrives: a retry after a lost answer creates no second order. */
+  const order = createIntent(ctx.platform);
 
   function calcTotal() {
     const lines = state.cartList;
@@ -142,6 +145,7 @@ export default definePage((ctx) => {
       ctx.request<{ price?: number | string; order_id?: number | string }>({
         uri: 'order/create',
         method: 'POST',
+        intent: order,
         request: {
           identity_id: (state.identityData.id as string | undefined) ?? '',
           address_id: state.addressData.id,

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../frame/page';
+import { createIntent } from '../../app/brenvo';
 import { parseStored } from '../../app/keys';
 import { couponDeduction, receiveCoupons, type Coupon } from '../../lib/coupon';
 import { allPriced, linesAmount, payable, round2 } from '../../lib/money';
@@ -69,6 +70,8 @@ export default definePage((ctx) => {
     submitting: false,
   });
   const { feedback } = ctx.platform;
+  /** "提交订单" is one intent until an answer arrives: a retry after a lost answer creates no second order. */
+  const order = createIntent(ctx.platform);
 
   const suitCarts = () => {
     const value = ctx.api.get('suit_product_info');
@@ -241,6 +244,7 @@ export default definePage((ctx) => {
       ctx.request<{ price?: number | string; ordersn?: string }>({
         uri: state.spell_id ? 'order/create/spell' : 'order/create',
         method: 'POST',
+        intent: order,
         request: {
           coupon_id: state.coupon_id,
           identity_id: (state.identityData.id as string | undefined) ?? '',
