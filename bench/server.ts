@@ -5,13 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { freePort, waitForServer, type BenchRow } from './lib';
+import { freePort, median, waitForServer, type BenchRow } from './lib';
 
 const LIST_RPS_BUDGET = 1500;
 const LIST_P99_BUDGET_MS = 20;
 const UNDER_ATTACK_P99_BUDGET_MS = 50;
 const OVERSIZED_BODIES = 40;
 const OVERSIZED_BYTES = 1024 * 1024;
+const LOGIN_RUNS = 15;
 
 interface LoopDelay {
   p99: number;
@@ -57,6 +58,26 @@ function oversized(address: string, token: string): Promise<void> {
   return new Promise((resolve) => worker.once('exit', () => resolve()));
 }
 
+/** Wrong-password logins one after the other: the answer time of a phone with an account and of phones without. */
+async function loginTimes(address: string) {
+  const time = async (phone: string) => {
+    const started = performance.now();
+    await fetch(`${address}/xx/account/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `mms=phone&phone=${phone}&password=wrong-guess-1`,
+    }).then((r) => r.arrayBuffer());
+    return performance.now() - started;
+  };
+  const known: number[] = [];
+  const unknown: number[] = [];
+  for (let i = 0; i < LOGIN_RUNS; i++) {
+    known.push(await time('13800000002'));
+    unknown.push(await time(`139${String(i).padStart(8, '0')}`));
+  }
+  return { known: median(known), unknown: median(unknown) };
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function ask(child: ChildProcess, message: 'reset' | 'read'): Promise<LoopDelay> {
@@ -72,7 +93,16 @@ async function start() {
   const port = await freePort();
   const address = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/serverProbe.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: join(dir, 'velmora.db'), DEMO_MODE: 'true' },
+    // The login limits are raised here, so that the wrong-password timings are not cut short by a lockout.
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: join(dir, 'velmora.db'),
+      DEMO_MODE: 'true',
+      LIMIT_LOGIN_PER_PHONE: '1000/60',
+      LIMIT_LOGIN_PER_ADDRESS: '1000/60',
+    },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   await waitForServer(address);
@@ -100,6 +130,7 @@ export async function benchServer(): Promise<BenchRow[]> {
     const bodies = oversized(address, token);
     const attacked = await listLoad(address, token, 4, bodies);
     const loop = await ask(child, 'read');
+    const login = await loginTimes(address);
     return [
       { name: 'goods/list on loopback, 8 callers', value: `${Math.round(api.rps)} req/s`, budget: `${LIST_RPS_BUDGET} req/s`, ok: api.rps >= LIST_RPS_BUDGET },
       { name: 'goods/list on loopback, p99', value: `${api.p99.toFixed(1)} ms`, budget: `${LIST_P99_BUDGET_MS} ms`, ok: api.p99 <= LIST_P99_BUDGET_MS },
@@ -110,6 +141,12 @@ export async function benchServer(): Promise<BenchRow[]> {
         ok: attacked.p99 <= UNDER_ATTACK_P99_BUDGET_MS,
       },
       { name: 'server event-loop delay meanwhile, p99 / max', value: `${loop.p99.toFixed(1)} / ${loop.max.toFixed(1)} ms`, budget: '-', ok: true },
+      {
+        name: `failed login, phone with / without an account (median of ${LOGIN_RUNS})`,
+        value: `${login.known.toFixed(0)} / ${login.unknown.toFixed(0)} ms`,
+        budget: 'alike (within 30 %)',
+        ok: Math.abs(login.known - login.unknown) <= 0.3 * login.known,
+      },
     ];
   } finally {
     await server.close();

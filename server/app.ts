@@ -79,7 +79,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerHeaders(app, distDir);
   await registerLimits(app);
   await app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: clientHeaders });
-  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
+  // One picture and a few short fields: nothing else in an upload is read into memory.
+  const uploadLimits = { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 4096, parts: 21, headerPairs: 50 };
+  await app.register(multipart, { limits: uploadLimits });
   for (const register of routeModules) register(app);
   await registerStatic(app, distDir);
   await app.ready();
