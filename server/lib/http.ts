@@ -80,8 +80,14 @@ export interface Context<U> {
 
 type Handler<U> = (ctx: Context<U>) => Envelope | Promise<Envelope>;
 
-/** Query strings and form bodies are parsed alike: plain texts, the last of a repeated name wins. */
-export function parseQuery(text: string): Fields {
+/**
+ * Query strings and form bodies are parsed alike: plain texts, the last of a repeated name wins.
+ * A query is bounded by the header size and must not throw (the router cannot answer it).
+ */
+export const parseQuery = (text: string): Fields => Object.fromEntries(new URLSearchParams(text));
+
+/** A form body, refused when it has more or longer fields than a request may carry. */
+function parseForm(text: string): Fields {
   const entries = [...new URLSearchParams(text)];
   if (entries.length > INPUT_LIMITS.fields) throw new RequestRefused('请求字段过多');
   if (entries.some(([, value]) => value.length > INPUT_LIMITS.fieldChars)) throw new RequestRefused('请求字段过长');
@@ -218,7 +224,7 @@ export function installEnvelope(app: FastifyInstance): void {
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     try {
-      done(null, parseQuery(body as string));
+      done(null, parseForm(body as string));
     } catch (err) {
       done(err as Error, undefined);
     }

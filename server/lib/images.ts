@@ -11,8 +11,8 @@ export interface ImageInfo {
 }
 
 /** Larger pictures than this are refused: no phone photo comes near, a decompression bomb does. */
-export const MAX_SIDE = 20_000;
-export const MAX_PIXELS = 100_000_000;
+const MAX_SIDE = 20_000;
+const MAX_PIXELS = 100_000_000;
 
 export const isOversized = (p: ImageInfo) => p.width > MAX_SIDE || p.height > MAX_SIDE || p.width * p.height > MAX_PIXELS;
 

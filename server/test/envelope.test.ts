@@ -32,6 +32,7 @@ describe('every failure is an envelope', () => {
     ['a body over the size limit', { url: '/xx/account/login', type: JSON_TYPE, body: `{"a":"${'x'.repeat(600 * 1024)}"}` }, '请求内容过大'],
     ['a JSON body nested too deep', { url: '/xx/order/create', type: JSON_TYPE, body: '['.repeat(100_000) }, '请求内容层级过深'],
     ['too many form fields', { url: '/xx/account/login', type: FORM_TYPE, body: Array.from({ length: 300 }, (_, i) => `f${i}=1`).join('&') }, '请求字段过多'],
+    ['a form field too long', { url: '/xx/common/bury', type: FORM_TYPE, body: `key=${'k'.repeat(300 * 1024)}` }, '请求字段过长'],
   ])('for %s', async (_, req, msg) => {
     const headers = { token, ...(req.type ? { 'content-type': req.type } : {}) };
     const res = await t.app.inject({ url: req.url, method: req.body === undefined ? 'GET' : 'POST', payload: req.body, headers });
