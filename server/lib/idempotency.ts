@@ -39,9 +39,9 @@ export function idempotencyStore(db: Db) {
   const save = db.prepare<[string, number, string]>('UPDATE idempotency_keys SET answer = ? WHERE user_id = ? AND key = ?');
   const drop = db.prepare<[number, string]>('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?');
 
-  // A handler that answers at once runs in one transaction with its key, so a crash keeps both or neither.
-  // (Wrapped: a transaction function may not return a promise.) An async handler keeps its key
-  // reserved, answer NULL, until it answers; if it fails the key goes.
+  // A handler that answers at once runs in one transaction with its key, so a crash keeps both or
+  // neither. An async handler's key stays reserved (answer NULL) until it answers, and goes if it
+  // fails. The result is wrapped: a transaction function may not return a promise.
   const first = db.transaction((userId: number, key: string, print: string, work: Work) => {
     reserve.run(userId, key, print, Math.floor(Date.now() / 1000));
     const result = work();
