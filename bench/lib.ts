@@ -100,6 +100,8 @@ export async function phoneContext(browser: Browser, storage: Record<string, unk
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: 'block',
+    // The probes wait on page-side expressions, which the app's policy forbids; the browser tests check the policy.
+    bypassCSP: true,
   });
   await context.addInitScript((values) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
