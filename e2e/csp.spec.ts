@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { createShopOwner } from './accounts';
 import { loginAsOwner, seedStorage, topPage } from './helpers';
 
@@ -33,9 +34,10 @@ test('the catalogue road breaks no rule of the security policy', async ({ page }
   expect(violations).toEqual([]);
 });
 
-test('the purchase road breaks no rule of the security policy', async ({ page }) => {
+test('the purchase road to the payment result breaks no rule of the security policy', async ({ page }) => {
   const violations = await recordViolations(page);
-  await loginAsOwner(page, createShopOwner());
+  const owner = createShopOwner();
+  await loginAsOwner(page, owner);
   await page.goto('/#/pages/product/product?id=1');
   await page.getByRole('button', { name: '立即购买' }).click();
   await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '完成' }).click();
@@ -43,6 +45,13 @@ test('the purchase road breaks no rule of the security policy', async ({ page })
   await expect(page.getByRole('button', { name: '提交订单' })).toBeVisible();
   await page.goto('/#/pages/cart/cart');
   await expect(topPage(page).getByText('进货单').first()).toBeVisible();
+  const ordersn = `CSP${Date.now()}`;
+  const db = new Database(process.env.E2E_DB_PATH!);
+  db.prepare('INSERT INTO orders (ordersn, user_id, goods_price, price) VALUES (?, ?, 120, 120)').run(ordersn, owner.id);
+  db.close();
+  await page.goto(`/#/pages/money/pay?price=120&ordersn=${ordersn}&type=order&spell_id=0`);
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByRole('main').getByRole('heading', { name: '支付成功' })).toBeVisible();
   expect(violations).toEqual([]);
 });
 
