@@ -15,6 +15,12 @@ process.env.E2E_PORT ??= execFileSync(process.execPath, [
 process.env.E2E_DB_PATH ??= join(mkdtempSync(join(tmpdir(), 'velmora-e2e-')), 'velmora.db');
 
 const port = process.env.E2E_PORT;
+
+// Every browser test comes from 127.0.0.1, many at once: the limits per address and in all are raised
+// for this server only; the limits per phone stay as they are.
+const roomyLimits = Object.fromEntries(
+  ['LIMIT_LOGIN_PER_ADDRESS', 'LIMIT_CODE_PER_ADDRESS', 'LIMIT_CODE_OVERALL', 'LIMIT_ACCOUNT_PER_ADDRESS'].map((name) => [name, '10000/60']),
+);
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
@@ -56,6 +62,7 @@ export default defineConfig({
       DEMO_SHIP_SECONDS: '4',
       DEMO_TRACK_SECONDS: '2',
       DEMO_RIGHTS_SECONDS: '3',
+      ...roomyLimits,
     },
     reuseExistingServer: false,
     timeout: 60_000,

@@ -8,8 +8,6 @@ const RUNS = 5;
 const COLD_START_BUDGET_MS = 2000;
 const FRAME_BUDGET_MS = 20;
 const LIST_SIZE = 500;
-const LIST_RPS_BUDGET = 500;
-const LIST_P99_BUDGET_MS = 20;
 
 /** Copies of the catalogue's goods, marked recommended, until the list is long enough. */
 function lengthenRecommended(dbPath: string) {
@@ -86,27 +84,6 @@ async function longList(browser: Browser, server: BenchServer) {
   return { frame: median(frames), heapMb: heap.usedSize / (1024 * 1024), count: LIST_SIZE };
 }
 
-/** `goods/list` on loopback: requests per second and p99 latency at a fixed number of callers. */
-async function listThroughput(address: string, token: string) {
-  const callers = 8;
-  const seconds = 3;
-  const latencies: number[] = [];
-  const end = performance.now() + seconds * 1000;
-  const queries = ['is_recommand=1', 'tcate=3', 'keyword=薯片&sort=costprice%20desc', 'ishot=1&sort=sales%20desc', 'pcate=1&page=2'];
-  await Promise.all(
-    Array.from({ length: callers }, async (_, c) => {
-      for (let i = c; performance.now() < end; i++) {
-        const started = performance.now();
-        const res = await fetch(`${address}/xx/goods/list?pagesize=10&${queries[i % queries.length]}`, { headers: { token } });
-        await res.arrayBuffer();
-        latencies.push(performance.now() - started);
-      }
-    }),
-  );
-  const sorted = latencies.sort((a, b) => a - b);
-  return { rps: latencies.length / seconds, p99: sorted[Math.floor(sorted.length * 0.99)] };
-}
-
 export async function benchHome(): Promise<BenchRow[]> {
   const server = await startServer(lengthenRecommended);
   const browser = await launchBrowser();
@@ -115,7 +92,6 @@ export async function benchHome(): Promise<BenchRow[]> {
     for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, server));
     const cold = median(starts);
     const list = await longList(browser, server);
-    const api = await listThroughput(server.address, server.token);
     return [
       {
         name: `home cold start, 4x CPU, slow 3G-ish (median of ${RUNS})`,
@@ -130,8 +106,6 @@ export async function benchHome(): Promise<BenchRow[]> {
         ok: list.frame <= FRAME_BUDGET_MS,
       },
       { name: `home JS heap with ${list.count} recommended`, value: `${list.heapMb.toFixed(1)} MB`, budget: '-', ok: true },
-      { name: 'goods/list on loopback, 8 callers', value: `${Math.round(api.rps)} req/s`, budget: `${LIST_RPS_BUDGET} req/s`, ok: api.rps >= LIST_RPS_BUDGET },
-      { name: 'goods/list on loopback, p99', value: `${api.p99.toFixed(1)} ms`, budget: `${LIST_P99_BUDGET_MS} ms`, ok: api.p99 <= LIST_P99_BUDGET_MS },
     ];
   } finally {
     await browser.close();

@@ -23,7 +23,7 @@ export const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const freePort = () =>
+export const freePort = () =>
   new Promise<number>((resolve) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
       const { port } = probe.address() as { port: number };
@@ -31,7 +31,7 @@ const freePort = () =>
     });
   });
 
-async function waitForServer(address: string) {
+export async function waitForServer(address: string) {
   for (let i = 0; i < 100; i++) {
     const up = await fetch(`${address}/xx/system/version/find`).then(
       (r) => r.ok,
@@ -100,6 +100,8 @@ export async function phoneContext(browser: Browser, storage: Record<string, unk
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: 'block',
+    // The probes wait on page-side expressions, which the app's policy forbids; the browser tests check the policy.
+    bypassCSP: true,
   });
   await context.addInitScript((values) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));

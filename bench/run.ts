@@ -5,6 +5,7 @@ import { benchCampaign } from './campaign';
 import { benchHome } from './home';
 import { benchOrders } from './orders';
 import { benchProduct } from './product';
+import { benchServer } from './server';
 
 const KB = 1024;
 const FIRST_SCREEN_BUDGET = 120 * KB;
@@ -32,5 +33,8 @@ console.log('\nSuit and group-buy pages (4x CPU, loopback)');
 for (const row of await benchCampaign()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nOrders (4x CPU, loopback)');
 for (const row of await benchOrders()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+
+console.log('\nReference server (loopback, limits and headers in place)');
+for (const row of await benchServer()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 
 process.exitCode = ok ? 0 : 1;

@@ -87,3 +87,35 @@ test('a product added on its page is bought from the purchase list', async ({ pa
   db.close();
   expect(ordered).toEqual([12]);
 });
+
+test('an order whose first answer is lost is made once when "提交订单" is tapped again', async ({ page }) => {
+  const owner = createShopOwner();
+  plantAddress(owner);
+  await loginAsOwner(page, owner);
+  // The first create reaches the server and is answered there; the browser never sees the answer.
+  let lost = 0;
+  await page.route('**/xx/order/create', async (route) => {
+    if (lost++ > 0) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.goto('/#/pages/product/product?id=1');
+  await page.getByRole('button', { name: '立即购买' }).click();
+  await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '完成' }).click();
+  const submit = page.getByRole('button', { name: '提交订单' });
+  await submit.click();
+  await expect(toast(page, '请检查网络')).toBeVisible();
+  const db = () => new Database(process.env.E2E_DB_PATH!, { readonly: true });
+  const orders = () => {
+    const reader = db();
+    const rows = reader.prepare('SELECT ordersn FROM orders WHERE user_id = ?').pluck().all(owner.id);
+    reader.close();
+    return rows;
+  };
+  expect(orders()).toHaveLength(1);
+
+  await submit.click();
+  await expect(page).toHaveURL(/pages\/money\/pay\?/);
+  const ordersn = new URL(page.url().replace('#', '')).searchParams.get('ordersn');
+  expect(orders()).toEqual([ordersn]);
+});

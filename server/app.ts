@@ -7,7 +7,10 @@ import { nowSeconds } from './db/checkout.ts';
 import { openDatabase } from './db/index.ts';
 import { orderLife } from './db/orderLife.ts';
 import { userRepository } from './db/users.ts';
-import { installEnvelope, parseQuery } from './lib/http.ts';
+import { registerHeaders } from './lib/headers.ts';
+import { envelopeServerOptions, installEnvelope, parseQuery } from './lib/http.ts';
+import { idempotencyStore } from './lib/idempotency.ts';
+import { registerLimits } from './lib/limits.ts';
 import accountRoutes from './routes/account.ts';
 import cartRoutes from './routes/cart.ts';
 import chatRoutes from './routes/chat.ts';
@@ -18,7 +21,7 @@ import qcodeRoutes from './routes/qcode.ts';
 import memberRoutes from './routes/member.ts';
 import orderRoutes from './routes/order.ts';
 import systemRoutes from './routes/system.ts';
-import { defaultSettings, type Settings } from './settings.ts';
+import { defaultSettings, sessionSeconds, type Settings } from './settings.ts';
 import { registerStatic } from './static.ts';
 
 /** One module per first path segment of the API; add a module here to serve its endpoints. */
@@ -36,7 +39,7 @@ const routeModules: ((app: FastifyInstance) => void)[] = [
 ];
 
 /** The headers the client sends with its requests, admitted from any origin. */
-const clientHeaders = ['token', 'deviceid', 'v', 'platform', 'model', 'wifiEnabled', 'content-type'];
+const clientHeaders = ['token', 'deviceid', 'v', 'platform', 'model', 'wifiEnabled', 'content-type', 'idempotency-key'];
 
 export interface AppOptions {
   dbPath: string;
@@ -73,7 +76,12 @@ function sweepEvery(app: FastifyInstance, seconds: number) {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
-  const app = Fastify({ logger: options.logger ? logger : false, routerOptions: { querystringParser: parseQuery } });
+  const app = Fastify({
+    ...envelopeServerOptions,
+    logger: options.logger ? logger : false,
+    trustProxy: settings.trustProxy,
+    routerOptions: { querystringParser: parseQuery },
+  });
   const db = openDatabase(options.dbPath, { settings });
   app.addHook('onClose', async () => db.close());
 
@@ -82,18 +90,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('uploadsDir', uploadsDir);
-  app.decorate('userForToken', userRepository(db).byToken);
+  const users = userRepository(db);
+  app.decorate('userForToken', (token: string) => users.byToken(token, sessionSeconds(settings)));
+  app.decorate('idempotency', idempotencyStore(db));
   const now = options.clock ?? nowSeconds;
   const life = orderLife(db, settings);
   app.decorate('now', now);
   app.decorate('orderLife', life);
   if (options.orderSweepSeconds) sweepEvery(app, options.orderSweepSeconds);
 
+  const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');
   installEnvelope(app);
+  await registerHeaders(app, distDir);
+  await registerLimits(app);
   await app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: clientHeaders });
-  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
+  // One picture and a few short fields: nothing else in an upload is read into memory.
+  const uploadLimits = { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 4096, parts: 21, headerPairs: 50 };
+  await app.register(multipart, { limits: uploadLimits });
   for (const register of routeModules) register(app);
-  await registerStatic(app, options.distDir ?? join(import.meta.dirname, '..', 'dist'));
+  await registerStatic(app, distDir);
   await app.ready();
   return app;
 }

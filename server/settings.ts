@@ -1,4 +1,27 @@
+/** At most `max` attempts per key within `seconds`. */
+export interface Limit {
+  max: number;
+  seconds: number;
+}
+
+/** Attempts allowed per phone, per client address and in all; the tests lower them, the browser tests raise them. */
+export interface Limits {
+  /** Failed logins of one phone, then a lockout that doubles each time. */
+  loginPerPhone: Limit;
+  /** Failed logins from one address, then a lockout that doubles each time. */
+  loginPerAddress: Limit;
+  /** Text-message codes to one phone (besides one a minute). */
+  codePerPhone: Limit;
+  codePerAddress: Limit;
+  /** Text-message codes the whole server sends. */
+  codeOverall: Limit;
+  /** Registrations and password resets tried from one address. */
+  accountPerAddress: Limit;
+}
+
 export interface Settings {
+  /** The origin that absolute addresses in answers start with; never taken from a request's Host. */
+  publicUrl: string;
   /** Demo shop: the demo accounts are created when a fresh database is seeded. */
   demoMode: boolean;
   /** The grade 1 shop owner of the demo shop. */
@@ -13,6 +36,10 @@ export interface Settings {
   updateKind: 1 | 2;
   updateForce: boolean;
   uploadMaxBytes: number;
+  /** What one account may upload in all. */
+  uploadQuotaBytes: number;
+  /** A session token that goes unused this many days ends; each use renews it. */
+  tokenDays: number;
   /** For tests: `common/code` also answers the code it sent. Never on in production. */
   exposeSmsCodes: boolean;
   /** How often groups past their end are failed and refunded; reading a group settles it at once too. */
@@ -25,9 +52,13 @@ export interface Settings {
   demoTrackSeconds: number;
   /** Demo shop: an after-sales request is approved this long after it was made. */
   demoRightsSeconds: number;
+  limits: Limits;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
 }
 
 export const defaultSettings: Settings = {
+  publicUrl: 'http://127.0.0.1:8080',
   demoMode: true,
   demoPhone1: '13800000001',
   demoPhone2: '13800000002',
@@ -37,13 +68,37 @@ export const defaultSettings: Settings = {
   updateKind: 1,
   updateForce: false,
   uploadMaxBytes: 5 * 1024 * 1024,
+  uploadQuotaBytes: 200 * 1024 * 1024,
+  tokenDays: 30,
   exposeSmsCodes: false,
   spellSweepSeconds: 60,
   orderPayMinutes: 30,
   demoShipSeconds: 60,
   demoTrackSeconds: 120,
   demoRightsSeconds: 60,
+  limits: {
+    loginPerPhone: { max: 5, seconds: 15 * 60 },
+    loginPerAddress: { max: 20, seconds: 15 * 60 },
+    codePerPhone: { max: 5, seconds: 3600 },
+    codePerAddress: { max: 10, seconds: 3600 },
+    codeOverall: { max: 500, seconds: 3600 },
+    accountPerAddress: { max: 10, seconds: 3600 },
+  },
+  trustProxy: false,
 };
+
+/** The environment name of each limit, e.g. LIMIT_LOGIN_PER_PHONE=5/900 (attempts/seconds). */
+const LIMIT_NAMES: Record<keyof Limits, string> = {
+  loginPerPhone: 'LIMIT_LOGIN_PER_PHONE',
+  loginPerAddress: 'LIMIT_LOGIN_PER_ADDRESS',
+  codePerPhone: 'LIMIT_CODE_PER_PHONE',
+  codePerAddress: 'LIMIT_CODE_PER_ADDRESS',
+  codeOverall: 'LIMIT_CODE_OVERALL',
+  accountPerAddress: 'LIMIT_ACCOUNT_PER_ADDRESS',
+};
+
+/** How long, in seconds, a session token may go unused. */
+export const sessionSeconds = (settings: Settings) => settings.tokenDays * 24 * 3600;
 
 type Env = Record<string, string | undefined>;
 
@@ -63,6 +118,36 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+/** An http(s) origin, without a path: `PUBLIC_URL`, else the address the server listens on. */
+function publicUrl(env: Env): string {
+  const value = env.PUBLIC_URL || `http://${env.HOST || '127.0.0.1'}:${env.PORT || 8080}`;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an address such as https://shop.example.com, got "${value}"`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL must be an http or https origin without a path, got "${value}"`);
+  }
+  return url.origin;
+}
+
+function limit(env: Env, name: string, fallback: Limit): Limit {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const match = /^(\d+)\/(\d+)$/.exec(value);
+  if (!match || Number(match[1]) < 1 || Number(match[2]) < 1) {
+    throw new Error(`${name} must be attempts/seconds such as 5/900, got "${value}"`);
+  }
+  return { max: Number(match[1]), seconds: Number(match[2]) };
+}
+
+const limits = (env: Env): Limits =>
+  Object.fromEntries(
+    Object.entries(LIMIT_NAMES).map(([key, name]) => [key, limit(env, name, defaultSettings.limits[key as keyof Limits])]),
+  ) as unknown as Limits;
+
 function updateKind(env: Env): 1 | 2 {
   const kind = positiveInt(env, 'UPDATE_KIND', defaultSettings.updateKind);
   if (kind !== 1 && kind !== 2) throw new Error(`UPDATE_KIND must be 1 or 2, got "${kind}"`);
@@ -73,6 +158,7 @@ function updateKind(env: Env): 1 | 2 {
 export function settingsFromEnv(env: Env = process.env): Settings {
   const d = defaultSettings;
   return {
+    publicUrl: publicUrl(env),
     demoMode: flag(env, 'DEMO_MODE', d.demoMode),
     demoPhone1: env.DEMO_PHONE_1 || d.demoPhone1,
     demoPhone2: env.DEMO_PHONE_2 || d.demoPhone2,
@@ -82,11 +168,15 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     updateKind: updateKind(env),
     updateForce: flag(env, 'UPDATE_FORCE', d.updateForce),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', d.uploadMaxBytes),
+    uploadQuotaBytes: positiveInt(env, 'UPLOAD_QUOTA_BYTES', d.uploadQuotaBytes),
+    tokenDays: positiveInt(env, 'TOKEN_DAYS', d.tokenDays),
     exposeSmsCodes: flag(env, 'EXPOSE_SMS_CODES', d.exposeSmsCodes),
     spellSweepSeconds: positiveInt(env, 'SPELL_SWEEP_SECONDS', d.spellSweepSeconds),
     orderPayMinutes: positiveInt(env, 'ORDER_PAY_MINUTES', d.orderPayMinutes),
     demoShipSeconds: positiveInt(env, 'DEMO_SHIP_SECONDS', d.demoShipSeconds),
     demoTrackSeconds: positiveInt(env, 'DEMO_TRACK_SECONDS', d.demoTrackSeconds),
     demoRightsSeconds: positiveInt(env, 'DEMO_RIGHTS_SECONDS', d.demoRightsSeconds),
+    limits: limits(env),
+    trustProxy: flag(env, 'TRUST_PROXY', d.trustProxy),
   };
 }

@@ -1,3 +1,5 @@
+import { MAX_QUANTITY, strictInt } from '../lib/fields.ts';
+import { parseJson, RequestRefused } from '../lib/http.ts';
 import type { Db } from './db.ts';
 
 export const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -53,20 +55,27 @@ export interface CouponRow {
 
 type Raw = Record<string, unknown>;
 
-/** The `list` field: JSON text of order lines; anything else counts as no lines. */
-export function parseLines(text: string | undefined): Raw[] {
+/** The most lines one order (or one freight or coupon question) may have. */
+export const MAX_LINES = 200;
+
+function parsedList(text: string): unknown {
   try {
-    const value: unknown = JSON.parse(text ?? '');
-    return Array.isArray(value) ? value.filter((v): v is Raw => !!v && typeof v === 'object') : [];
-  } catch {
-    return [];
+    return parseJson(text);
+  } catch (err) {
+    if (err instanceof SyntaxError) return [];
+    throw err;
   }
 }
 
-const whole = (value: unknown): number => {
-  const n = Number(value);
-  return Number.isInteger(n) ? n : NaN;
-};
+/** The `list` field: JSON text of order lines, at most MAX_LINES; anything else counts as no lines. */
+export function parseLines(text: string | undefined): Raw[] {
+  const value = parsedList(text ?? '');
+  if (!Array.isArray(value)) return [];
+  if (value.length > MAX_LINES) throw new RequestRefused(`一次最多提交${MAX_LINES}种商品`);
+  return value.filter((v): v is Raw => !!v && typeof v === 'object');
+}
+
+const whole = (value: unknown): number => strictInt(value) ?? NaN;
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -119,7 +128,7 @@ export function checkoutRepository(db: Db) {
     const optionId = stored?.option_id ?? whole(present(raw.option_id) ? raw.option_id : raw.sku);
     const ty = stored?.ty ?? (present(raw.ty) ? whole(raw.ty) : present(raw.task_id) ? 3 : 0);
     const sourceId = stored?.source_id ?? whole(present(raw.source_id) ? raw.source_id : (raw.task_id ?? 0));
-    const number = whole(raw.number);
+    const number = strictInt(raw.number, 1, MAX_QUANTITY) ?? NaN;
     if (!(number > 0)) return '商品数量有误';
     const row = option.get(optionId, goodsId);
     if (!row) return '商品不存在或者已经下架';

@@ -42,7 +42,9 @@ function migrate(db: Db): boolean {
 export function openDatabase(path: string, seedOptions: SeedOptions): Db {
   mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
+  // WAL with NORMAL: commits survive a crash of the server; a power cut may lose the last few (README).
   db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // One transaction: a failed migration or seed leaves the file as it was, to be retried on the next start.

@@ -144,9 +144,9 @@ export function orderRepository(db: Db) {
     },
 
     /** Marks an unpaid order paid (to ship at `shipAt`) and grants its coupons; run inside the paying transaction. */
-    markPaid(order: OrderRow, now: number, shipAt: number | null) {
+    markPaid(order: OrderRow, now: number, shipAt: number | null, method: string) {
       if (!markPaid.run(now, shipAt, order.id).changes) throw new Refusal('该订单已支付或已取消');
-      checkout.settle(order, 'demo');
+      checkout.settle(order, method);
     },
   };
 }

@@ -1,7 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Db } from '../db/db.ts';
 import type { OrderLife } from '../db/orderLife.ts';
 import type { UserRow } from '../db/users.ts';
+import type { IdempotencyStore } from './idempotency.ts';
 import type { Settings } from '../settings.ts';
 
 declare module 'fastify' {
@@ -16,6 +19,8 @@ declare module 'fastify' {
     now(): number;
     /** The rules that move orders and after-sales requests on by the clock. */
     orderLife: OrderLife;
+    /** The first answers to Idempotency-Keys, for the endpoints it covers. */
+    idempotency: IdempotencyStore;
   }
 }
 
@@ -49,6 +54,42 @@ export function refusable(run: () => Envelope): Envelope {
 /** Request fields as texts; lists and records arrive as JSON text, as the client sends them. */
 export type Fields = Record<string, string>;
 
+/** What one request may carry; the client stays well within these. */
+export const INPUT_LIMITS = {
+  bodyBytes: 512 * 1024,
+  jsonDepth: 16,
+  fields: 100,
+  fieldChars: 256 * 1024,
+};
+
+/** A refusal of a malformed request, thrown from anywhere in its handling; its message is the envelope's `msg`. */
+export class RequestRefused extends Error {
+  readonly statusCode = 400;
+}
+
+/** Whether a JSON text nests arrays and records deeper than `limit`; stops as soon as it does. */
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** Parses a JSON text of bounded depth; deeper texts are refused before any parsing. */
+export function parseJson(text: string): unknown {
+  if (nestedDeeperThan(text, INPUT_LIMITS.jsonDepth)) throw new RequestRefused('请求内容层级过深');
+  return JSON.parse(text);
+}
+
 export interface Context<U> {
   fields: Fields;
   user: U;
@@ -57,12 +98,27 @@ export interface Context<U> {
 
 type Handler<U> = (ctx: Context<U>) => Envelope | Promise<Envelope>;
 
-/** Query strings and form bodies are parsed alike: plain texts, the last of a repeated name wins. */
+/**
+ * Query strings and form bodies are parsed alike: plain texts, the last of a repeated name wins.
+ * A query is bounded by the header size and must not throw (the router cannot answer it).
+ */
 export const parseQuery = (text: string): Fields => Object.fromEntries(new URLSearchParams(text));
 
+/** A form body, refused when it has more or longer fields than a request may carry. */
+function parseForm(text: string): Fields {
+  const entries = [...new URLSearchParams(text)];
+  if (entries.length > INPUT_LIMITS.fields) throw new RequestRefused('请求字段过多');
+  if (entries.some(([, value]) => value.length > INPUT_LIMITS.fieldChars)) throw new RequestRefused('请求字段过长');
+  return Object.fromEntries(entries);
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** JSON bodies may escape half a character ("\ud83d"); fields only ever hold whole ones. */
 function fieldText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return text.replace(LONE_SURROGATE, '\uFFFD');
 }
 
 function fieldsOf(source: unknown): Fields {
@@ -81,15 +137,16 @@ export function headerText(request: FastifyRequest, name: string): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
-/** An absolute address for a stored path, so a client served from another origin can load it. */
+/** An absolute address for a stored path, on the configured public origin, so a client served elsewhere can load it. */
 export function publicUrl(request: FastifyRequest, path: string): string {
   if (!path || /^https?:\/\//i.test(path)) return path;
-  return `${request.protocol}://${request.host}${path}`;
+  return `${request.server.settings.publicUrl}${path}`;
 }
 
 /**
  * Registers one API endpoint at API_BASE + path for GET and POST. The handler gets the merged
  * fields and the account of the `token` header: required when `auth` is set, else null when absent.
+ * On a path that `app.idempotency` covers, a signed-in request with an Idempotency-Key is handled once.
  */
 export function endpoint(app: FastifyInstance, path: string, options: { auth: true }, handler: Handler<UserRow>): void;
 export function endpoint(app: FastifyInstance, path: string, options: { auth: false }, handler: Handler<UserRow | null>): void;
@@ -99,13 +156,17 @@ export function endpoint(
   options: { auth: boolean },
   handler: Handler<UserRow> | Handler<UserRow | null>,
 ): void {
+  const idempotent = app.idempotency.covers(path);
   app.route({
     method: ['GET', 'POST'],
     url: API_BASE + path,
     handler: async (request) => {
       const user = app.userForToken(headerText(request, 'token')) ?? null;
       if (options.auth && !user) return fail('请先登录', SESSION_ENDED);
-      return (handler as Handler<UserRow | null>)({ fields: requestFields(request), user, request });
+      const fields = requestFields(request);
+      const run = () => (handler as Handler<UserRow | null>)({ fields, user, request });
+      const key = idempotent && user ? headerText(request, 'idempotency-key') : '';
+      return key ? app.idempotency.once(user!.id, key, path, fields, run) : run();
     },
   });
 }
@@ -119,12 +180,51 @@ const clientErrors: Record<string, string> = {
 
 const isApi = (request: FastifyRequest) => request.url.startsWith(API_BASE);
 
+/** A value of the wrong type bound to a statement: only a malformed request gets that far. */
+const isTypeMismatch = (error: FastifyError) => error.code === 'SQLITE_MISMATCH';
+
+function clientMessage(error: FastifyError): string {
+  if (error instanceof RequestRefused) return error.message;
+  if (isTypeMismatch(error)) return '请求参数有误';
+  return Object.hasOwn(clientErrors, error.code) ? clientErrors[error.code] : '请求有误';
+}
+
+// One log line per failure: the stack only for the server's own faults, never anything to the client.
 function onError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const status = error.statusCode ?? 500;
-  if (status >= 500) request.log.error(error);
-  const msg = status >= 500 ? '服务器繁忙，请稍后再试' : (clientErrors[error.code] ?? '请求有误');
+  const status = error.statusCode ?? (isTypeMismatch(error) ? 400 : 500);
+  let msg = '服务器繁忙，请稍后再试';
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  else {
+    msg = clientMessage(error);
+    request.log.info({ code: error.code, status }, msg);
+  }
   return reply.status(isApi(request) ? 200 : status).send(fail(msg));
 }
+
+/** Addresses the router cannot decode never reach a route. */
+function onFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  request.log.info({ code: error.code }, 'malformed address');
+  void reply.status(isApi(request) ? 200 : 400).send(fail('请求地址有误'));
+}
+
+/** Requests that Node's HTTP parser refuses (headers too large, broken framing): a raw answer, still an envelope. */
+function onClientError(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET' || !socket.writable) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  this.log.info({ code: error.code, status }, 'client error');
+  const body = JSON.stringify(fail(status === 431 ? '请求头过大' : '请求有误'));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/** The server options that turn framework-level failures into envelopes and bound every body. */
+export const envelopeServerOptions = {
+  bodyLimit: INPUT_LIMITS.bodyBytes,
+  frameworkErrors: onFrameworkError,
+  clientErrorHandler: onClientError,
+} satisfies FastifyServerOptions;
 
 function onNotFound(request: FastifyRequest, reply: FastifyReply) {
   if (isApi(request)) return reply.send(fail('接口不存在', 404));
@@ -133,9 +233,20 @@ function onNotFound(request: FastifyRequest, reply: FastifyReply) {
 
 /** Form bodies, and envelopes for every error and unknown path: the client never sees a stack trace. */
 export function installEnvelope(app: FastifyInstance): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
-    done(null, parseQuery(body as string)),
-  );
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (nestedDeeperThan(text, INPUT_LIMITS.jsonDepth)) done(new RequestRefused('请求内容层级过深'), undefined);
+    else json(request, text, done);
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseForm(body as string));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
+  });
   app.setErrorHandler(onError);
   app.setNotFoundHandler(onNotFound);
 }

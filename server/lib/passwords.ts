@@ -13,6 +13,11 @@ export function hashPassword(password: string): string {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('hex'), key.toString('hex')].join('$');
 }
 
+let decoy: string | undefined;
+
+/** A hash of a random password, to check a login whose phone has no account: the same work either way. */
+export const decoyHash = () => (decoy ??= hashPassword(randomBytes(16).toString('hex')));
+
 /** Checks a password against a stored hash off the main thread, so logins do not stall other requests. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, N, r, p, salt, hash] = stored.split('$');

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { userRepository, type UserRow } from '../db/users.ts';
-import { endpoint, fail, ok, publicUrl } from '../lib/http.ts';
-import { verifyPassword } from '../lib/passwords.ts';
+import { endpoint, fail, ok, publicUrl, requestFields } from '../lib/http.ts';
+import { limiter, takeAll } from '../lib/limits.ts';
+import { decoyHash, verifyPassword } from '../lib/passwords.ts';
+import { sessionSeconds } from '../settings.ts';
 import addressRoutes from './account/address.ts';
 import profileRoutes from './account/profile.ts';
 import registerRoutes from './account/register.ts';
@@ -19,12 +21,24 @@ export default function accountRoutes(app: FastifyInstance) {
   // Areas of the account segment, each in its own module.
   for (const area of [addressRoutes, registerRoutes, profileRoutes, merchantGoodsRoutes, priceIncreaseRoutes]) area(app);
 
-  endpoint(app, 'account/login', { auth: false }, async ({ fields }) => {
+  // Failed logins are counted per client address and per phone, whether or not the phone has an account.
+  const { loginPerAddress, loginPerPhone } = app.settings.limits;
+  const loginLimits = [
+    limiter(app, loginPerAddress, (request) => request.ip, true),
+    limiter(app, loginPerPhone, (request) => requestFields(request).phone ?? '', true),
+  ];
+
+  endpoint(app, 'account/login', { auth: false }, async ({ fields, request }) => {
     if ((fields.mms || 'phone') !== 'phone') return fail('不支持的登录方式');
+    const attempt = await takeAll(loginLimits, request);
+    if (!attempt.allowed) return fail(`登录失败次数过多，请${Math.ceil(attempt.retryAfter / 60)}分钟后再试`);
     const user = users.byPhone(fields.phone ?? '');
-    if (!user || !(await verifyPassword(fields.password ?? '', user.password_hash))) return fail('账号或密码错误');
+    // An unknown phone costs the same hash as a known one, so neither the answer nor its time tells them apart.
+    const matches = await verifyPassword(fields.password ?? '', user?.password_hash ?? decoyHash());
+    if (!user || !matches) return fail('账号或密码错误');
+    await Promise.all(loginLimits.map((l) => l.refund(request)));
     if (user.cancelled) return fail('该账号已注销');
-    return ok({ token: users.issueToken(user.id) }, '登录成功');
+    return ok({ token: users.issueToken(user.id, sessionSeconds(app.settings)) }, '登录成功');
   });
 
   endpoint(app, 'account/info', { auth: true }, ({ user, request }) =>

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { charCount, cutText } from '../lib/fields.ts';
 import { endpoint, fail, headerText, ok } from '../lib/http.ts';
 import codeRoutes from './common/code.ts';
 import expressRoutes from './common/express.ts';
@@ -6,8 +7,11 @@ import commonPageRoutes from './common/page.ts';
 import reviewRoutes from './common/reviews.ts';
 import shareRoutes from './common/share.ts';
 
-/** The device headers kept with each tracking record. */
+/** The device headers kept with each tracking record, each cut to HEADER_MAX characters. */
 const trackedHeaders = ['deviceid', 'platform', 'v', 'model', 'wifiEnabled'];
+const HEADER_MAX = 128;
+/** The longest text of each field that a tracking record keeps. */
+const FIELD_MAX = { key: 64, params: 1024, dt: 16 };
 
 export default function commonRoutes(app: FastifyInstance) {
   // Areas of the common segment, each in its own module.
@@ -19,7 +23,9 @@ export default function commonRoutes(app: FastifyInstance) {
   // Tracking is fire-and-forget for the client: anyone may send, a valid token adds the account.
   endpoint(app, 'common/bury', { auth: false }, ({ fields, user, request }) => {
     if (!fields.key) return fail('缺少事件 key');
-    const headers = Object.fromEntries(trackedHeaders.map((name) => [name, headerText(request, name)]));
+    const tooLong = Object.entries(FIELD_MAX).find(([name, max]) => charCount(fields[name] ?? '') > max);
+    if (tooLong) return fail(`${tooLong[0]} 超过${tooLong[1]}个字`);
+    const headers = Object.fromEntries(trackedHeaders.map((name) => [name, cutText(headerText(request, name), HEADER_MAX)]));
     recordBury.run(user?.id ?? null, fields.key ?? '', fields.params ?? '', fields.dt ?? '', JSON.stringify(headers));
     return ok({});
   });

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { checkoutRepository, nowSeconds, parseLines, type CouponRow } from '../db/checkout.ts';
+import { intField, strictInt } from '../lib/fields.ts';
 import { endpoint, fail, ok } from '../lib/http.ts';
+import { pageWindow } from './goods/cards.ts';
 
 /** The coupon record the pages show; times as Unix seconds, a discount's price in percent paid. */
 const record = (c: CouponRow, extra: Record<string, unknown> = {}) => ({
@@ -23,11 +25,6 @@ interface OfferRow extends CouponRow {
   claimed: number;
   user_count: number;
 }
-
-const pageNumber = (value: string | undefined, fallback: number, max: number) => {
-  const n = Number(value);
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
-};
 
 export default function couponRoutes(app: FastifyInstance) {
   const { db } = app;
@@ -79,11 +76,9 @@ export default function couponRoutes(app: FastifyInstance) {
   );
 
   endpoint(app, 'coupon/list', { auth: false }, ({ user, fields }) => {
-    const pagesize = pageNumber(fields.pagesize, 10, 50);
-    const page = pageNumber(fields.page, 1, 10_000);
-    const resource = fields.resource === undefined || fields.resource === '' ? -1 : Number(fields.resource);
-    const resourceId = Number(fields.resource_id) || 0;
-    const rows = offers.all({ user: user?.id ?? 0, now: nowSeconds(), resource, resourceId, limit: pagesize, offset: (page - 1) * pagesize });
+    const resource = intField(fields, 'resource', -1);
+    const resourceId = intField(fields, 'resource_id', 0);
+    const rows = offers.all({ user: user?.id ?? 0, now: nowSeconds(), resource, resourceId, ...pageWindow(fields) });
     const list = rows.map((c) =>
       record(c, { id: c.coupon_id, state: c.claimed >= c.total ? 3 : 2, limit: c.user_limit, user_count: c.user_count }),
     );
@@ -92,7 +87,7 @@ export default function couponRoutes(app: FastifyInstance) {
 
   endpoint(app, 'coupon/user/add', { auth: true }, ({ user, fields }) => {
     const add = db.transaction(() => {
-      const c = offer.get({ user: user.id, now: nowSeconds(), id: Number(fields.coupon_id) || 0 });
+      const c = offer.get({ user: user.id, now: nowSeconds(), id: strictInt(fields.coupon_id) ?? 0 });
       if (!c) return fail('优惠券不存在或已过期');
       if (c.user_count >= c.user_limit) return fail('已达到领取上限');
       if (c.claimed >= c.total) return fail('优惠券已领完');

@@ -15,7 +15,9 @@ import { orderRepository } from '../db/orders.ts';
 import { spellRepository } from '../db/spells.ts';
 import { suitRepository } from '../db/suits.ts';
 import type { UserRow } from '../db/users.ts';
+import { cutText, strictInt } from '../lib/fields.ts';
 import { endpoint, fail, ok, publicUrl, refusable, type Fields } from '../lib/http.ts';
+import { PAYMENT_UNAVAILABLE, paymentProvider } from '../lib/payments.ts';
 import { suitPrice } from '../lib/suitPrice.ts';
 import { cartRepository } from './goods/cart.ts';
 import commentRoutes from './order/comment.ts';
@@ -23,6 +25,9 @@ import listRoutes from './order/list.ts';
 import logisticsRoutes from './order/logistics.ts';
 import rightsRoutes from './order/rights.ts';
 import spellOrderRoutes from './order/spell.ts';
+
+/** Characters of the buyer's remark that an order keeps. */
+const REMARK_MAX = 200;
 
 export default function orderRoutes(app: FastifyInstance) {
   // Areas of the order segment after checkout, each in its own module.
@@ -33,6 +38,7 @@ export default function orderRoutes(app: FastifyInstance) {
   const suits = suitRepository(db);
   const spells = spellRepository(db);
   const cart = cartRepository(db);
+  const payments = paymentProvider(app.settings);
 
   /**
    * The goods amount: the suit rule for the lines of one suit session, else the sum of the lines. Suit lines
@@ -55,11 +61,11 @@ export default function orderRoutes(app: FastifyInstance) {
     if (lines.some((l) => l.ty === 5)) return fail('拼团商品请在拼团页下单');
     const amount = goodsPrice(lines);
     if (typeof amount === 'string') return fail(amount);
-    const to = orders.address(Number(fields.address_id), user.id);
+    const to = orders.address(strictInt(fields.address_id) ?? 0, user.id);
     if (!to) return fail('请选择收货地址');
     // The confirmation shows a suit's total without a coupon, so none is taken (or spent) on a suit.
     if (fields.coupon_id && !takesCoupons(lines)) return fail('套装商品不能使用优惠券');
-    const coupon = fields.coupon_id ? checkout.heldCoupon(user.id, Number(fields.coupon_id), now) : undefined;
+    const coupon = fields.coupon_id ? checkout.heldCoupon(user.id, strictInt(fields.coupon_id) ?? 0, now) : undefined;
     if (fields.coupon_id && !coupon) return fail('优惠券已使用或已过期');
     if (coupon) {
       const base = scopeAmount(coupon, lines);
@@ -79,7 +85,7 @@ export default function orderRoutes(app: FastifyInstance) {
         price,
         userCouponId: coupon?.id ?? null,
         spellId: 0,
-        remark: (fields.remark ?? '').slice(0, 200),
+        remark: cutText(fields.remark ?? '', REMARK_MAX),
         to,
         now,
         payPrices: linePayPrices(lines, coupon, couponPrice),
@@ -132,23 +138,36 @@ export default function orderRoutes(app: FastifyInstance) {
     orderLife.sweep(app.now());
     const order = findOrder(user, fields);
     if (!order) return fail('订单不存在');
-    return ok({ ordersn: order.ordersn, price: order.price, state: order.state });
+    return ok({ ordersn: order.ordersn, price: order.price, state: order.state, can_pay: payments ? 1 : 0 });
   });
 
-  // The demo payment: marks the order paid and grants the coupons it earned, once. A group-buy order takes
-  // its place in the group in the same transaction, so of two payments for the last place one succeeds.
-  endpoint(app, 'order/pay', { auth: true }, ({ user, fields }) => {
+  // Charges through the payment provider, then marks the order paid and grants the coupons it earned, once.
+  // A group-buy order takes its place in the group in the same transaction, so of two payments for the
+  // last place one succeeds.
+  endpoint(app, 'order/pay', { auth: true }, async ({ user, fields }) => {
+    if (!payments) return fail(PAYMENT_UNAVAILABLE);
     // An order past its payment deadline is cancelled first, so it can no longer be paid.
     const now = app.now();
     orderLife.sweep(now);
     const order = findOrder(user, fields);
     if (!order) return fail('订单不存在');
     const spell = order.mms === 'spell';
-    if (spell) spells.settleEnded(now);
+    if (spell) {
+      spells.settleEnded(now);
+      // Asked before the charge, so a full or ended group takes no money; asked again when the place is counted.
+      const refused = refusable(() => {
+        spells.checkPayable(order.id, now);
+        return ok({});
+      });
+      if (refused.code !== 1) return refused;
+    }
+    if (order.state !== 0) return fail('该订单已支付或已取消');
+    const charged = await payments.charge({ ordersn: order.ordersn, amount: order.price, userId: user.id });
+    if (!charged.ok) return fail(charged.msg);
     return refusable(() => {
       db.transaction(() => {
         if (spell) spells.checkPayable(order.id, now);
-        orders.markPaid(order, now, spell ? null : shipAt(now));
+        orders.markPaid(order, now, spell ? null : shipAt(now), payments.method);
         if (spell) spells.countPlace(order.id, now, shipAt(now));
       })();
       return ok({ ordersn: order.ordersn, price: order.price, type: spell ? 'order_spell' : 'order' }, '支付成功');

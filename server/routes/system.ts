@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { endpoint, fail, headerText, ok, publicUrl } from '../lib/http.ts';
-import { sniffImage } from '../lib/images.ts';
+import { endpoint, fail, headerText, ok, publicUrl, RequestRefused } from '../lib/http.ts';
+import { inspectImage, isOversized } from '../lib/images.ts';
 import documentRoutes from './system/documents.ts';
 
 /** Compares dotted version numbers part by part as numbers ("1.0.10" is newer than "1.0.9"). */
@@ -22,12 +22,17 @@ function sizeText(bytes: number): string {
   return mb >= 1 ? `${+mb.toFixed(1)}M` : `${Math.ceil(bytes / 1024)}K`;
 }
 
-/** The uploaded file's bytes, or null when the request carries no `file` part. */
+/** The uploaded file's bytes, or null when the request carries no `file` part. Broken multipart is refused. */
 async function uploadedBytes(request: FastifyRequest): Promise<Buffer | null> {
   if (!request.isMultipart()) return null;
-  const file = await request.file();
-  if (!file || file.fieldname !== 'file') return null;
-  return file.toBuffer();
+  try {
+    const file = await request.file();
+    if (!file || file.fieldname !== 'file') return null;
+    return await file.toBuffer();
+  } catch (err) {
+    if (err instanceof request.server.multipartErrors.RequestFileTooLargeError) throw err;
+    throw new RequestRefused('上传内容格式错误');
+  }
 }
 
 export default function systemRoutes(app: FastifyInstance) {
@@ -36,6 +41,7 @@ export default function systemRoutes(app: FastifyInstance) {
   const recordUpload = app.db.prepare<[number, string, string, number]>(
     'INSERT INTO uploads (user_id, name, mime, size) VALUES (?, ?, ?, ?)',
   );
+  const uploaded = app.db.prepare<[number], number>('SELECT coalesce(sum(size), 0) FROM uploads WHERE user_id = ?').pluck();
 
   endpoint(app, 'system/version/find', { auth: false }, ({ request }) => {
     const { latestVersion, updateKind, updateUri, updateForce } = app.settings;
@@ -54,11 +60,13 @@ export default function systemRoutes(app: FastifyInstance) {
       throw err;
     }
     if (!bytes) return fail('请选择要上传的图片');
-    const type = sniffImage(bytes);
-    if (!type) return fail('只能上传图片');
-    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    const picture = inspectImage(bytes);
+    if (!picture) return fail('只能上传图片');
+    if (isOversized(picture)) return fail('图片尺寸过大');
+    if ((uploaded.get(user.id) ?? 0) + bytes.length > app.settings.uploadQuotaBytes) return fail('上传的图片已达上限');
+    const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;
     await writeFile(join(app.uploadsDir, name), bytes);
-    recordUpload.run(user.id, name, type.mime, bytes.length);
+    recordUpload.run(user.id, name, picture.mime, bytes.length);
     return ok({ uri: publicUrl(request, `/uploads/${name}`) }, '上传成功');
   });
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { digest } from '../db/users.ts';
 import { hashPassword } from '../lib/passwords.ts';
 import { CLERK, login, OWNER, post, testApp } from './helpers.ts';
 
@@ -58,7 +59,7 @@ describe('account/info', () => {
       phone: OWNER.phone,
       username: '王记便利店',
       nickname: '王建国',
-      avatar: expect.stringMatching(/^http:\/\/localhost(:80)?\/static\/avatar\/\w+\.svg$/),
+      avatar: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/static\/avatar\/\w+\.svg$/),
       grade_id: 1,
       grade_name: expect.any(String),
       identity: expect.any(String),
@@ -73,6 +74,40 @@ describe('account/info', () => {
     const body = (await t.app.inject({ url: '/xx/account/info', headers: { token } })).json();
     expect(body.data.user.grade_id).toBe(2);
     expect(body.data.statistics.order_num).toBeGreaterThan(0);
+  });
+});
+
+describe('session tokens', () => {
+  const DAY = 24 * 3600;
+  const lastUsed = (token: string) => t.app.db.prepare('SELECT last_used FROM tokens WHERE token_hash = ?').pluck().get(digest(token)) as number;
+  const unusedFor = (token: string, days: number) =>
+    t.app.db.prepare('UPDATE tokens SET last_used = unixepoch() - ? WHERE token_hash = ?').run(days * DAY, digest(token));
+  const info = async (token: string) => (await t.app.inject({ url: '/xx/account/info', headers: { token } })).json().code;
+
+  it('end after 30 days without use, so the client goes to login', async () => {
+    const token = await login(t.app);
+    unusedFor(token, 30);
+    expect(await info(token)).toBe(999);
+  });
+
+  it('are renewed by use, so a token in use keeps working', async () => {
+    const token = await login(t.app);
+    unusedFor(token, 29);
+    expect(await info(token)).toBe(1);
+    expect(lastUsed(token)).toBeGreaterThan(Date.now() / 1000 - 60);
+    unusedFor(token, 2);
+    expect(await info(token)).toBe(1);
+  });
+
+  it('follow TOKEN_DAYS', async () => {
+    const short = await testApp({ settings: { tokenDays: 1 } });
+    try {
+      const token = await login(short.app);
+      short.app.db.prepare('UPDATE tokens SET last_used = unixepoch() - ?').run(DAY + 5);
+      expect((await short.app.inject({ url: '/xx/account/info', headers: { token } })).json().code).toBe(999);
+    } finally {
+      await short.close();
+    }
   });
 });
 

@@ -21,7 +21,7 @@ describe('common/page/basics', () => {
     expect(code).toBe(1);
     expect(data.banner.map((b: { ty: unknown }) => b.ty)).toContain('1');
     expect(data.banner.map((b: { ty: unknown }) => b.ty)).toContain(0);
-    expect(data.banner[0].image).toMatch(/^http:\/\/localhost(:\d+)?\/static\/banner\/.+\.svg$/);
+    expect(data.banner[0].image).toMatch(/^http:\/\/127\.0\.0\.1:8080\/static\/banner\/.+\.svg$/);
     expect(data.nav.map((n: { url: string }) => n.url)).toEqual(
       expect.arrayContaining([
         '/pages/category/category',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FREE_FREIGHT_FROM } from '../db/checkout.ts';
+import { hashPassword } from '../lib/passwords.ts';
 import { CLERK, login, post, testApp } from './helpers.ts';
 
 let t: Awaited<ReturnType<typeof testApp>>;
@@ -259,7 +260,7 @@ describe('demo payment', () => {
     const a = option(false);
     const created = (await order([lineOf(a, Math.ceil(310 / a.costprice))])).data;
     expect((await call('coupon/give', { ordersn: created.ordersn })).data.list).toEqual([]);
-    expect(await call('order/pay/find', { order_id: String(created.order_id) })).toMatchObject({ code: 1, data: { price: created.price, state: 0 } });
+    expect(await call('order/pay/find', { order_id: String(created.order_id) })).toMatchObject({ code: 1, data: { price: created.price, state: 0, can_pay: 1 } });
     expect(await call('order/pay', { ordersn: created.ordersn }, clerkToken)).toMatchObject({ code: 0, msg: '订单不存在' });
     expect(await call('order/pay', { order_id: String(created.order_id) })).toMatchObject({ code: 1, data: { ordersn: created.ordersn, type: 'order' } });
     expect(await call('order/pay', { ordersn: created.ordersn })).toMatchObject({ code: 0 });
@@ -267,6 +268,26 @@ describe('demo payment', () => {
     const gifts = (await call('coupon/give', { ordersn: created.ordersn })).data.list;
     expect(gifts.map((c: { name: string }) => c.name)).toEqual(['下单返券·满100减5', '大单返券·满300减15']);
     expect(value('SELECT count(*) FROM payments WHERE order_id = ?', created.order_id)).toBe(1);
+  });
+});
+
+describe('payment outside demo mode', () => {
+  it('is refused with a clear message, pays nothing, and the payment page learns it cannot pay', async () => {
+    const live = await testApp({ settings: { demoMode: false } });
+    try {
+      const { db } = live.app;
+      const userId = db.prepare(`INSERT INTO users (phone, password_hash, invite_code) VALUES ('13912340000', ?, 'LIVE01')`).run(hashPassword('shop2025ab')).lastInsertRowid;
+      const orderId = db
+        .prepare(`INSERT INTO orders (ordersn, user_id, goods_price, price) VALUES ('LIVE-SN-1', ?, 50, 50)`)
+        .run(userId).lastInsertRowid;
+      const own = await login(live.app, { phone: '13912340000', password: 'shop2025ab' });
+      expect(await post(live.app, 'order/pay', { ordersn: 'LIVE-SN-1' }, { token: own })).toEqual({ code: 0, data: {}, msg: '在线支付暂未开通' });
+      expect(db.prepare('SELECT state FROM orders WHERE id = ?').pluck().get(orderId)).toBe(0);
+      expect(db.prepare('SELECT count(*) FROM payments').pluck().get()).toBe(0);
+      expect((await post(live.app, 'order/pay/find', { ordersn: 'LIVE-SN-1' }, { token: own })).data).toMatchObject({ state: 0, can_pay: 0 });
+    } finally {
+      await live.close();
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app.ts';
-import { defaultSettings } from '../settings.ts';
+import { defaultSettings, type Limits } from '../settings.ts';
 
 export const OWNER = { phone: defaultSettings.demoPhone1, password: defaultSettings.demoPassword };
 export const CLERK = { phone: defaultSettings.demoPhone2, password: defaultSettings.demoPassword };
@@ -13,10 +13,16 @@ export function tempDir(): { dir: string; remove: () => void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/** Limits no test reaches by accident: the tests of the limits set their own. */
+export const roomyLimits = Object.fromEntries(
+  Object.keys(defaultSettings.limits).map((name) => [name, { max: 10_000, seconds: 60 }]),
+) as unknown as Limits;
+
 /** An app on a fresh seeded database in its own temporary folder, without the built client unless given. */
 export async function testApp(options: Omit<AppOptions, 'dbPath'> = {}) {
   const { dir, remove } = tempDir();
-  const app = await buildApp({ distDir: join(dir, 'no-dist'), ...options, dbPath: join(dir, 'velmora.db') });
+  const settings = { limits: roomyLimits, ...options.settings };
+  const app = await buildApp({ distDir: join(dir, 'no-dist'), ...options, settings, dbPath: join(dir, 'velmora.db') });
   return {
     app,
     dir,

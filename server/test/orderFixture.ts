@@ -60,7 +60,7 @@ export async function orderFixture(settings: Partial<Settings> = {}) {
   /** A picture the account uploaded, as `system/upload` answers it. */
   function upload(userId: number, name: string) {
     app.db.prepare("INSERT INTO uploads (user_id, name, mime, size) VALUES (?, ?, 'image/png', 100)").run(userId, name);
-    return `http://localhost:80/uploads/${name}`;
+    return `${app.settings.publicUrl}/uploads/${name}`;
   }
 
   return {

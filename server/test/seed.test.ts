@@ -194,13 +194,15 @@ describe('opening the database', () => {
     expect(one('SELECT count(*) FROM migrations')).toBe(files.length);
   });
 
-  it('builds the same shop every time, without demo accounts when demo mode is off', () => {
+  it('builds the same shop every time, without demo accounts or invitation codes when demo mode is off', () => {
     const otherPath = join(tmp.dir, 'other.db');
     openDatabase(otherPath, { settings: { ...defaultSettings, demoMode: false }, now: NOW }).close();
     const other = new Database(otherPath, { readonly: true });
     const options = 'SELECT id, goods_id, specs, costprice, stock FROM goods_options ORDER BY id';
     expect(other.prepare(options).all()).toEqual(db.prepare(options).all());
     expect(other.prepare('SELECT count(*) FROM users').pluck().get()).toBe(0);
+    expect(other.prepare('SELECT count(*) FROM invitation_codes').pluck().get()).toBe(0);
+    expect(db.prepare('SELECT count(*) FROM invitation_codes').pluck().get()).toBeGreaterThan(0);
     other.close();
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,12 +7,17 @@ import { tempDir, testApp } from './helpers.ts';
 let t: Awaited<ReturnType<typeof testApp>>;
 const dist = tempDir();
 
+const PUBLIC_URL = 'https://shop.example.com';
+const API = 'https://api.example.com';
+
 beforeAll(async () => {
   mkdirSync(join(dist.dir, 'assets'));
-  for (const name of ['index.html', 'sw.js', 'config.json', 'assets/index-abc123.js']) {
+  for (const name of ['index.html', 'sw.js', 'assets/index-abc123.js']) {
     writeFileSync(join(dist.dir, name), `/* ${name} */`);
   }
-  t = await testApp({ distDir: dist.dir });
+  writeFileSync(join(dist.dir, 'config.json'), JSON.stringify({ apiBase: `${API}/xx/`, secondBase: '/x/', customerServiceUrl: '/chat/' }));
+  t = await testApp({ distDir: dist.dir, settings: { publicUrl: PUBLIC_URL } });
+  writeFileSync(join(t.app.uploadsDir, 'picture.png'), 'not looked at here');
 });
 afterAll(async () => {
   await t.close();
@@ -28,6 +34,44 @@ describe('the built client', () => {
     const res = await t.app.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cache);
+  });
+});
+
+describe('security headers', () => {
+  const policy = (header: unknown) =>
+    new Map(String(header).split(/;\s*/).map((d): [string, string[]] => {
+      const [name, ...values] = d.split(' ');
+      return [name, values];
+    }));
+
+  it.each(['/', '/assets/index-abc123.js', '/xx/goods/list', '/xx/nothing-here', '/uploads/picture.png', '/no/such/page'])(
+    'come with %s',
+    async (url) => {
+      const { headers } = await t.app.inject({ url });
+      expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' });
+      const csp = policy(headers['content-security-policy']);
+      expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(csp.get('script-src')).toEqual(["'self'"]);
+      expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', PUBLIC_URL]));
+      expect(csp.get('connect-src')).toEqual(expect.arrayContaining(["'self'", PUBLIC_URL, API]));
+      expect(csp.get('frame-src')).toEqual(expect.arrayContaining(["'self'", 'https:']));
+    },
+  );
+
+  it("let the app frame its chat page, whose inline style and script the page's own policy names", async () => {
+    const res = await t.app.inject({ url: '/chat/' });
+    const csp = policy(res.headers['content-security-policy']);
+    expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    const script = /<script>([\s\S]*)<\/script>/.exec(res.body)![1];
+    expect(csp.get('script-src')).toEqual([`'sha256-${createHash('sha256').update(script).digest('base64')}'`]);
+  });
+
+  it('build absolute addresses on the public origin, whatever Host the request names', async () => {
+    const res = await t.app.inject({ url: '/xx/goods/list', headers: { host: 'evil.example' } });
+    const thumbs = res.json().data.list.map((g: { thumb: string }) => g.thumb);
+    expect(thumbs.length).toBeGreaterThan(0);
+    for (const thumb of thumbs) expect(thumb.startsWith(`${PUBLIC_URL}/static/`)).toBe(true);
   });
 });
 

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, testApp } from './helpers.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+import { CLERK, login, testApp } from './helpers.ts';
 
 describe('system/version/find', () => {
   let withUpdate: Awaited<ReturnType<typeof testApp>>;
@@ -33,6 +36,56 @@ describe('system/version/find', () => {
   });
 });
 
+const fixture = (name: string) => readFileSync(join(import.meta.dirname, 'fixtures', name));
+
+/** The classic one-pixel GIF: screen descriptor, two-colour table, one image, trailer. */
+const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+
+/** A WebP of one VP8L chunk, no extended header: the lossless fixture without its VP8X and colour profile. */
+function bareLossless(): Buffer {
+  const full = fixture('red-3x2-lossless.webp');
+  const at = full.indexOf('VP8L');
+  const chunk = full.subarray(at, at + 8 + full.readUInt32LE(at + 4));
+  const header = Buffer.from('RIFF0000WEBP', 'latin1');
+  header.writeUInt32LE(4 + chunk.length, 4);
+  return Buffer.concat([header, chunk]);
+}
+
+/** A PNG of the given size: valid chunks with CRCs, the data of one row only. */
+function pngOf(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(8 + body.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 4 + body.length);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc(4))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const flipped = (b: Buffer, at: number) => {
+  const copy = Buffer.from(b);
+  copy[at] ^= 0xff;
+  return copy;
+};
+
+function uploadRequest(bytes: Buffer, headers: Record<string, string>, filename = 'photo.png', field = 'file') {
+  const boundary = 'velmora-test-boundary';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` + 'Content-Type: image/png\r\n\r\n'),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const contentType = `multipart/form-data; boundary=${boundary}`;
+  return { method: 'POST' as const, url: '/xx/system/upload', payload, headers: { 'content-type': contentType, ...headers } };
+}
+
 describe('system/upload', () => {
   const LIMIT = 2048;
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -44,18 +97,8 @@ describe('system/upload', () => {
   });
   afterAll(() => t.close());
 
-  function upload(bytes: Buffer, headers: Record<string, string>, filename = 'photo.png', field = 'file') {
-    const boundary = 'velmora-test-boundary';
-    const payload = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` + 'Content-Type: image/png\r\n\r\n',
-      ),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const contentType = `multipart/form-data; boundary=${boundary}`;
-    return t.app.inject({ method: 'POST', url: '/xx/system/upload', payload, headers: { 'content-type': contentType, ...headers } });
-  }
+  const upload = (bytes: Buffer, headers: Record<string, string>, filename = 'photo.png', field = 'file') =>
+    t.app.inject(uploadRequest(bytes, headers, filename, field));
 
   it('stores a picture under a random name and serves it back at the answered address', async () => {
     const body = (await upload(png, { token })).json();
@@ -68,10 +111,51 @@ describe('system/upload', () => {
   });
 
   it.each([
+    ['PNG', fixture('red-3x2.png'), 'png', 'image/png'],
+    ['JPEG', fixture('red-3x2.jpg'), 'jpg', 'image/jpeg'],
+    ['GIF', GIF, 'gif', 'image/gif'],
+    ['lossy WebP', fixture('red-3x2.webp'), 'webp', 'image/webp'],
+    ['lossless WebP', fixture('red-3x2-lossless.webp'), 'webp', 'image/webp'],
+    ['WebP without an extended header', bareLossless(), 'webp', 'image/webp'],
+  ])('takes a whole %s picture and serves it with its type, not to be sniffed', async (_, bytes, ext, mime) => {
+    const body = (await upload(bytes, { token }, 'photo.png')).json();
+    expect(body.code).toBe(1);
+    const served = await t.app.inject({ url: new URL(body.data.uri).pathname });
+    expect(served.headers).toMatchObject({ 'content-type': mime, 'x-content-type-options': 'nosniff' });
+    expect(body.data.uri.endsWith(`.${ext}`)).toBe(true);
+  });
+
+  const jpg = fixture('red-3x2.jpg');
+  const webp = fixture('red-3x2.webp');
+  it.each([
     ['a text file named like a picture', Buffer.from('just some text, not a picture'), '只能上传图片'],
+    ['a PNG signature before a page of HTML', Buffer.concat([png.subarray(0, 8), Buffer.from('<html><script>alert(1)</script>')]), '只能上传图片'],
+    ['a PNG cut short', png.subarray(0, png.length - 12), '只能上传图片'],
+    ['a PNG whose chunk fails its CRC', flipped(png, 42), '只能上传图片'],
+    ['a PNG of no width', pngOf(0, 1), '只能上传图片'],
+    ['a PNG far larger than any photo', pngOf(30_000, 30_000), '图片尺寸过大'],
+    ['JPEG markers before garbage', Buffer.concat([jpg.subarray(0, 4), Buffer.from('garbage')]), '只能上传图片'],
+    ['a JPEG without its end', jpg.subarray(0, jpg.length - 2), '只能上传图片'],
+    ['a GIF without its trailer', GIF.subarray(0, GIF.length - 1), '只能上传图片'],
+    ['a GIF header alone', GIF.subarray(0, 13), '只能上传图片'],
+    ['a WebP whose container claims more than it holds', webp.subarray(0, webp.length - 10), '只能上传图片'],
     ['a picture over the size limit', Buffer.concat([png, Buffer.alloc(LIMIT)]), '图片不能超过2K'],
   ])('refuses %s', async (_, bytes, msg) => {
     expect((await upload(bytes, { token })).json()).toEqual({ code: 0, data: {}, msg });
+  });
+
+  it('stops an account at its upload quota', async () => {
+    const small = await testApp({ settings: { uploadQuotaBytes: png.length * 2 } });
+    try {
+      const own = await login(small.app);
+      const send = () => small.app.inject(uploadRequest(png, { token: own })).then((r) => r.json());
+      expect((await send()).code).toBe(1);
+      expect((await send()).code).toBe(1);
+      expect(await send()).toEqual({ code: 0, data: {}, msg: '上传的图片已达上限' });
+      expect((await small.app.inject(uploadRequest(png, { token: await login(small.app, CLERK) }))).json().code).toBe(1);
+    } finally {
+      await small.close();
+    }
   });
 
   it('refuses a file under another field name, and a request without a file', async () => {
@@ -80,7 +164,9 @@ describe('system/upload', () => {
   });
 
   it('answers 999 without a token and stores nothing', async () => {
+    const count = () => t.app.db.prepare('SELECT count(*) FROM uploads').pluck().get();
+    const before = count();
     expect((await upload(png, {})).json().code).toBe(999);
-    expect(t.app.db.prepare('SELECT count(*) FROM uploads').pluck().get()).toBe(1);
+    expect(count()).toBe(before);
   });
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, settle } from '../app/testing';
+import { createTestApp, settle } from './testing';
 import { maybe } from '../lib/shape';
+import type { FakeAnswer } from '../platform/fake';
+import { createIntent } from './brenvo';
 
 function setup() {
   const t = createTestApp();
@@ -161,5 +163,20 @@ describe('request client', () => {
     expect(fake.store.has('token')).toBe(false);
     expect(fake.storage.get('is_go')).toBe(true);
     expect(paths()).toEqual(['/pages/public/login']);
+  });
+
+  it('sends an intent with one key for the retries after lost answers, and a new key once an answer came', async () => {
+    const { client, fake } = setup();
+    const intent = createIntent(fake);
+    const answers: unknown[] = ['offline', { status: 502, body: '<html>Bad Gateway</html>' }, { code: 0, data: {}, msg: '库存不足' }, { code: 1, data: {}, msg: '' }];
+    fake.http.route('order/create', () => answers.shift() as FakeAnswer);
+    for (let i = 0; i < 4; i++) {
+      client.submit({ uri: 'order/create', method: 'POST', intent });
+      await settle();
+    }
+    const keys = fake.http.sent('order/create').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toEqual(['fake-key-0001', 'fake-key-0001', 'fake-key-0001', 'fake-key-0002']);
+    client.submit({ uri: 'order/create', method: 'POST' });
+    expect(fake.http.sent('order/create')[4].headers).not.toHaveProperty('Idempotency-Key');
   });
 });

@@ -8,6 +8,27 @@ import { fitsShape, type FieldShapes } from '../lib/shape';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
 
+/**
+ * One intended action, such as a submitted order: its Idempotency-Key is made on the first send, kept
+ * for a retry after a lost answer, and dropped once an answer arrives, so the next submit is a new intent.
+ */
+export class Intent {
+  private key = '';
+
+  constructor(private readonly newKey: () => string) {}
+
+  current(): string {
+    if (!this.key) this.key = this.newKey();
+    return this.key;
+  }
+
+  settle(): void {
+    this.key = '';
+  }
+}
+
+export const createIntent = (platform: Pick<Platform, 'randomKey'>) => new Intent(() => platform.randomKey());
+
 export interface RequestDescriptor<T = AnyRecord> {
   /** Endpoint path relative to the base, e.g. `account/info`; replaced by the full address when sent. */
   uri: string;
@@ -22,6 +43,8 @@ export interface RequestDescriptor<T = AnyRecord> {
    * reaches `error` as a failed request does, so the page never reads a text as a list.
    */
   shape?: FieldShapes;
+  /** Sends the intent's Idempotency-Key, so that the server does a retried create or payment once. */
+  intent?: Intent;
 }
 
 export interface BrenvoDeps {
@@ -58,7 +81,8 @@ export class Brenvo {
     const { platform, apiBase } = this.deps;
     const { storage } = platform;
     const system = platform.system();
-    const headers = {
+    const { intent } = desc;
+    const headers: Record<string, string> = {
       'Content-Type': 'application/x-www-form-urlencoded',
       deviceid: headerText(platform.push.clientId()),
       token: headerText(storage.get('token')),
@@ -67,14 +91,17 @@ export class Brenvo {
       model: headerText(system.model),
       wifiEnabled: headerText(system.wifiEnabled),
     };
+    if (intent) headers['Idempotency-Key'] = intent.current();
     desc.uri = apiBase + desc.uri;
     platform.http
       .request({ url: desc.uri, method: desc.method ?? 'GET', data: desc.request, headers, timeout: NETWORK_TIMEOUT })
       .then(
         (answer) => {
           const envelope = parseEnvelope(answer.body) as Envelope<T> | undefined;
-          if (!envelope || !fits(envelope, desc.shape)) error(NETWORK_ERROR);
-          else this.receive(envelope, callback);
+          // An answer that cannot be read keeps the intent's key: a retry may still meet the first answer.
+          if (!envelope || !fits(envelope, desc.shape)) return error(NETWORK_ERROR);
+          intent?.settle();
+          this.receive(envelope, callback);
         },
         () => error(NETWORK_ERROR),
       );

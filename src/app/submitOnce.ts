@@ -1,4 +1,4 @@
-import type { Fields } from './brenvo';
+import type { Fields, Intent } from './brenvo';
 import type { AnyRecord } from './envelope';
 import type { PageContext } from './page';
 
@@ -9,6 +9,8 @@ export interface OnceRequest<T> {
   loading?: string;
   /** The toast when no answer came; the request client's own text when absent. */
   failure?: string;
+  /** The page's intent for a create or payment: a retry after a lost answer sends the same key. */
+  intent?: Intent;
   /** Runs on success; the guard stays set, since a page that succeeded moves on. */
   done(data: T): void;
 }
@@ -26,6 +28,7 @@ export function submitOnce<T = AnyRecord>(ctx: PageContext, busy: { submitting: 
     uri: req.uri,
     method: 'POST',
     request: req.request,
+    intent: req.intent,
     callback: (res) => {
       if (req.loading) feedback.hideLoading();
       if (res.code !== 1) {

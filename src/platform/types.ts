@@ -216,4 +216,6 @@ export interface Platform {
   graphics: Graphics;
   clock: Clock;
   md5(text: string): string;
+  /** A fresh random key (hexadecimal, 128 bits), e.g. to name one intended action to the server. */
+  randomKey(): string;
 }

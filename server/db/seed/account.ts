@@ -39,15 +39,16 @@ const help = `<p style="width: 100%; font-size: 16px;"><strong>Q1：如何注册
 <p><strong>Q4：优惠券怎么使用？</strong></p>
 <p>在确认订单页会自动列出可用的优惠券，选择后即可抵扣，每笔订单限用一张。</p>`;
 
-/** Invitation codes, the two documents, the help text and the demo owner's addresses. */
+/** The two documents and the help text; in the demo shop also invitation codes and the demo owner's addresses. */
 export function seedAccountCentre(db: Db, users: DemoUsers | null) {
-  const code = db.prepare('INSERT INTO invitation_codes (code, note) VALUES (?, ?)');
-  for (const c of INVITATION_CODES) code.run(c, '客服发放');
   const doc = db.prepare('INSERT INTO documents (kind, title, content) VALUES (?, ?, ?)');
   doc.run('user_agreement', '店主入驻协议', agreement);
   doc.run('privacy', '隐私政策', privacy);
   doc.run('help', '常见问题', help);
   if (!users) return;
+  // Codes anyone who reads the demo's source knows: a real shop's customer service issues its own.
+  const code = db.prepare('INSERT INTO invitation_codes (code, note) VALUES (?, ?)');
+  for (const c of INVITATION_CODES) code.run(c, '客服发放');
   const address = db.prepare(
     `INSERT INTO addresses (user_id, username, phone, province, city, area, address, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );

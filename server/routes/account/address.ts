@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { addressRepository, type AddressInput, type AddressRepository } from '../../db/addresses.ts';
+import { charCount } from '../../lib/fields.ts';
 import { endpoint, fail, ok, type Fields } from '../../lib/http.ts';
 
 const PHONE = /^1\d{10}$/;
+/** Province, city and district names are short; anything longer is not a region. */
+const REGION_MAX = 20;
 const MISSING = '地址不存在';
 
 /** The address fields of a request, trimmed, or the message that says what is wrong. */
@@ -18,11 +21,12 @@ export function addressInput(fields: Fields): AddressInput | string {
     is_default: text('is_default') === '1' ? 1 : 0,
   };
   if (!input.username) return '请填写收货人姓名';
-  if ([...input.username].length > 20) return '收货人姓名不能超过20个字';
+  if (charCount(input.username) > 20) return '收货人姓名不能超过20个字';
   if (!PHONE.test(input.phone)) return '请填写正确的收货人手机号码';
-  if (!input.province || !input.city || !input.area) return '请选择所在地区';
+  const region = [input.province, input.city, input.area];
+  if (region.some((part) => !part || charCount(part) > REGION_MAX)) return '请选择所在地区';
   if (!input.address) return '请填写详细地址';
-  if ([...input.address].length > 100) return '详细地址不能超过100个字';
+  if (charCount(input.address) > 100) return '详细地址不能超过100个字';
   return input;
 }
 

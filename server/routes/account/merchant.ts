@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, fail, ok } from '../../lib/http.ts';
-import { wholeField } from '../goods/cards.ts';
+import { strictInt } from '../../lib/fields.ts';
 
 /** Only shop owners (grade 1) keep a showcase. */
 const OWNER_GRADE = 1;
@@ -12,7 +12,7 @@ export default function merchantGoodsRoutes(app: FastifyInstance) {
 
   endpoint(app, 'account/merchant/goods/add', { auth: true }, ({ fields, user }) => {
     if (user.grade_id !== OWNER_GRADE) return fail('仅店主可以管理橱窗');
-    const goodsId = wholeField(fields.goods_id, 0);
+    const goodsId = strictInt(fields.goods_id) ?? 0;
     if (!onSale.get(goodsId)) return fail('商品不存在或者已经下架');
     add.run(user.id, goodsId);
     return ok({}, '加入橱窗成功');
@@ -20,7 +20,7 @@ export default function merchantGoodsRoutes(app: FastifyInstance) {
 
   endpoint(app, 'account/merchant/goods/remove', { auth: true }, ({ fields, user }) => {
     if (user.grade_id !== OWNER_GRADE) return fail('仅店主可以管理橱窗');
-    remove.run(user.id, wholeField(fields.goods_id, 0));
+    remove.run(user.id, strictInt(fields.goods_id) ?? 0);
     return ok({}, '下架橱窗成功');
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { digest } from '../../db/users.ts';
+import { charCount } from '../../lib/fields.ts';
 import { endpoint, fail, headerText, ok } from '../../lib/http.ts';
 
 const NAME_MAX = 10;
@@ -7,19 +8,18 @@ const NICKNAME_MAX = 30;
 
 /**
  * The stored path of a portrait address: only pictures this server keeps (uploads and drawn
- * portraits), given as an address on this host or as a path. Null when it is anything else.
+ * portraits), given as an address on the public origin or as a path. Null when it is anything else.
  */
 export function portraitPath(value: string, request: FastifyRequest): string | null {
   if (!value) return '';
+  const own = new URL(request.server.settings.publicUrl);
   let url: URL;
-  let own: URL;
   try {
-    own = new URL(`${request.protocol}://${request.host}`);
     url = new URL(value, own);
   } catch {
     return null;
   }
-  if (url.host !== own.host || !/^https?:$/.test(url.protocol)) return null;
+  if (url.origin !== own.origin) return null;
   return /^\/(uploads|static\/avatar)\/[\w.-]+$/.test(url.pathname) ? url.pathname : null;
 }
 
@@ -34,8 +34,8 @@ export default function profileRoutes(app: FastifyInstance) {
   endpoint(app, 'account/edit', { auth: true }, ({ user, fields, request }) => {
     const nickname = (fields.nickname ?? user.nickname).trim();
     const username = (fields.username ?? user.username).trim();
-    if ([...nickname].length > NAME_MAX) return fail(`姓名不能超过${NAME_MAX}个字`);
-    if ([...username].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`);
+    if (charCount(nickname) > NAME_MAX) return fail(`姓名不能超过${NAME_MAX}个字`);
+    if (charCount(username) > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`);
     const avatar = fields.avatar === undefined ? user.avatar : portraitPath(fields.avatar, request);
     if (avatar === null) return fail('头像地址无效，请重新上传');
     update.run(nickname, username, avatar, user.id);

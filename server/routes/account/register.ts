@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { smsCodeRepository, type CodeType } from '../../db/smsCodes.ts';
 import { userRepository } from '../../db/users.ts';
 import { endpoint, fail, ok, type Fields } from '../../lib/http.ts';
+import { limiter } from '../../lib/limits.ts';
 import { hashPassword } from '../../lib/passwords.ts';
 import { PHONE } from '../common/code.ts';
 
@@ -41,12 +42,17 @@ export default function registerRoutes(app: FastifyInstance) {
     }
   }
 
+  // Registrations and resets together, per client address.
+  const tries = limiter(app, app.settings.limits.accountPerAddress, (request) => request.ip);
+  const TOO_OFTEN = '操作过于频繁，请稍后再试';
+
   const checkCode = (fields: Fields, ty: CodeType) => {
     if (!fields.confirm) return { ok: false as const, msg: '验证码不能为空' };
     return codes.check(fields.phone, ty, fields.confirm);
   };
 
-  endpoint(app, 'account/register', { auth: false }, ({ fields }) => {
+  endpoint(app, 'account/register', { auth: false }, async ({ fields, request }) => {
+    if (!(await tries.take(request)).allowed) return fail(TOO_OFTEN);
     const problem = passwordProblem(fields);
     if (problem) return fail(problem);
     const invite = (fields.code ?? '').trim();
@@ -64,7 +70,8 @@ export default function registerRoutes(app: FastifyInstance) {
     return ok({}, '注册成功');
   });
 
-  endpoint(app, 'account/forget', { auth: false }, ({ fields }) => {
+  endpoint(app, 'account/forget', { auth: false }, async ({ fields, request }) => {
+    if (!(await tries.take(request)).allowed) return fail(TOO_OFTEN);
     const problem = passwordProblem(fields);
     if (problem) return fail(problem);
     const user = users.byPhone(fields.phone);

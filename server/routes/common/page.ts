@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { endpoint, ok, publicUrl } from '../../lib/http.ts';
-import { goodsCard, wholeField, type GoodsRow } from '../goods/cards.ts';
+import { intField } from '../../lib/fields.ts';
+import { goodsCard, type GoodsRow } from '../goods/cards.ts';
 
 interface LinkRow {
   kind: 'banner' | 'nav' | 'ad' | 'popup';
@@ -59,7 +60,7 @@ export default function commonPageRoutes(app: FastifyInstance) {
   );
 
   endpoint(app, 'common/page/basics', { auth: false }, ({ fields, request }) => {
-    const brand = wholeField(fields.brand_id, 0);
+    const brand = intField(fields, 'brand_id', 0);
     const now = Math.floor(Date.now() / 1000);
     const rows = links.all({ position: fields.position || 'PAGE', brand });
     const picked = (kind: LinkRow['kind']) => rows.filter((r) => r.kind === kind);

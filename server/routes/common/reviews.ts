@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, fail, ok } from '../../lib/http.ts';
+import { pageWindow } from '../goods/cards.ts';
 import { catalogue, wholeNumber } from '../goods/catalogue.ts';
 
 /** The like target kind of a review; the only one this shop has. */
@@ -37,8 +38,7 @@ export default function reviewRoutes(app: FastifyInstance) {
 
   endpoint(app, 'common/comment/list', { auth: true }, ({ fields, user, request }) => {
     if (wholeNumber(fields.ty ?? '1') !== PRODUCT_REVIEWS) return fail('不支持的评价类型');
-    const page = Math.max(1, wholeNumber(fields.page) || 1);
-    const pagesize = Math.min(50, Math.max(1, wholeNumber(fields.pagesize) || 10));
-    return ok({ list: shop.reviews(request, wholeNumber(fields.source_id), user.id, pagesize, (page - 1) * pagesize) });
+    const { limit, offset } = pageWindow(fields);
+    return ok({ list: shop.reviews(request, wholeNumber(fields.source_id), user.id, limit, offset) });
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, publicUrl } from '../../lib/http.ts';
-import { wholeNumber } from './catalogue.ts';
+import { pageWindow } from './cards.ts';
 
 interface SeenRow {
   id: number;
@@ -22,9 +22,8 @@ export default function browseRoutes(app: FastifyInstance) {
 
   // The products this account opened, the latest look first.
   endpoint(app, 'goods/browse/history', { auth: true }, ({ fields, user, request }) => {
-    const page = Math.max(1, wholeNumber(fields.page) || 1);
-    const pagesize = Math.min(50, Math.max(1, wholeNumber(fields.pagesize) || 10));
-    const list = recent.all(user.id, pagesize, (page - 1) * pagesize).map((g) => ({ ...g, goods_id: g.id, thumb: publicUrl(request, g.thumb) }));
+    const { limit, offset } = pageWindow(fields);
+    const list = recent.all(user.id, limit, offset).map((g) => ({ ...g, goods_id: g.id, thumb: publicUrl(request, g.thumb) }));
     return ok({ list });
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { intField } from '../../lib/fields.ts';
 import { publicUrl } from '../../lib/http.ts';
 
 export interface GoodsRow {
@@ -20,17 +21,12 @@ export const goodsCard = (request: FastifyRequest, g: GoodsRow) => ({
   profit: g.profit,
 });
 
-/** A whole number from a request field, `fallback` when absent or not a number, kept within bounds. */
-export function wholeField(value: string | undefined, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
-  const n = Number.parseInt(value ?? '', 10);
-  return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
-}
-
 export const MAX_PAGE_SIZE = 50;
+const MAX_PAGE = 100_000;
 
-/** LIMIT and OFFSET of a `page` / `pagesize` request (pages of 10 unless asked otherwise). */
+/** LIMIT and OFFSET of a `page` / `pagesize` request (pages of 10 unless asked otherwise, at most 50). */
 export function pageWindow(fields: Record<string, string>) {
-  const page = wholeField(fields.page, 1, 1);
-  const size = wholeField(fields.pagesize, 10, 1, MAX_PAGE_SIZE);
+  const page = intField(fields, 'page', 1, 1, MAX_PAGE);
+  const size = Math.min(MAX_PAGE_SIZE, intField(fields, 'pagesize', 10, 1));
   return { limit: size, offset: (page - 1) * size };
 }

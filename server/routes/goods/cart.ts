@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/db.ts';
 import { nowSeconds } from '../../db/checkout.ts';
 import type { UserRow } from '../../db/users.ts';
+import { MAX_QUANTITY, strictInt } from '../../lib/fields.ts';
 import { endpoint, fail, ok, publicUrl, type Fields } from '../../lib/http.ts';
 
 interface CartRow {
@@ -64,9 +65,9 @@ export function cartRepository(db: Db) {
 
 /** Changes a line's quantity within the stock; served as goods/cart/edit and cart/edit. */
 export function editCartLine(cart: ReturnType<typeof cartRepository>, user: UserRow, fields: Fields) {
-  const id = Number(fields.id);
-  const number = Number(fields.number);
-  if (!Number.isInteger(number) || number < 1) return fail('商品数量有误');
+  const id = strictInt(fields.id) ?? 0;
+  const number = strictInt(fields.number, 1, MAX_QUANTITY);
+  if (number === undefined) return fail('商品数量有误');
   const line = cart.line(user.id, id);
   if (!line) return fail('进货单商品不存在');
   if (number > line.stock) return fail(`库存不足，最多可购买${line.stock}件`);
@@ -89,6 +90,6 @@ export default function cartArea(app: FastifyInstance) {
       cart.removeAll(user.id);
       return ok({}, '已清空');
     }
-    return cart.removeOne(user.id, Number(fields.id)) ? ok({}, '删除成功') : fail('进货单商品不存在');
+    return cart.removeOne(user.id, strictInt(fields.id) ?? 0) ? ok({}, '删除成功') : fail('进货单商品不存在');
   });
 }

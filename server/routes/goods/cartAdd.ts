@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { MAX_QUANTITY, strictInt } from '../../lib/fields.ts';
 import { endpoint, fail, ok } from '../../lib/http.ts';
 import { wholeNumber } from './catalogue.ts';
 import { sessionState, type SessionRow } from './detail.ts';
@@ -31,7 +32,7 @@ export default function cartAddRoutes(app: FastifyInstance) {
   endpoint(app, 'goods/cart/add', { auth: true }, ({ fields, user }) => {
     const goodsId = wholeNumber(fields.goods_id);
     const optionId = wholeNumber(fields.option_id);
-    const number = wholeNumber(fields.number ?? '1');
+    const number = strictInt(fields.number ?? '1', 1, MAX_QUANTITY) ?? NaN;
     const ty = wholeNumber(fields.ty ?? '0');
     const sourceId = ty === 3 ? wholeNumber(fields.source_id) : 0;
     if (!(number > 0)) return fail('数量有误');

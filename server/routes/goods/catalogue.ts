@@ -2,6 +2,7 @@
 // and review records. Shared by the goods and common area modules.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../db/db.ts';
+import { strictInt } from '../../lib/fields.ts';
 import { publicUrl } from '../../lib/http.ts';
 
 export interface GoodsRow {
@@ -104,5 +105,5 @@ export function catalogue(db: Db) {
 
 export type Catalogue = ReturnType<typeof catalogue>;
 
-/** A whole number from a request field, or NaN. */
-export const wholeNumber = (text: string | undefined) => (text !== undefined && /^\d+$/.test(text.trim()) ? Number(text) : NaN);
+/** A whole number from a request field (plain digits, within range), or NaN. */
+export const wholeNumber = (text: string | undefined) => strictInt(text) ?? NaN;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { intField } from '../../lib/fields.ts';
 import { endpoint, ok } from '../../lib/http.ts';
-import { goodsCard, pageWindow, wholeField, type GoodsRow } from './cards.ts';
+import { goodsCard, pageWindow, type GoodsRow } from './cards.ts';
 
 /** The sorts a list may ask for; anything else lists in the shop's own order. */
 const SORTS: Record<string, string> = {
@@ -37,13 +38,13 @@ export default function goodsListRoutes(app: FastifyInstance) {
     const list = lists.get(fields.sort ?? '') ?? lists.get('')!;
     const rows = list.all({
       user: user?.id ?? 0,
-      pcate: wholeField(fields.pcate, 0),
-      cate: wholeField(fields.cate, 0),
-      tcate: wholeField(fields.tcate, 0),
+      pcate: intField(fields, 'pcate', 0),
+      cate: intField(fields, 'cate', 0),
+      tcate: intField(fields, 'tcate', 0),
       keyword: (fields.keyword ?? '').trim(),
       hot: isSet(fields.ishot),
       recommended: isSet(fields.is_recommand) || isSet(fields.is_recommant),
-      brand: wholeField(fields.brand_id, 0),
+      brand: intField(fields, 'brand_id', 0),
       ...pageWindow(fields),
     }) as (GoodsRow & { is_sell: number })[];
     return ok({ list: rows.map((g) => ({ ...goodsCard(request, g), is_sell: g.is_sell })) });

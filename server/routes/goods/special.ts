@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { intField } from '../../lib/fields.ts';
 import { endpoint, fail, ok, publicUrl } from '../../lib/http.ts';
-import { goodsCard, pageWindow, wholeField, type GoodsRow } from './cards.ts';
+import { goodsCard, pageWindow, type GoodsRow } from './cards.ts';
 
 interface SpecialRow {
   id: number;
@@ -25,7 +26,7 @@ export default function goodsSpecialRoutes(app: FastifyInstance) {
 
   // A withdrawn session answers an empty list; one that is over is answered as it is, the client closes it.
   endpoint(app, 'goods/special/find', { auth: false }, ({ fields, request }) => {
-    const row = byId.get(wholeField(fields.id, 0));
+    const row = byId.get(intField(fields, 'id', 0));
     if (!row) return fail('专场不存在');
     if (row.withdrawn) return ok({ list: [], count: 0 });
     const { id, name, stime, etime } = row;
@@ -42,7 +43,7 @@ export default function goodsSpecialRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, 'goods/special/goods/list', { auth: false }, ({ fields, request }) => {
-    const rows = goods.all({ id: wholeField(fields.special_id, 0), ...pageWindow(fields) });
+    const rows = goods.all({ id: intField(fields, 'special_id', 0), ...pageWindow(fields) });
     return ok({ list: rows.map((g) => ({ goods_id: g.id, costprice: g.costprice, goods: goodsCard(request, g) })) });
   });
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { round2 } from '../../db/checkout.ts';
 import { spellRepository, type OpenGroupRow } from '../../db/spells.ts';
 import { endpoint, fail, ok, publicUrl } from '../../lib/http.ts';
-import { goodsCard, pageWindow, wholeField, type GoodsRow } from './cards.ts';
+import { goodsCard, pageWindow, type GoodsRow } from './cards.ts';
+import { strictInt } from '../../lib/fields.ts';
 import { catalogue, wholeNumber } from './catalogue.ts';
 import { browseRecorder, sessionState } from './detail.ts';
 
@@ -46,7 +47,7 @@ export default function goodsSpellRoutes(app: FastifyInstance) {
 
   // number: how many have joined (and paid into) the product's groups in this campaign.
   endpoint(app, 'goods/spell/goods/list', { auth: false }, ({ fields, request }) => {
-    const spell = spells.campaign(wholeField(fields.spell_id, 0));
+    const spell = spells.campaign(strictInt(fields.spell_id) ?? 0);
     const rows = spell ? goods.all({ id: spell.id, ...pageWindow(fields) }) : [];
     return ok({ list: rows.map((g) => ({ goods_id: g.id, number: spells.sold(spell!.id, g.id), goods: goodsCard(request, g) })) });
   });

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { suitRepository, type SuitRow } from '../../db/suits.ts';
 import { endpoint, fail, ok, publicUrl } from '../../lib/http.ts';
-import { goodsCard, pageWindow, wholeField, type GoodsRow } from './cards.ts';
+import { goodsCard, pageWindow, type GoodsRow } from './cards.ts';
+import { strictInt } from '../../lib/fields.ts';
 import { catalogue, wholeNumber } from './catalogue.ts';
 import { browseRecorder, sessionState } from './detail.ts';
 
@@ -33,12 +34,12 @@ export default function goodsSuitRoutes(app: FastifyInstance) {
 
   // A session that is over is answered as it is: the page tells the owner and closes.
   endpoint(app, 'goods/suit/detail', { auth: false }, ({ fields, request }) => {
-    const s = suits.byId(wholeField(fields.id, 0));
+    const s = suits.byId(strictInt(fields.id) ?? 0);
     return s ? ok({ list: record(request, s) }) : fail('套装专场不存在或已下架');
   });
 
   endpoint(app, 'goods/suit/goods/list', { auth: false }, ({ fields, request }) => {
-    const s = suits.byId(wholeField(fields.suit_id, 0));
+    const s = suits.byId(strictInt(fields.suit_id) ?? 0);
     const rows = s ? goods.all({ id: s.id, ...pageWindow(fields) }) : [];
     return ok({ list: rows.map((g) => ({ goods_id: g.id, goods: goodsCard(request, g) })) });
   });

@@ -3,7 +3,8 @@ import { orderRecords } from '../../db/orderRecords.ts';
 import { SYSTEM_CANCELLED, UNPAID, USER_CANCELLED } from '../../db/orderLife.ts';
 import { fail, ok } from '../../lib/http.ts';
 import { wholeNumber } from '../goods/catalogue.ts';
-import { idOf, orderDetail, orderEntry, orderEndpoint, paging } from './records.ts';
+import { idOf, orderDetail, orderEntry, orderEndpoint } from './records.ts';
+import { pageWindow } from '../goods/cards.ts';
 
 /** The states an order list can be filtered by; no `state` lists every order. */
 const STATES = new Set([0, 1, 2, 3, 5, 6]);
@@ -15,7 +16,7 @@ export default function orderListRoutes(app: FastifyInstance) {
   orderEndpoint(app, 'order/list', ({ user, fields, request }) => {
     const state = fields.state === undefined || fields.state === '' ? null : wholeNumber(fields.state);
     if (state !== null && !STATES.has(state)) return fail('订单状态有误');
-    const { limit, offset } = paging(fields);
+    const { limit, offset } = pageWindow(fields);
     const rows = orders.page(user.id, state, limit, offset);
     const lines = orders.linesOf(rows.map((o) => o.id));
     return ok({ list: rows.map((o) => orderEntry(request, o, lines.get(o.id) ?? [])) });

@@ -5,7 +5,7 @@ import type { LineRow, OrderRow, RightsBrief } from '../../db/orderRecords.ts';
 import { SYSTEM_CANCELLED, UNPAID, USER_CANCELLED } from '../../db/orderLife.ts';
 import type { UserRow } from '../../db/users.ts';
 import { dateTimeText } from '../../lib/dates.ts';
-import { endpoint, publicUrl, type Context, type Envelope, type Fields } from '../../lib/http.ts';
+import { endpoint, publicUrl, type Context, type Envelope } from '../../lib/http.ts';
 import { wholeNumber } from '../goods/catalogue.ts';
 
 /** The demo shop's warehouse: where deliveries start and returns go. */
@@ -22,13 +22,6 @@ export function orderEndpoint(app: FastifyInstance, path: string, handler: (ctx:
     app.orderLife.sweep(app.now());
     return handler(ctx);
   });
-}
-
-/** `page` and `pagesize` (10 unless given, at most 50); anything unreadable counts as absent. */
-export function paging(fields: Fields): { limit: number; offset: number } {
-  const page = wholeNumber(fields.page) >= 1 ? Math.min(wholeNumber(fields.page), 10_000) : 1;
-  const limit = wholeNumber(fields.pagesize) >= 1 ? Math.min(wholeNumber(fields.pagesize), 50) : 10;
-  return { limit, offset: (page - 1) * limit };
 }
 
 /** An id field: a whole number, else 0, which matches no row. */

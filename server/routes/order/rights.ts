@@ -8,7 +8,8 @@ import { dateTimeText } from '../../lib/dates.ts';
 import { fail, ok, publicUrl } from '../../lib/http.ts';
 import { newSerial } from '../../lib/serials.ts';
 import { wholeNumber } from '../goods/catalogue.ts';
-import { idOf, lineRecord, orderEndpoint, paging, WAREHOUSE } from './records.ts';
+import { idOf, lineRecord, orderEndpoint, WAREHOUSE } from './records.ts';
+import { pageWindow } from '../goods/cards.ts';
 
 const REASONS = ['商品破损', '商品与描述不符', '质量问题', '发错货', '少件/漏发', '不想要了'];
 
@@ -84,7 +85,7 @@ export default function rightsRoutes(app: FastifyInstance) {
   orderEndpoint(app, 'order/rights/config', () => ok({ reason: REASONS }));
 
   orderEndpoint(app, 'order/rights/list', ({ user, fields, request }) => {
-    const { limit, offset } = paging(fields);
+    const { limit, offset } = pageWindow(fields);
     const list = rights.page(user.id, limit, offset).map((r) => entry(request, r, orders.ownLine(user.id, r.order_goods_id)!));
     return ok({ list });
   });

@@ -45,7 +45,7 @@ export default function spellOrderRoutes(app: FastifyInstance) {
     if (line.number !== 1) return fail('拼团商品每单限购1件');
     if (fields.spell_id && wholeNumber(fields.spell_id) !== line.sourceId) return fail('该团不属于此拼团活动');
     if (fields.coupon_id) return fail('拼团商品不能使用优惠券');
-    const to = orders.address(Number(fields.address_id), user.id);
+    const to = orders.address(wholeNumber(fields.address_id), user.id);
     if (!to) return fail('请选择收货地址');
     const resource = raws[0].resource_id;
     const joining = resource !== undefined && resource !== null && resource !== '';

@@ -144,9 +144,9 @@ describe('address editor', () => {
   });
 
   it.each([
-    ['a refusal', { code: 0, data: {}, msg: '请选择所在地区' }, '请选择所在地区'],
-    ['a transport failure', 'offline' as const, '出错啦'],
-  ])('keeps the form and allows another save after %s', async (_, answer, toast) => {
+    ['a refusal', { code: 0, data: {}, msg: '请选择所在地区' }, '请选择所在地区', ['fake-key-0001', 'fake-key-0002']],
+    ['a transport failure', 'offline' as const, '出错啦', ['fake-key-0001', 'fake-key-0001']],
+  ])('keeps the form and allows another save after %s, the same add again only after a lost answer', async (_, answer, toast, keys) => {
     const { editor, fake } = openEditor('/pages/address/addressManage?type=add&data=');
     fake.http.route('account/addr/add', answer);
     editor.state.from.addressList.username = '张三';
@@ -156,7 +156,7 @@ describe('address editor', () => {
     expect(editor.state.isopen).toBe(true);
     expect(editor.state.from.addressList.username).toBe('张三');
     editor.save();
-    expect(fake.http.sent('account/addr/add')).toHaveLength(2);
+    expect(fake.http.sent('account/addr/add').map((r) => r.headers['Idempotency-Key'])).toEqual(keys);
   });
 
   it('edits the fetched record: region line and default switch from the server', async () => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { regionLabel, splitRegion } from '../../lib/region';
 import type { AddressRecord } from './address';
-import type { Fields } from '../../app/brenvo';
+import { createIntent, type Fields } from '../../app/brenvo';
 
 export const REGION_PROMPT = '选择省/市/区';
 
@@ -30,6 +30,9 @@ export default definePage((ctx) => {
     isopen: true,
     pickerShow: false,
   });
+
+  /** A new address is one intent until an answer arrives: a retry after a lost answer adds it once. */
+  const adding = createIntent(ctx.platform);
 
   function findAddress() {
     ctx.platform.feedback.showLoading('请稍等');
@@ -80,12 +83,13 @@ export default definePage((ctx) => {
     },
     save() {
       if (!state.isopen) return;
-      const adding = state.address !== 'edit';
+      const add = state.address !== 'edit';
       ctx.platform.feedback.showLoading('请稍等...');
       state.isopen = false;
       ctx.request({
-        uri: adding ? 'account/addr/add' : 'account/addr/edit',
+        uri: add ? 'account/addr/add' : 'account/addr/edit',
         method: 'POST',
+        ...(add ? { intent: adding } : {}),
         request: { ...state.from.addressList } as Fields,
         callback: (res) => {
           ctx.platform.feedback.hideLoading();
@@ -94,7 +98,7 @@ export default definePage((ctx) => {
             return ctx.api.msg(res.msg);
           }
           ctx.emit('updateaddr', { msg: '地址更新' });
-          ctx.api.msg(adding ? '新增成功' : '修改成功');
+          ctx.api.msg(add ? '新增成功' : '修改成功');
           ctx.setTimeout(() => ctx.nav.navigateBack(), 2000);
         },
         error: () => {

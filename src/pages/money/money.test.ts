@@ -66,6 +66,7 @@ describe('demo payment page', () => {
     await settle();
     expect(fake.http.sent('order/pay')).toHaveLength(1);
     expect(fake.http.sent('order/pay')[0].data).toEqual({ ordersn: 'SN1' });
+    expect(fake.http.sent('order/pay')[0].headers['Idempotency-Key']).toBe('fake-key-0001');
     expect(frame.nav.top()?.path).toBe('/pages/money/paySuccess');
     expect(frame.nav.top()?.query).toEqual({ type: 'order', ordersn: 'SN1', spell_id: '0' });
   });
@@ -82,5 +83,16 @@ describe('demo payment page', () => {
     page.pay();
     await settle();
     expect(fake.http.sent('order/pay')).toHaveLength(2);
+  });
+
+  it('says payment is not available when the server takes none, and sends no payment', async () => {
+    const { page, fake } = open<ReturnType<typeof payPage>>(payPage, '/pages/money/pay?ordersn=SN1&price=23', {
+      'order/pay/find': { code: 1, data: { ordersn: 'SN1', price: 23, state: 0, can_pay: 0 }, msg: '' },
+    });
+    await settle();
+    expect(page.state.canPay).toBe(false);
+    page.pay();
+    await settle();
+    expect(fake.http.sent('order/pay')).toHaveLength(0);
   });
 });

@@ -1,10 +1,16 @@
 import { reactive } from 'vue';
+import { createIntent } from '../../app/brenvo';
 import { definePage } from '../../app/page';
+
+/** What the page says when the server takes no payments. */
+export const PAYMENT_UNAVAILABLE = '在线支付暂未开通，请联系客服完成付款';
 
 /** The demo payment: shows the server's amount for the order and marks it paid with one tap. */
 export default definePage((ctx) => {
-  const state = reactive({ ordersn: '', price: '', type: 'order', spell_id: '0', state: -1, paying: false });
+  const state = reactive({ ordersn: '', price: '', type: 'order', spell_id: '0', state: -1, paying: false, canPay: true });
   const { feedback } = ctx.platform;
+  /** One payment intent until an answer arrives, so a retried payment is taken once. */
+  const payment = createIntent(ctx.platform);
 
   return {
     state,
@@ -15,7 +21,7 @@ export default definePage((ctx) => {
       state.type = query.type || 'order';
       state.spell_id = query.spell_id || '0';
       if (!state.ordersn) return ctx.api.msg('订单号有误');
-      ctx.request<{ ordersn: string; price: number; state: number }>({
+      ctx.request<{ ordersn: string; price: number; state: number; can_pay?: number }>({
         uri: 'order/pay/find',
         method: 'GET',
         request: { ordersn: state.ordersn },
@@ -24,17 +30,19 @@ export default definePage((ctx) => {
           state.ordersn = res.data.ordersn;
           state.price = Number(res.data.price).toFixed(2);
           state.state = res.data.state;
+          state.canPay = res.data.can_pay !== 0;
         },
         error: (text) => ctx.api.msg(text),
       });
     },
     pay() {
-      if (state.paying || !state.ordersn) return;
+      if (state.paying || !state.ordersn || !state.canPay) return;
       state.paying = true;
       feedback.showLoading('正在支付');
       ctx.request<{ ordersn: string }>({
         uri: 'order/pay',
         method: 'POST',
+        intent: payment,
         request: { ordersn: state.ordersn },
         callback: (res) => {
           feedback.hideLoading();

@@ -3,6 +3,8 @@ import { definePage } from '../../app/page';
 import { parseStored } from '../../app/keys';
 import type { OrderLine } from '../../lib/orders';
 import { photoList, type Photo } from './photos';
+import { createIntent } from '../../app/brenvo';
+import { submitOnce } from '../../app/submitOnce';
 
 /** "发表评价": stars, a text and up to three photos for one order line. */
 export default definePage((ctx) => {
@@ -16,7 +18,8 @@ export default definePage((ctx) => {
     done: false,
   });
   const photos = photoList(ctx, state, '图片上传中...');
-  const { feedback } = ctx.platform;
+  /** "提交" is one intent until an answer arrives: a retry after a lost answer reviews once. */
+  const review = createIntent(ctx.platform);
 
   return {
     state,
@@ -38,25 +41,17 @@ export default definePage((ctx) => {
       if (state.submitting || state.done) return;
       if (!state.form.content.trim()) return ctx.api.msg('评论内容不能为空');
       state.form.image = photos.joined();
-      state.submitting = true;
-      feedback.showLoading('评价中...');
-      ctx.request({
+      submitOnce(ctx, state, {
         uri: 'order/comment/add',
-        method: 'POST',
+        loading: '评价中...',
         request: { ...state.form, id: state.form.id as string },
-        callback: (res) => {
-          feedback.hideLoading();
-          state.submitting = false;
-          if (res.code !== 1) return ctx.api.msg(res.msg);
+        intent: review,
+        done() {
           state.done = true;
           ctx.api.msg('评价成功');
           ctx.emit('product_comment');
           ctx.emit('order_change', undefined);
           ctx.setTimeout(() => ctx.nav.navigateBack(1), 1000);
-        },
-        error: (text) => {
-          state.submitting = false;
-          ctx.api.msg(text);
         },
       });
     },

@@ -68,6 +68,7 @@ describe('simple order confirmation', () => {
     await settle();
     const sent = fake.http.sent('order/create');
     expect(sent).toHaveLength(1);
+    expect(sent[0].headers['Idempotency-Key']).toBe('fake-key-0001');
     expect(sent[0].data).toMatchObject({ identity_id: '', address_id: 5, mms: 'ordinary', remark: '放门口' });
     expect(JSON.parse(String(sent[0].data.list))).toEqual([
       { cart_id: 3, sku: 21, number: 2, goods_id: 11 },

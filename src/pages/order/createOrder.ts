@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
+import { createIntent } from '../../app/brenvo';
 import { submitOnce } from '../../app/submitOnce';
 import { allPriced, fixed2, freightAmount, linesAmount } from '../../lib/money';
 import { editCartLine, handedLines, lineImageError, loadAddress, openAddressPicker, type Address } from './confirm';
@@ -53,6 +54,8 @@ export default definePage((ctx) => {
     submitting: false,
   });
   const { feedback } = ctx.platform;
+  /** "提交订单" is one intent until an answer arrives: a retry after a lost answer creates no second order. */
+  const order = createIntent(ctx.platform);
 
   function calcTotal() {
     const lines = state.cartList;
@@ -113,6 +116,7 @@ export default definePage((ctx) => {
       submitOnce<{ price?: number | string; order_id?: number | string }>(ctx, state, {
         uri: 'order/create',
         loading: '正在创建订单',
+        intent: order,
         request: {
           identity_id: (state.identityData.id as string | undefined) ?? '',
           address_id: state.addressData.id,

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { copyWithNotice } from '../../components/copy';
+import { submitOnce } from '../../app/submitOnce';
 import {
   detailGoods,
   goodsSubtotal,
@@ -118,22 +119,14 @@ export default definePage((ctx) => {
     /** Confirms the receipt of one line; the server decides, and the order is read again. */
     receive(g: DetailGoods) {
       if (state.submitting) return;
-      state.submitting = true;
-      feedback.showLoading('请稍后');
-      ctx.request({
+      submitOnce(ctx, state, {
         uri: 'order/receiving',
-        method: 'POST',
+        loading: '请稍后',
         request: { id: g.id as string },
-        callback: (res) => {
-          feedback.hideLoading();
+        done() {
           state.submitting = false;
-          if (res.code !== 1) return ctx.api.msg(res.msg);
           ctx.api.msg('确认收货成功');
           load();
-        },
-        error: (text) => {
-          state.submitting = false;
-          ctx.api.msg(text);
         },
       });
     },

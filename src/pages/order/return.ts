@@ -3,6 +3,8 @@ import { definePage } from '../../app/page';
 import { parseStored } from '../../app/keys';
 import type { OrderLine } from '../../lib/orders';
 import { photoList, type Photo } from './photos';
+import { createIntent } from '../../app/brenvo';
+import { submitOnce } from '../../app/submitOnce';
 
 export interface ReasonTag {
   tag: string;
@@ -29,6 +31,8 @@ export default definePage((ctx) => {
     submitting: false,
   });
   const photos = photoList(ctx, state);
+  /** "提交" is one intent until an answer arrives: a retry after a lost answer asks once. */
+  const request = createIntent(ctx.platform);
 
   function getReasons() {
     ctx.request<{ reason?: unknown }>({
@@ -61,10 +65,8 @@ export default definePage((ctx) => {
     removePhoto: photos.remove,
     submit() {
       if (!state.is_load || state.submitting) return;
-      state.submitting = true;
-      ctx.request({
+      submitOnce(ctx, state, {
         uri: 'order/rights/add',
-        method: 'POST',
         request: {
           order_id: state.order_id,
           order_goods_id: state.item.id as string,
@@ -72,18 +74,11 @@ export default definePage((ctx) => {
           ty: state.ty,
           images: state.ty === '2' ? photos.joined() : '',
         },
-        callback: (res) => {
-          if (res.code !== 1) {
-            state.submitting = false;
-            return ctx.api.msg(res.msg);
-          }
+        intent: request,
+        done() {
           ctx.emit('order_change', { msg: '订单变化' });
           ctx.api.msg('申请退款成功');
           ctx.setTimeout(() => ctx.nav.navigateBack(1), 2000);
-        },
-        error: (text) => {
-          state.submitting = false;
-          ctx.api.msg(text);
         },
       });
     },

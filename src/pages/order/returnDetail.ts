@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { copyWithNotice } from '../../components/copy';
 import { rightsStateText, type RightsRecord } from '../../lib/orders';
+import { submitOnce } from '../../app/submitOnce';
 
 export interface RightsGoods {
   thumb?: string;
@@ -90,22 +91,14 @@ export default definePage((ctx) => {
       const waybill = state.expresssn.trim();
       if (!waybill) return ctx.api.msg('请填写物流单号');
       if (!state.code) return ctx.api.msg('请选择物流公司');
-      state.submitting = true;
-      feedback.showLoading('提交中...');
-      ctx.request({
+      submitOnce(ctx, state, {
         uri: 'order/rights/edit',
-        method: 'POST',
+        loading: '提交中...',
         request: { id, expresscom: state.code, expresssn: waybill },
-        callback: (res) => {
-          feedback.hideLoading();
+        done() {
           state.submitting = false;
-          if (res.code !== 1) return ctx.api.msg(res.msg);
           ctx.api.msg('提交成功');
           load();
-        },
-        error: (text) => {
-          state.submitting = false;
-          ctx.api.msg(text);
         },
       });
     },

@@ -145,6 +145,19 @@ describe('creating', () => {
     expect(t.frame.nav.top()?.query).toEqual({ price: '23', ordersn: 'SN1', type: 'order', spell_id: '0' });
   });
 
+  it('sends a retry after a lost answer as the same intent, and the submit after a refusal as a new one', async () => {
+    const t = await setup({ storage: info([line(6.5, 2)]) });
+    const answers = ['offline' as const, { code: 0, data: {}, msg: '库存不足' }, { code: 1, data: { price: 13, ordersn: 'SN2' }, msg: '' }];
+    t.fake.http.route('order/create', () => answers.shift()!);
+    for (let i = 0; i < 3; i++) {
+      t.page.submit();
+      await settle();
+    }
+    const keys = t.fake.http.sent('order/create').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toEqual(['fake-key-0001', 'fake-key-0001', 'fake-key-0002']);
+    expect(t.frame.nav.top()?.path).toBe('/pages/money/pay');
+  });
+
   it('creates a group buy with order/create/spell, emits order_change and pays as order_spell', async () => {
     const { page, fake, frame } = await setup({
       url: '/pages/order/specialOrder?spell_id=12',

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
+import { createIntent } from '../../app/brenvo';
 import { submitOnce } from '../../app/submitOnce';
 import { suitCartStore } from '../../app/suitCart';
 import { couponDeduction, receiveCoupons, type Coupon } from '../../lib/coupon';
@@ -63,6 +64,8 @@ export default definePage((ctx) => {
     /** A create request is under way: further taps on "提交订单" send nothing. */
     submitting: false,
   });
+  /** "提交订单" is one intent until an answer arrives: a retry after a lost answer creates no second order. */
+  const order = createIntent(ctx.platform);
 
   const suitCart = suitCartStore(ctx.api, () => state.suit_id);
   const writeSuitList = (list: OrderLine[]) => suitCart.write(list as unknown as SuitLine[]);
@@ -202,6 +205,7 @@ export default definePage((ctx) => {
       submitOnce<{ price?: number | string; ordersn?: string }>(ctx, state, {
         uri: state.spell_id ? 'order/create/spell' : 'order/create',
         loading: '正在创建订单',
+        intent: order,
         request: {
           coupon_id: state.coupon_id,
           identity_id: (state.identityData.id as string | undefined) ?? '',

@@ -79,6 +79,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(): FakePlatform {
   const store = new Map<string, string>();
   const runtimeLog: string[] = [];
+  let keys = 0;
   const storage = createStorage({
     getItem: (k) => store.get(k) ?? null,
     setItem: (k, v) => void store.set(k, v),
@@ -127,6 +128,7 @@ export function createFakePlatform(): FakePlatform {
     share: createFakeShare(),
     graphics: createFakeGraphics(),
     md5: (text) => md5(text),
+    randomKey: () => `fake-key-${String(++keys).padStart(4, '0')}`,
     seed(values) {
       for (const [k, v] of Object.entries(values)) storage.set(k, v);
     },

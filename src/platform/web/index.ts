@@ -53,6 +53,8 @@ export function createWebPlatform(version: string): Platform {
       clearInterval: (id) => window.clearInterval(id),
     },
     md5: (text) => md5(text),
+    // getRandomValues, unlike randomUUID, also works on plain http pages.
+    randomKey: () => Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(''),
   };
 }
 export { pageOrigin, readConfigFile, registerServiceWorker, whenIdle } from './boot';

@@ -1,0 +1,31 @@
+import { RequestRefused, type Fields } from './http.ts';
+
+/** Ids and counts never go beyond what a JavaScript number holds exactly. */
+export const MAX_ID = Number.MAX_SAFE_INTEGER;
+/** The largest quantity of one line; far above any stock. */
+export const MAX_QUANTITY = 100_000;
+const DIGITS = /^\d{1,16}$/;
+
+/**
+ * A whole number within [min, max] from a request value: a text of plain digits, or a JSON integer.
+ * Anything else ("0x2", "1e2", " 2", true, [2], 2.5, digits beyond the range) is undefined.
+ */
+export function strictInt(value: unknown, min = 0, max = MAX_ID): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && DIGITS.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) && n >= min && n <= max ? n : undefined;
+}
+
+/** A whole-number field: `fallback` when absent or empty, a refusal naming the field when malformed. */
+export function intField(fields: Fields, name: string, fallback: number, min = 0, max = MAX_ID): number {
+  const text = fields[name];
+  if (text === undefined || text === '') return fallback;
+  const n = strictInt(text, min, max);
+  if (n === undefined) throw new RequestRefused(`参数${name}有误`);
+  return n;
+}
+
+/** Characters (code points), not UTF-16 units: an emoji counts once. */
+export const charCount = (text: string) => [...text].length;
+
+/** The first `max` characters of the text, never cutting one in half. */
+export const cutText = (text: string, max: number) => (text.length <= max ? text : [...text].slice(0, max).join(''));

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { defaultSettings, settingsFromEnv } from '../settings.ts';
+
+describe('settings from the environment', () => {
+  it('default to the documented values, the public address being the one the server listens on', () => {
+    expect(settingsFromEnv({})).toEqual(defaultSettings);
+    expect(settingsFromEnv({ HOST: '0.0.0.0', PORT: '9000' }).publicUrl).toBe('http://0.0.0.0:9000');
+  });
+
+  it.each([
+    [{ PUBLIC_URL: 'https://shop.example.com/' }, { publicUrl: 'https://shop.example.com' }],
+    [{ LIMIT_LOGIN_PER_PHONE: '3/60' }, { limits: { ...defaultSettings.limits, loginPerPhone: { max: 3, seconds: 60 } } }],
+    [{ TOKEN_DAYS: '7', UPLOAD_QUOTA_BYTES: '1024', TRUST_PROXY: 'true' }, { tokenDays: 7, uploadQuotaBytes: 1024, trustProxy: true }],
+  ])('read %o', (env, expected) => {
+    expect(settingsFromEnv(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ PUBLIC_URL: 'shop.example.com' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'https://shop.example.com/app' }, /without a path/],
+    [{ PUBLIC_URL: 'ftp://shop.example.com' }, /http or https/],
+    [{ LIMIT_CODE_OVERALL: '500' }, /LIMIT_CODE_OVERALL must be attempts\/seconds/],
+    [{ LIMIT_CODE_OVERALL: '0/60' }, /LIMIT_CODE_OVERALL/],
+    [{ TOKEN_DAYS: '0' }, /TOKEN_DAYS/],
+  ])('stop the start on %o', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+});
