@@ -1,6 +1,7 @@
 import { signedAt } from '../lib/tracking.ts';
 import type { Settings } from '../settings.ts';
 import type { Db } from './db.ts';
+import { orderRestorer } from './orders.ts';
 
 /** Order states: 0 unpaid, 1 paid, 3 shipped, 2 completed, 5 cancelled by the buyer, 6 by the system. */
 export const UNPAID = 0;
@@ -16,29 +17,13 @@ const SHIPPING_CARRIERS = ['ZTO', 'YTO', 'SF', 'YD'];
 /** A waybill number of the carrier's form, fixed by the order so that it reads the same on every request. */
 export const waybillFor = (code: string, orderId: number) => `${code}${730_000_000_000 + orderId * 104_729}`;
 
-/** Stock back to the options and the coupon back to its holder, for an order that will not be paid. */
-function restoreStatements(db: Db) {
-  const stock = db.prepare(
-    `UPDATE goods_options SET stock = stock + (SELECT sum(g.number) FROM order_goods g WHERE g.order_id = @order AND g.option_id = goods_options.id)
-      WHERE id IN (SELECT option_id FROM order_goods WHERE order_id = @order)`,
-  );
-  const coupon = db.prepare(
-    `UPDATE user_coupons SET state = 1, order_id = NULL, used_at = NULL
-      WHERE order_id = @order AND id = (SELECT user_coupon_id FROM orders WHERE id = @order)`,
-  );
-  return (order: number) => {
-    stock.run({ order });
-    coupon.run({ order });
-  };
-}
-
 /**
  * The rules that move orders and after-sales requests on by the clock. `sweep(now)` applies every rule that
  * has come due, dating each change at the moment it was due, so the result does not depend on how often
  * it runs. The other methods are the buyer's own steps.
  */
 export function orderLife(db: Db, settings: Settings) {
-  const restore = restoreStatements(db);
+  const restore = orderRestorer(db);
   const payWindow = settings.orderPayMinutes * 60;
   const step = settings.demoTrackSeconds;
 

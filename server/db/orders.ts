@@ -42,6 +42,22 @@ export interface OrderDraft {
   shipAt: number | null;
 }
 
+/** Puts an order's units back in stock and its coupon back with its holder, for an order that will not go ahead. */
+export function orderRestorer(db: Db) {
+  const stock = db.prepare(
+    `UPDATE goods_options SET stock = stock + (SELECT sum(g.number) FROM order_goods g WHERE g.order_id = @order AND g.option_id = goods_options.id)
+      WHERE id IN (SELECT option_id FROM order_goods WHERE order_id = @order)`,
+  );
+  const coupon = db.prepare(
+    `UPDATE user_coupons SET state = 1, order_id = NULL, used_at = NULL
+      WHERE order_id = @order AND id = (SELECT user_coupon_id FROM orders WHERE id = @order)`,
+  );
+  return (order: number) => {
+    stock.run({ order });
+    coupon.run({ order });
+  };
+}
+
 /** Writing orders: creation with its stock and coupon, and the payment. */
 export function orderRepository(db: Db) {
   const checkout = checkoutRepository(db);
@@ -66,18 +82,15 @@ export function orderRepository(db: Db) {
     'SELECT id, ordersn, user_id, mms, state, goods_price, price FROM orders WHERE user_id = ? AND (ordersn = ? OR id = ?)',
   );
   const markPaid = db.prepare('UPDATE orders SET state = 1, paid_at = ?, ship_at = ? WHERE id = ? AND state = 0');
-  const cancel = db.prepare('UPDATE orders SET state = 6 WHERE id = ? AND state = 0');
-  const cancelPaid = db.prepare('UPDATE orders SET state = 6 WHERE id = ? AND state IN (1, 2, 3)');
-  const orderedUnits = db.prepare<[number], { option_id: number; number: number }>('SELECT option_id, number FROM order_goods WHERE order_id = ?');
-  const restock = db.prepare('UPDATE goods_options SET stock = stock + ? WHERE id = ?');
+  const cancel = db.prepare('UPDATE orders SET state = 6, cancelled_at = ? WHERE id = ? AND state = 0');
+  const cancelPaid = db.prepare('UPDATE orders SET state = 6, cancelled_at = ? WHERE id = ? AND state IN (1, 2, 3)');
+  const restore = orderRestorer(db);
   const price = db.prepare<[number], number>('SELECT price FROM orders WHERE id = ?').pluck();
   const addRefund = db.prepare('INSERT INTO refunds (order_id, amount, reason, created) VALUES (?, ?, ?, ?)');
   // Coupons the order earned go back with it, unless already spent.
   const revokeGifts = db.prepare(
     'DELETE FROM user_coupons WHERE state = 1 AND id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id = ?)',
   );
-
-  const putBack = (orderId: number) => orderedUnits.all(orderId).forEach((u) => restock.run(u.number, u.option_id));
 
   function freshOrdersn(now: number): string {
     let ordersn = newSerial(now);
@@ -131,16 +144,16 @@ export function orderRepository(db: Db) {
     },
 
     /** Cancels an unpaid order for the system (state 6) and puts its units back in stock. */
-    cancel(orderId: number) {
-      if (cancel.run(orderId).changes) putBack(orderId);
+    cancel(orderId: number, now: number) {
+      if (cancel.run(now, orderId).changes) restore(orderId);
     },
 
     /** Gives a paid order's amount back (the demo's refund), cancels it and puts its units back in stock. */
     refund(orderId: number, reason: string, now: number) {
-      if (!cancelPaid.run(orderId).changes) return;
+      if (!cancelPaid.run(now, orderId).changes) return;
       addRefund.run(orderId, price.get(orderId), reason, now);
       revokeGifts.run(orderId);
-      putBack(orderId);
+      restore(orderId);
     },
 
     /** Marks an unpaid order paid (to ship at `shipAt`) and grants its coupons; run inside the paying transaction. */

@@ -142,15 +142,15 @@ export function spellRepository(db: Db) {
   }
 
   /** Cancels the group's unpaid orders, whose places can no longer be had. */
-  function dropUnpaid(groupId: number) {
-    for (const m of memberOrderIds.all(groupId)) if (m.state === 0) orders.cancel(m.order_id);
+  function dropUnpaid(groupId: number, now: number) {
+    for (const m of memberOrderIds.all(groupId)) if (m.state === 0) orders.cancel(m.order_id, now);
   }
 
   /** Fails a group whose end came before it formed: unpaid orders are cancelled, paid ones refunded. */
   function fail(groupId: number, now: number) {
     if (!setFailed.run(now, groupId).changes) return;
     for (const m of memberOrderIds.all(groupId)) {
-      if (m.state === 0) orders.cancel(m.order_id);
+      if (m.state === 0) orders.cancel(m.order_id, now);
       else if ([1, 2, 3].includes(m.state)) orders.refund(m.order_id, FAILED_REFUND_REASON, now);
     }
   }
@@ -206,7 +206,7 @@ export function spellRepository(db: Db) {
       }
       setFormed.run(now, g.id);
       shipMembers.run(shipAt, g.id);
-      dropUnpaid(g.id);
+      dropUnpaid(g.id, now);
     },
 
     /** Fails every group whose end has come; answers how many. */
