@@ -70,6 +70,13 @@ const topSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="200"
   <text x="48" y="100" font-size="52" font-weight="700" fill="#fff" letter-spacing="6">品牌热卖</text>
   <text x="50" y="150" font-size="26" fill="#fff" opacity="0.9" letter-spacing="3">厂家直供 · 整箱批发更划算</text></svg>`;
 
+// The group detail's header, a setting of config.json (spellHeaderImage).
+const spellHeaderSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" font-family="${FONT}">
+  <defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff7a45"/><stop offset="1" stop-color="#e4393c"/></linearGradient></defs>
+  <rect width="750" height="300" fill="url(#s)"/><circle cx="650" cy="30" r="150" fill="#fff" opacity="0.1"/><circle cx="70" cy="290" r="110" fill="#fff" opacity="0.07"/>
+  <text x="375" y="130" text-anchor="middle" font-size="60" font-weight="700" fill="#fff" letter-spacing="8">好友拼团</text>
+  <text x="375" y="190" text-anchor="middle" font-size="28" fill="#fff" opacity="0.92" letter-spacing="4">人满发货 · 不满退款</text></svg>`;
+
 const deleteSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
   <path d="M14 18h36M26 18v-6h12v6M18 18l3 36h22l3-36M28 28v16M36 28v16" fill="none" stroke="#999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 
@@ -121,6 +128,7 @@ const jobs = [
   { file: 'avatar.png', svg: avatarSvg, w: 200, h: 200, type: 'png' },
   { file: 'empty.png', svg: emptySvg, w: 320, h: 240, type: 'png' },
   { file: 'top.jpg', svg: topSvg, w: 750, h: 200, type: 'jpeg' },
+  { file: 'spell-header.jpg', svg: spellHeaderSvg, w: 750, h: 300, type: 'jpeg' },
   { file: 'delete.png', svg: deleteSvg, w: 64, h: 64, type: 'png' },
   { file: 'emptycart.png', svg: emptyCartSvg, w: 320, h: 240, type: 'png' },
   { file: 'user-bg.png', svg: userBgSvg, w: 750, h: 400, type: 'png' },
