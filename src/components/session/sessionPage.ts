@@ -2,6 +2,7 @@
 // start and end, leaving once it is withdrawn or over, and its paged products.
 import type { PageContext } from '../../app/page';
 import type { Fields } from '../../app/brenvo';
+import { listFetch } from '../../app/listFetch';
 import { dateTime, wholeSeconds, type CountdownParts } from '../../lib/dateTime';
 import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
@@ -88,24 +89,7 @@ export function createSessionPage<T, R extends SessionTimes & { name: string }>(
     });
   }
 
-  const pager = createPager(state, 'goodsList', (page, done, failed) =>
-    ctx.request<{ list?: T[] }>({
-      uri: goods.uri,
-      method: 'GET',
-      request: goods.fields(page),
-      callback: (res) => {
-        if (res.code !== 1) {
-          failed();
-          return ctx.api.msg(res.msg);
-        }
-        done(res.data.list);
-      },
-      error: (text) => {
-        failed();
-        ctx.api.msg(text);
-      },
-    }),
-  );
+  const pager = createPager(state, 'goodsList', listFetch<T>(ctx, goods.uri, goods.fields));
 
   return {
     /** Asks for the session and its first products at once. */
