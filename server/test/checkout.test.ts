@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FREE_FREIGHT_FROM } from '../db/checkout.ts';
 import { hashPassword } from '../lib/passwords.ts';
-import { CLERK, login, post, testApp } from './helpers.ts';
+import { addAddress, CLERK, login, post, testApp } from './helpers.ts';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 let app: FastifyInstance;
@@ -47,14 +47,7 @@ beforeAll(async () => {
   app = t.app;
   token = await login(app);
   clerkToken = await login(app, CLERK);
-  addressId = Number(
-    app.db
-      .prepare(
-        `INSERT INTO addresses (user_id, username, phone, province, city, area, address)
-         VALUES (1, '王建国', '13800000001', '浙江省', '杭州市', '西湖区', '文三路1号')`,
-      )
-      .run().lastInsertRowid,
-  );
+  addressId = addAddress(app);
 });
 afterAll(() => t.close());
 beforeEach(() => void app.db.prepare('DELETE FROM cart_lines').run());

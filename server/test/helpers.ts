@@ -44,6 +44,14 @@ export async function post(app: FastifyInstance, path: string, fields: Record<st
   return res.json();
 }
 
+/** A delivery address in Hangzhou for the account, to order to; returns its id. */
+export function addAddress(app: FastifyInstance, userId = 1, username = '王建国'): number {
+  const insert = app.db.prepare(
+    `INSERT INTO addresses (user_id, username, phone, province, city, area, address) VALUES (?, ?, '13800000001', '浙江省', '杭州市', '西湖区', '文三路1号')`,
+  );
+  return Number(insert.run(userId, username).lastInsertRowid);
+}
+
 export async function login(app: FastifyInstance, account = OWNER): Promise<string> {
   const body = await post(app, 'account/login', { mms: 'phone', ...account });
   if (body.code !== 1) throw new Error(`login failed: ${body.msg}`);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLERK, login, post, testApp } from './helpers.ts';
+import { addAddress, CLERK, login, post, testApp } from './helpers.ts';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 let app: FastifyInstance;
@@ -18,13 +18,7 @@ beforeAll(async () => {
   app = t.app;
   owner = await login(app);
   clerk = await login(app, CLERK);
-  for (const [who, userId] of [['owner', 1], ['clerk', 2]] as const) {
-    address[who] = String(
-      app.db
-        .prepare(`INSERT INTO addresses (user_id, username, phone, province, city, area, address) VALUES (?, '店主', '13800000001', '浙江省', '杭州市', '西湖区', '文三路1号')`)
-        .run(userId).lastInsertRowid,
-    );
-  }
+  for (const [who, userId] of [['owner', 1], ['clerk', 2]] as const) address[who] = String(addAddress(app, userId, '店主'));
 });
 afterAll(() => t.close());
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, post, testApp } from './helpers.ts';
+import { addAddress, login, post, testApp } from './helpers.ts';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 let app: FastifyInstance;
@@ -12,14 +12,7 @@ beforeAll(async () => {
   t = await testApp({ clock: () => now });
   app = t.app;
   token = await login(app);
-  addressId = Number(
-    app.db
-      .prepare(
-        `INSERT INTO addresses (user_id, username, phone, province, city, area, address)
-         VALUES (1, '王建国', '13800000001', '浙江省', '杭州市', '西湖区', '文三路1号')`,
-      )
-      .run().lastInsertRowid,
-  );
+  addressId = addAddress(app);
 });
 afterAll(() => t.close());
 

@@ -1,22 +1,10 @@
 // The suit carts on the device: one record, a list of suit lines under "suit_" + the suit session id.
 // The record is read and written whole; a cart that is not a list of sound lines counts as empty.
 
-/** One option of one product in a suit cart. */
-export interface SuitLine {
-  goods_id: number | string;
-  /** At most one line per option in a cart. */
-  option_id: number | string;
-  attr: string;
-  express_fee: number;
-  productprice: number;
-  /** The unit price the suit tiers work on. */
-  costprice: number;
-  stock: number;
-  title: string;
-  image: string;
-  /** Units, a whole number of at least 1. */
-  number: number;
-  brand_id: number | string | null;
+import type { BuyLine } from './buyLine';
+
+/** One option of one product in a suit cart: at most one line per option, priced by `costprice` on the suit tiers. */
+export interface SuitLine extends BuyLine {
   source_id: number;
   ty: 4;
 }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../app/page';
 import type { Fields } from '../../app/brenvo';
+import { listFetch } from '../../app/listFetch';
 import { findRoute } from '../../app/routes';
 import { ERROR_IMAGE, goodsPreview, type Goods } from '../../lib/catalogue';
 import { tickSessions, wholeSeconds, type CountdownParts } from '../../lib/dateTime';
@@ -108,24 +109,7 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
   const suits = sessionTimer(ctx, (list) => (state.suitList = list));
   const specials = sessionTimer(ctx, (list) => (state.special = list));
 
-  const pager = createPager(state, 'recommandList', (page, done, failed) =>
-    ctx.request<{ list?: Goods[] }>({
-      uri: 'goods/list',
-      method: 'GET',
-      request: options.recommend(page),
-      callback: (res) => {
-        if (res.code !== 1) {
-          failed();
-          return ctx.api.msg(res.msg);
-        }
-        done(res.data.list);
-      },
-      error: (text) => {
-        failed();
-        ctx.api.msg(text);
-      },
-    }),
-  );
+  const pager = createPager(state, 'recommandList', listFetch<Goods>(ctx, 'goods/list', options.recommend));
 
   function apply(data: Basics) {
     state.carouselList = listOf(data.banner);

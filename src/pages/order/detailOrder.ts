@@ -12,6 +12,7 @@ import {
   type DetailGoods,
   type OrderEntry,
 } from '../../lib/orders';
+import { loadOrder } from './orderDetail';
 
 export interface OrderAddress {
   username?: string;
@@ -64,35 +65,19 @@ export default definePage((ctx) => {
     /** A receipt is under way: further taps send nothing. */
     submitting: false,
   });
-  const { feedback } = ctx.platform;
   let id = '';
 
-  function load() {
-    // Only a page with nothing drawn shows the overlay: a reload after an action would take its toast's place.
-    const first = !state.order;
-    if (first) feedback.showLoading('正在加载');
-    ctx.request<{ list?: OrderRecord }>({
-      uri: 'order/detail',
-      method: 'GET',
-      request: { id },
-      callback: (res) => {
-        if (first) feedback.hideLoading();
-        const record = res.data.list;
-        if (res.code !== 1 || !record || typeof record !== 'object') {
-          const why = (res.code === 1 ? '' : res.msg) || '订单不存在';
-          if (!state.order) state.failed = why;
-          return ctx.api.msg(why);
-        }
+  const load = () =>
+    loadOrder(ctx, id, {
+      drawn: () => !!state.order,
+      failed: (why) => (state.failed = why),
+      take(record) {
         state.failed = '';
         state.preview = false;
-        state.order = shownOrder(record);
-      },
-      error: (text) => {
-        if (!state.order) state.failed = text;
-        ctx.api.msg(text);
+        state.order = shownOrder(record as OrderRecord);
+        return true;
       },
     });
-  }
 
   return {
     state,

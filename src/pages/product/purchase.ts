@@ -6,7 +6,8 @@ import { submitOnce } from '../../app/submitOnce';
 import type { OptionRow } from '../../lib/specMatch';
 import type { createChooser } from '../../components/spec/chooser';
 import { checkOut } from '../order/confirm';
-import type { Goods, OrderLine } from './types';
+import type { BuyLine } from '../../lib/buyLine';
+import type { Goods } from './types';
 
 type Chooser = ReturnType<typeof createChooser>;
 
@@ -18,7 +19,7 @@ export interface LineSource {
 }
 
 /** The one line a buy-now hands to the order confirmation. */
-export function buyNowLine(goodsId: string, goods: Goods, row: OptionRow, image: string, source?: LineSource): OrderLine {
+export function buyNowLine(goodsId: string, goods: Goods, row: OptionRow, image: string, source?: LineSource): BuyLine {
   return {
     goods_id: goodsId,
     option_id: row.option_id,
@@ -37,7 +38,7 @@ export function buyNowLine(goodsId: string, goods: Goods, row: OptionRow, image:
 
 export function createPurchase(ctx: PageContext, chooser: Chooser, busy: { submitting: boolean }) {
   return {
-    buyNow(line: OrderLine) {
+    buyNow(line: BuyLine) {
       chooser.removeNow();
       checkOut(ctx, [line]);
     },

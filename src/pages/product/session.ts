@@ -2,10 +2,14 @@
 // flat option list, the session countdown and the bottom bar that follows it.
 import type { PageContext } from '../../app/page';
 import type { Fields } from '../../app/brenvo';
+import { HOME_PAGE } from '../../app/routes';
+import { param } from '../../app/tracker';
+import type { ChooserMode, createChooser } from '../../components/spec/chooser';
+import type { createShareFlow } from '../../components/share/flow';
 import type { CountdownParts } from '../../lib/dateTime';
 import { formatRichText } from '../../lib/richText';
 import { sessionBar, sessionTick, ZERO_PARTS, type SessionTimes } from '../../lib/session';
-import type { OptionRow } from '../../lib/specMatch';
+import { isBuyable, type OptionRow } from '../../lib/specMatch';
 import type { Goods } from './types';
 import type { FieldShapes } from '../../lib/shape';
 
@@ -137,6 +141,49 @@ export function createSessionProduct(ctx: PageContext, state: SessionProductStat
     over: () => over,
     started: () => state.time_start < 0,
     bar: () => sessionBar(state.act_state, Number(state.goodsInfo.state), state.time_start),
-    selected: () => state.skuConfig.find((r) => r.selected),
+    /**
+     * The picked option, when it can be had: in stock and, for a campaign (`running`), before the
+     * session's end, since its cart or group could never be checked out after it. Otherwise says why.
+     */
+    buyable(running = false): SkuRow | undefined {
+      const row = state.skuConfig.find((r) => r.selected);
+      if (!isBuyable(row)) return void ctx.api.msg('该规格库存不足');
+      if (running && over) return void ctx.api.msg(SESSION_OVER);
+      return row;
+    },
+  };
+}
+
+type Chooser = ReturnType<typeof createChooser>;
+type SessionProduct = ReturnType<typeof createSessionProduct>;
+
+/** The taps every session product page answers alike, to spread into its model. */
+export function sessionProductTaps(ctx: PageContext, state: SessionProductState, session: SessionProduct, chooser: Chooser) {
+  return {
+    chooser: chooser.state,
+    /** Which action buttons the bottom bar shows. */
+    bar: session.bar,
+    started: session.started,
+    toggleSpec(mode: ChooserMode) {
+      chooser.toggleSpec(mode);
+    },
+    selectSpec: session.selectRow,
+    changeTab(index: number) {
+      state.tabCurrentIndex = index;
+    },
+    openService() {
+      ctx.nav.navigateTo('/pages/public/custom');
+    },
+    goHome() {
+      ctx.nav.switchTab(HOME_PAGE);
+    },
+  };
+}
+
+/** The title-bar share of a campaign product: counted as a product share, then the panel. */
+export function trackedShareTap(ctx: PageContext, state: SessionProductState, share: ReturnType<typeof createShareFlow>) {
+  return () => {
+    ctx.track({ key: param.zhuge10050, params: `source,商品|source_name,${state.goodsInfo.title ?? ''}` });
+    share.toggleMask();
   };
 }

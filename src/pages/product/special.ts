@@ -1,14 +1,13 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
-import { HOME_PAGE } from '../../app/routes';
 import { SHARE_ORDERS } from '../../lib/shareItems';
-import { isBuyable, type OptionRow } from '../../lib/specMatch';
-import { createChooser, type ChooserMode } from '../../components/spec/chooser';
+import type { OptionRow } from '../../lib/specMatch';
+import { createChooser } from '../../components/spec/chooser';
 import { toggleLike, withImageList, type Review } from '../../components/review/reviews';
 import { createShareFlow } from '../../components/share/flow';
 import type { Goods } from './types';
 import { buyNowLine, createPurchase } from './purchase';
-import { createSessionProduct, sessionProductState, type SessionConfig, type SkuRow, DETAIL_SHAPE } from './session';
+import { createSessionProduct, sessionProductState, sessionProductTaps, type SessionConfig, type SkuRow, DETAIL_SHAPE } from './session';
 
 interface SpecialAnswer {
   config: SessionConfig;
@@ -68,11 +67,8 @@ export default definePage((ctx) => {
 
   return {
     state,
-    chooser: chooser.state,
     share,
-    /** Which action buttons the bottom bar shows. */
-    bar: session.bar,
-    started: session.started,
+    ...sessionProductTaps(ctx, state, session, chooser),
     onLoad(query: Record<string, string>) {
       state.goodsID = query.id ?? '';
       state.task_id = Number(query.task_id ?? 0) || 0;
@@ -80,18 +76,11 @@ export default definePage((ctx) => {
       getCoupons();
     },
     onNavigationBarButtonTap: () => share.toggleMask(),
-    toggleSpec(mode: ChooserMode) {
-      chooser.toggleSpec(mode);
-    },
-    selectSpec: session.selectRow,
     confirmSpec() {
-      const row = session.selected();
-      if (!isBuyable(row)) return ctx.api.msg('该规格库存不足');
-      if (chooser.state.tanchuceng === 'addnow') buyNow(row as SkuRow);
-      else addToCart(row as SkuRow);
-    },
-    changeTab(index: number) {
-      state.tabCurrentIndex = index;
+      const row = session.buyable();
+      if (!row) return;
+      if (chooser.state.tanchuceng === 'addnow') buyNow(row);
+      else addToCart(row);
     },
     like: (review: Review) => toggleLike(ctx, review),
     moreComments() {
@@ -99,12 +88,6 @@ export default definePage((ctx) => {
     },
     openCoupons() {
       ctx.nav.navigateTo('/pages/activity/coupon');
-    },
-    openService() {
-      ctx.nav.navigateTo('/pages/public/custom');
-    },
-    goHome() {
-      ctx.nav.switchTab(HOME_PAGE);
     },
   };
 });

@@ -1,17 +1,15 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
-import { HOME_PAGE } from '../../app/routes';
-import { param } from '../../app/tracker';
 import { SHARE_ORDERS } from '../../lib/shareItems';
-import { isBuyable, type OptionRow } from '../../lib/specMatch';
+import type { OptionRow } from '../../lib/specMatch';
 import { tickGroups, type OpenGroup } from '../../lib/spell';
 import { ZERO_PARTS } from '../../lib/session';
-import { createChooser, type ChooserMode } from '../../components/spec/chooser';
+import { createChooser } from '../../components/spec/chooser';
 import { createShareFlow } from '../../components/share/flow';
 import type { Goods } from './types';
 import { buyNowLine } from './purchase';
 import { checkOut } from '../order/confirm';
-import { createSessionProduct, GOODS_GONE, SESSION_OVER, sessionProductState, type SessionConfig, type SkuRow, CAMPAIGN_DETAIL_SHAPE } from './session';
+import { createSessionProduct, GOODS_GONE, sessionProductState, sessionProductTaps, trackedShareTap, type SessionConfig, type SkuRow, CAMPAIGN_DETAIL_SHAPE } from './session';
 
 interface SpellGoodsAnswer {
   config: SessionConfig;
@@ -53,10 +51,8 @@ export default definePage((ctx) => {
 
   return {
     state,
-    chooser: chooser.state,
     share,
-    bar: session.bar,
-    started: session.started,
+    ...sessionProductTaps(ctx, state, session, chooser),
     onLoad(query: Record<string, string>) {
       state.goodsID = query.id ?? '';
       if (!state.goodsID) return session.missingId();
@@ -64,36 +60,17 @@ export default definePage((ctx) => {
       if (!state.spell_id) return;
       session.load<SpellGoodsAnswer>('goods/spell/goods/detail', { spell_id: state.spell_id, id: state.goodsID }, { ...CAMPAIGN_DETAIL_SHAPE, recommend: 'list?' }, fill);
     },
-    onNavigationBarButtonTap() {
-      ctx.track({ key: param.zhuge10050, params: `source,商品|source_name,${state.goodsInfo.title ?? ''}` });
-      share.toggleMask();
-    },
-    toggleSpec(mode: ChooserMode) {
-      chooser.toggleSpec(mode);
-    },
-    selectSpec: session.selectRow,
+    onNavigationBarButtonTap: trackedShareTap(ctx, state, share),
     /** Whatever opened the chooser, "完成" opens a group. */
     confirmSpec() {
-      const row = session.selected();
-      if (!isBuyable(row)) return ctx.api.msg('该规格库存不足');
-      // A group of a campaign that has ended could only fail.
-      if (session.over()) return ctx.api.msg(SESSION_OVER);
-      openGroup(row as SkuRow);
+      const row = session.buyable(true);
+      if (row) openGroup(row);
     },
     joinGroup(group: OpenGroup) {
       ctx.nav.navigateTo(`/pages/order/spellDetail?id=${group.id}`);
     },
     openRules() {
       ctx.nav.navigateTo('/pages/activity/spell_rule');
-    },
-    changeTab(index: number) {
-      state.tabCurrentIndex = index;
-    },
-    openService() {
-      ctx.nav.navigateTo('/pages/public/custom');
-    },
-    goHome() {
-      ctx.nav.switchTab(HOME_PAGE);
     },
   };
 });

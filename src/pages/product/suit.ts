@@ -1,22 +1,19 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
-import { HOME_PAGE } from '../../app/routes';
-import { param } from '../../app/tracker';
 import { suitCartStore } from '../../app/suitCart';
 import { SHARE_ORDERS } from '../../lib/shareItems';
-import { isBuyable, type OptionRow } from '../../lib/specMatch';
+import type { OptionRow } from '../../lib/specMatch';
 import { addUnit, type SuitLine } from '../../lib/suitCart';
-import { createChooser, type ChooserMode } from '../../components/spec/chooser';
+import { createChooser } from '../../components/spec/chooser';
 import { createShareFlow } from '../../components/share/flow';
 import type { Goods } from './types';
-import { createSessionProduct, GOODS_GONE, SESSION_OVER, sessionProductState, type SessionConfig, type SkuRow, CAMPAIGN_DETAIL_SHAPE } from './session';
+import { createSessionProduct, GOODS_GONE, sessionProductState, sessionProductTaps, trackedShareTap, type SessionConfig, type SkuRow, CAMPAIGN_DETAIL_SHAPE } from './session';
 
 interface SuitGoodsAnswer {
   config: SessionConfig;
   list: { goods: Goods };
   option: OptionRow[];
 }
-
 
 export default definePage((ctx) => {
   const state = reactive({ ...sessionProductState(), suit_id: 0 });
@@ -58,10 +55,8 @@ export default definePage((ctx) => {
 
   return {
     state,
-    chooser: chooser.state,
     share,
-    bar: session.bar,
-    started: session.started,
+    ...sessionProductTaps(ctx, state, session, chooser),
     onLoad(query: Record<string, string>) {
       state.goodsID = query.id ?? '';
       if (!state.goodsID) return session.missingId();
@@ -73,30 +68,11 @@ export default definePage((ctx) => {
         session.fill(data.list.goods, data.option, data.config);
       });
     },
-    onNavigationBarButtonTap() {
-      ctx.track({ key: param.zhuge10050, params: `source,商品|source_name,${state.goodsInfo.title ?? ''}` });
-      share.toggleMask();
-    },
-    toggleSpec(mode: ChooserMode) {
-      chooser.toggleSpec(mode);
-    },
-    selectSpec: session.selectRow,
+    onNavigationBarButtonTap: trackedShareTap(ctx, state, share),
     /** Whatever opened the chooser, "完成" puts one unit of the option into the suit cart. */
     confirmSpec() {
-      const row = session.selected();
-      if (!isBuyable(row)) return ctx.api.msg('该规格库存不足');
-      // A cart of a session that has ended could never be checked out.
-      if (session.over()) return ctx.api.msg(SESSION_OVER);
-      addToSuitCart(row as SkuRow);
-    },
-    changeTab(index: number) {
-      state.tabCurrentIndex = index;
-    },
-    openService() {
-      ctx.nav.navigateTo('/pages/public/custom');
-    },
-    goHome() {
-      ctx.nav.switchTab(HOME_PAGE);
+      const row = session.buyable(true);
+      if (row) addToSuitCart(row);
     },
   };
 });
