@@ -15,10 +15,11 @@ function twoMemberProduct() {
   return row;
 }
 
-/** Opens a page by its link at start; a link to the page already shown is a reload. */
+/** Opens a page by its link, or reloads it when it is the page already shown, and waits until it is on top. */
 async function openLink(page: Page, url: string) {
-  if (!page.url().endsWith(`#${url}`)) await page.goto(`/#${url}`);
-  await page.reload();
+  if (page.url().endsWith(`#${url}`)) await page.reload();
+  else await page.goto(`/#${url}`);
+  await expect(topPage(page)).toHaveAttribute('data-route', url.split('?')[0]);
 }
 
 /** Submits the order confirmation and pays on the demo payment page. */
