@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -65,6 +66,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('userForToken', userRepository(db).byToken);
 
   installEnvelope(app);
+  // Answers above 1 KB travel compressed, brotli or gzip as the client accepts; built files come compressed already.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: clientHeaders });
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
   for (const register of routeModules) register(app);
