@@ -8,15 +8,17 @@ import { createAppFrame } from './app/frame';
 import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE, isRouteUrl } from './app/routes';
 import { parseUrl } from './lib/url';
 import { prefetchView } from './frame/views';
+import { sendHomeRequests } from './pages/index/homeRequests';
 import type { Platform } from './platform/types';
 import {
+  afterFirstScreen,
   createAddressBar,
   createWebPlatform,
   pageOrigin,
   preloadFeedback,
+  preloadPicture,
   readConfigFile,
   registerServiceWorker,
-  whenIdle,
 } from './platform/web';
 
 /** The page the entry page will go to, so its chunk loads while the settings do. */
@@ -30,16 +32,22 @@ async function boot() {
   const platform = createWebPlatform(APP_VERSION);
   const address = createAddressBar();
   const linked = address.initial();
+  const firstPage = likelyFirstPage(platform, linked);
   prefetchView(ENTRY_PAGE);
-  prefetchView(likelyFirstPage(platform, linked));
+  prefetchView(firstPage);
   const config = resolveConfig(await readConfigFile(), pageOrigin());
   const frame = createAppFrame(platform, config);
+  await launch(frame.app, afterFirstScreen);
+  // The home's data leaves beside its code (with the version just stored); its first picture as
+  // soon as its address is known.
+  if (firstPage === HOME_PAGE && platform.storage.get('token')) {
+    void sendHomeRequests(frame.app.client).then((src) => src && preloadPicture(src));
+  }
 
   createApp(AppShell, { frame })
     .provide(StoreKey, createStore())
     .component('zorbi-modal', defineAsyncComponent(() => import('./components/ZorbiModal.vue')))
     .mount('#app');
-  launch(frame.app);
 
   // A reload or a shared link opens the page in the address; anything else starts at the entry page.
   frame.nav.reLaunch(linked && isRouteUrl(linked) ? linked : ENTRY_PAGE);
@@ -55,7 +63,7 @@ async function boot() {
     if (!isRouteUrl(route) || !frame.nav.reLaunch(route)) showTop();
   });
 
-  whenIdle(preloadFeedback);
+  afterFirstScreen(preloadFeedback);
   registerServiceWorker();
 }
 

@@ -7,22 +7,25 @@ interface VersionAnswer {
   force?: boolean | number | string;
 }
 
-/** Runs once when the app starts; does not hold up the first page. */
-export function launch(app: AppServices): void {
+/**
+ * Runs once when the app starts; does not hold up the first page: the version check goes out
+ * through `later` (the first screen's requests first). Resolves once the installed version is stored.
+ */
+export function launch(app: AppServices, later: (check: () => void) => void = (check) => check()): Promise<void> {
   const { platform, client } = app;
   platform.push.clearNotifications();
   platform.push.onReceive(() => undefined);
   platform.push.onClick(() => undefined);
-  platform.runtime.version().then((version) => {
+  return platform.runtime.version().then((version) => {
     platform.storage.set('version', version);
-    client.submit<VersionAnswer>({
+    later(() => client.submit<VersionAnswer>({
       uri: 'system/version/find',
       method: 'GET',
       callback: (res) => {
         const { is_update, uri, force } = res.data ?? {};
         if (res.code === 1 && Number(is_update) && uri) void updateFlow(app, uri, Number(is_update), force);
       },
-    });
+    }));
   }, () => undefined);
 }
 

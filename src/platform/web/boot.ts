@@ -16,6 +16,34 @@ export function whenIdle(fn: () => void): void {
   else globalThis.setTimeout(fn, 1500);
 }
 
+let contentPainted: Promise<void> | undefined;
+
+/**
+ * Runs work the first screen does not need once its content has been painted (the entry page draws
+ * none) and the main thread is free.
+ */
+export function afterFirstScreen(fn: () => void): void {
+  contentPainted ??= new Promise<void>((resolve) => {
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return window.addEventListener('load', () => resolve(), { once: true });
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      resolve();
+    }).observe({ type: 'paint', buffered: true });
+  });
+  void contentPainted.then(() => whenIdle(fn));
+}
+
+/** Starts loading a picture the first screen shows, ahead of the view that shows it. */
+export function preloadPicture(src: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = src;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+}
+
 /** The app shell is cached by the service worker so the app opens offline and from the home screen. */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;

@@ -13,7 +13,9 @@ export function createWebFeedback(): Feedback {
     },
     showLoading(title) {
       loadingShown = true;
-      void toastModule().then((m) => loadingShown && m.loading(title));
+      // From the next task: an answer already at hand (sent ahead with the app's code) hides the
+      // overlay first, and the widgets then never load on the first screen.
+      setTimeout(() => loadingShown && void toastModule().then((m) => loadingShown && m.loading(title)));
     },
     hideLoading() {
       // Only the overlay: a toast that has already replaced it stays.

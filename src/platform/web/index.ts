@@ -54,4 +54,4 @@ export function createWebPlatform(version: string): Platform {
     md5: (text) => md5(text),
   };
 }
-export { pageOrigin, readConfigFile, registerServiceWorker, whenIdle } from './boot';
+export { afterFirstScreen, pageOrigin, preloadPicture, readConfigFile, registerServiceWorker } from './boot';
