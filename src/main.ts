@@ -64,7 +64,7 @@ async function boot() {
   });
 
   afterFirstScreen(preloadFeedback);
-  registerServiceWorker();
+  afterFirstScreen(registerServiceWorker);
 }
 
 void boot();

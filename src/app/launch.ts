@@ -1,6 +1,8 @@
 import { isWebAddress } from '../lib/links';
 import type { AppServices } from './services';
 
+const UPDATE_QUESTION = '检测到有版本更新,是否更新并重启应用';
+
 interface VersionAnswer {
   is_update?: number | string;
   uri?: string;
@@ -16,6 +18,8 @@ export function launch(app: AppServices, later: (check: () => void) => void = (c
   platform.push.clearNotifications();
   platform.push.onReceive(() => undefined);
   platform.push.onClick(() => undefined);
+  // A new build that the phone already holds needs no download: confirming restarts into it.
+  platform.runtime.onNewBuild(() => void offerNewBuild(app));
   return platform.runtime.version().then((version) => {
     platform.storage.set('version', version);
     later(() => client.submit<VersionAnswer>({
@@ -33,7 +37,7 @@ async function updateFlow(app: AppServices, uri: string, isUpdate: number, force
   const { platform } = app;
   // An update address that is not a web address is never fetched or opened.
   if (!isWebAddress(uri)) return;
-  const confirmed = await platform.feedback.modal({ content: '检测到有版本更新,是否更新并重启应用', showCancel: true });
+  const confirmed = await platform.feedback.modal({ content: UPDATE_QUESTION, showCancel: true });
   if (!confirmed) return;
   const file = await platform.http.download(uri, 60_000).catch(() => undefined);
   if (!file || file.status !== 200) return;
@@ -45,4 +49,8 @@ async function updateFlow(app: AppServices, uri: string, isUpdate: number, force
   } else {
     platform.runtime.openURL(encodeURI(uri));
   }
+}
+
+async function offerNewBuild({ platform }: AppServices) {
+  if (await platform.feedback.modal({ content: UPDATE_QUESTION, showCancel: true })) platform.runtime.restart();
 }

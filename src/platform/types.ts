@@ -115,7 +115,10 @@ export interface Runtime {
   version(): Promise<string>;
   /** Installs a downloaded package; rejects when that fails. */
   install(filePath: string, force: boolean): Promise<void>;
+  /** Restarts the app; a new build that is waiting takes over. */
   restart(): void;
+  /** Calls back when a new build of the app is installed and waits for a restart to take over. */
+  onNewBuild(listener: () => void): void;
   /** Opens an address outside the app (the system browser). */
   openURL(url: string): void;
   quit(): void;

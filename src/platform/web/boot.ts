@@ -44,8 +44,3 @@ export function preloadPicture(src: string): void {
   document.head.appendChild(link);
 }
 
-/** The app shell is cached by the service worker so the app opens offline and from the home screen. */
-export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => void navigator.serviceWorker.register('sw.js').catch(() => undefined));
-}

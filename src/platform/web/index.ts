@@ -54,4 +54,5 @@ export function createWebPlatform(version: string): Platform {
     md5: (text) => md5(text),
   };
 }
-export { afterFirstScreen, pageOrigin, preloadPicture, readConfigFile, registerServiceWorker } from './boot';
+export { afterFirstScreen, pageOrigin, preloadPicture, readConfigFile } from './boot';
+export { registerServiceWorker } from './serviceWorker';
