@@ -191,6 +191,8 @@ export interface Graphics {
   drawAndExport(width: number, height: number, ops: DrawOp[]): Promise<ExportResult>;
   /** Rejects when the picture could not be saved. */
   saveToGallery(path: string): Promise<void>;
+  /** Forgets local copies that pictureInfo handed out (their memory, their addresses). */
+  release(paths: readonly string[]): void;
 }
 
 export type TimerId = number;
