@@ -14,10 +14,10 @@ test('home shows its blocks from the demo server and pages the recommended grid 
   await expect(home.getByRole('button', { name: '全部分类' })).toBeVisible();
   await expect(home.getByRole('heading', { name: '热门商品' })).toBeVisible();
   await expect(home.getByRole('button', { name: /查看全部/ })).toBeAttached();
-  await expect(home.getByRole('link', { name: '休闲零食狂欢专场' })).toBeAttached();
-  await expect(home.getByRole('link', { name: '零食铺货组合套装' })).toBeAttached();
+  await expect(home.getByRole('button', { name: '休闲零食狂欢专场' })).toBeAttached();
+  await expect(home.getByRole('button', { name: '零食铺货组合套装' })).toBeAttached();
   await expect(home.getByText('正品保证').first()).toBeAttached();
-  const cells = home.getByRole('article');
+  const cells = home.locator('.floor__grid').getByRole('article');
   await expect(cells).toHaveCount(10);
   await home.getByRole('button', { name: '商城精选' }).scrollIntoViewIfNeeded();
   for (let i = 0; i < 8 && (await cells.count()) < 20; i++) {
@@ -47,7 +47,7 @@ test('on Android the agreement asks once', async ({ page }) => {
 
 test('a session entry opens its special session with the end countdown', async ({ page }) => {
   await loginAgreed(page);
-  await page.getByRole('link', { name: '休闲零食狂欢专场' }).click();
+  await page.getByRole('button', { name: '休闲零食狂欢专场' }).click();
   await expect(page).toHaveURL(/#\/pages\/special\/index\?task_id=1$/);
   const special = page.locator('[data-route="/pages/special/index"]');
   await expect(special.getByText('共9款商品')).toBeVisible();
