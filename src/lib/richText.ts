@@ -21,8 +21,8 @@ const SAFE_URI = /^(?:https?:|(?![a-z][a-z0-9+.-]*:))/i;
  * addresses other than web ones. Runs in a browser (or a DOM such as jsdom).
  */
 // A description's pictures carry no text of their own: an empty alt tells screen readers so, where
-// the markup gives none.
-DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+// the markup gives none. (Without a DOM, as on the server or in model tests, DOMPurify has no hooks.)
+DOMPurify.addHook?.('afterSanitizeAttributes', (node) => {
   if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
 });
 
