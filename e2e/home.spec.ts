@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { loginAsOwner, seedStorage } from './helpers';
 
 /** Logs in with the agreement already answered (storage is planted once per tab, flags included). */
@@ -76,4 +77,30 @@ test('a topic page shares its shop as a poster', async ({ page }) => {
   await page.getByText('生成海报').click();
   const layer = page.getByRole('dialog', { name: '分享海报' });
   await expect(layer.getByAltText('分享海报')).toBeVisible();
+});
+
+test("the home's requests leave while its code is still loading, and the version check waits for the first screen", async ({ page }) => {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>;
+  const homeChunk = manifest['src/pages/index/index.vue'].file;
+  await loginAgreed(page);
+  // A fresh start with the session stored, as the app opens from the home screen, its code slow
+  // to arrive: the home's requests must not wait for it.
+  await page.route(`**/${homeChunk}`, async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '热门商品' })).toBeVisible();
+  const timing = await page.evaluate((chunk) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const find = (part: string) => entries.find((e) => e.name.includes(part));
+    const request = (part: string) => ({ start: find(part)?.startTime ?? NaN, end: find(part)?.responseEnd ?? NaN });
+    return {
+      chunkEnd: find(chunk)?.responseEnd ?? NaN,
+      home: ['/xx/common/page/basics?', '/xx/goods/list?', '/xx/common/ad?'].map(request),
+      version: request('/xx/system/version/find'),
+    };
+  }, homeChunk);
+  for (const request of timing.home) expect(request.start).toBeLessThan(timing.chunkEnd);
+  expect(timing.version.start).toBeGreaterThan(Math.max(...timing.home.map((r) => r.end)));
 });
