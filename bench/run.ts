@@ -2,10 +2,12 @@
 import { execSync } from 'node:child_process';
 import { measureBundle } from './bundle';
 import { benchHome } from './home';
+import { benchLighthouse } from './lighthouse';
+import { startServer } from './lib';
 import { benchProduct } from './product';
 
 const KB = 1024;
-const FIRST_SCREEN_BUDGET = 120 * KB;
+const FIRST_SCREEN_BUDGET = 75 * KB;
 
 function report(name: string, value: string, budget: string, ok: boolean) {
   console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(52)} ${value.padStart(22)}   budget ${budget}`);
@@ -17,7 +19,7 @@ const bundle = measureBundle();
 let ok = true;
 console.log('\nBundle (gzip)');
 for (const screen of bundle.firstScreen) {
-  ok = report(`first screen: ${screen.name}`, `${(screen.bytes / KB).toFixed(1)} KB`, '120 KB (aim 80)', screen.bytes <= FIRST_SCREEN_BUDGET) && ok;
+  ok = report(`first screen: ${screen.name}`, `${(screen.bytes / KB).toFixed(1)} KB`, '75 KB', screen.bytes <= FIRST_SCREEN_BUDGET) && ok;
 }
 report(`largest page chunk: ${bundle.largestPage.name}`, `${(bundle.largestPage.bytes / KB).toFixed(1)} KB`, '-', true);
 report('all JavaScript and CSS', `${(bundle.totalBytes / KB).toFixed(1)} KB`, '-', true);
@@ -26,5 +28,12 @@ console.log('\nHome tab (Chromium)');
 for (const row of await benchHome()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nProduct page (4x CPU, loopback)');
 for (const row of await benchProduct()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+console.log('\nLighthouse (mobile, simulated throttling)');
+const server = await startServer();
+try {
+  for (const row of await benchLighthouse(server)) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+} finally {
+  await server.close();
+}
 
 process.exitCode = ok ? 0 : 1;
