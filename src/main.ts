@@ -38,10 +38,13 @@ async function boot() {
   const config = resolveConfig(await readConfigFile(), pageOrigin());
   const frame = createAppFrame(platform, config);
   await launch(frame.app, afterFirstScreen);
-  // The home's data leaves beside its code (with the version just stored); its first picture as
-  // soon as its address is known.
+  // The home's data leaves beside its code (with the version just stored); its first screen's
+  // pictures as soon as their addresses are known.
   if (firstPage === HOME_PAGE && platform.storage.get('token')) {
-    void sendHomeRequests(frame.app.client).then((src) => src && preloadPicture(src));
+    void sendHomeRequests(frame.app.client).then(({ banner, ads }) => {
+      if (banner) preloadPicture(banner, 'high');
+      ads.forEach((src) => preloadPicture(src));
+    });
   }
 
   createApp(AppShell, { frame })

@@ -16,31 +16,40 @@ export function whenIdle(fn: () => void): void {
   else globalThis.setTimeout(fn, 1500);
 }
 
-let contentPainted: Promise<void> | undefined;
+let firstScreen: Promise<void> | undefined;
 
-/**
- * Runs work the first screen does not need once its content has been painted (the entry page draws
- * none) and the main thread is free.
- */
-export function afterFirstScreen(fn: () => void): void {
-  contentPainted ??= new Promise<void>((resolve) => {
-    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return window.addEventListener('load', () => resolve(), { once: true });
+const loaded = () =>
+  new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+
+const contentPainted = () =>
+  new Promise<void>((resolve) => {
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return resolve();
     new PerformanceObserver((list, observer) => {
       if (!list.getEntriesByName('first-contentful-paint').length) return;
       observer.disconnect();
       resolve();
     }).observe({ type: 'paint', buffered: true });
   });
-  void contentPainted.then(() => whenIdle(fn));
+
+/**
+ * Runs work the first screen does not need once that screen is there: content painted (the entry
+ * page draws none), the pictures and code it asked for loaded, and the main thread free.
+ */
+export function afterFirstScreen(fn: () => void): void {
+  firstScreen ??= contentPainted().then(loaded);
+  void firstScreen.then(() => whenIdle(fn));
 }
 
 /** Starts loading a picture the first screen shows, ahead of the view that shows it. */
-export function preloadPicture(src: string): void {
+export function preloadPicture(src: string, priority?: 'high'): void {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
   link.href = src;
-  link.setAttribute('fetchpriority', 'high');
+  if (priority) link.setAttribute('fetchpriority', priority);
   document.head.appendChild(link);
 }
 
