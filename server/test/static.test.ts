@@ -8,7 +8,8 @@ const dist = tempDir();
 
 beforeAll(async () => {
   mkdirSync(join(dist.dir, 'assets'));
-  for (const name of ['index.html', 'sw.js', 'config.json', 'assets/index-abc123.js']) {
+  mkdirSync(join(dist.dir, 'static'));
+  for (const name of ['index.html', 'sw.js', 'config.json', 'manifest.webmanifest', 'assets/index-abc123.js', 'static/tab-home.png']) {
     writeFileSync(join(dist.dir, name), `/* ${name} */`);
   }
   t = await testApp({ distDir: dist.dir });
@@ -23,7 +24,9 @@ describe('the built client', () => {
     ['/', 'no-cache'],
     ['/sw.js', 'no-cache'],
     ['/config.json', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
     ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/static/tab-home.png', 'public, max-age=604800'],
   ])('serves %s with Cache-Control %s', async (url, cache) => {
     const res = await t.app.inject({ url });
     expect(res.statusCode).toBe(200);
