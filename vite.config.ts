@@ -5,7 +5,7 @@ import { fileURLToPath, URL } from 'node:url';
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
-// Addresses the service worker leaves to the network: the API, uploads, the chat page.
+// Addresses never answered with the app shell: the API, uploads, the chat page.
 const NETWORK_ONLY = /^\/(xx|x|uploads|chat)\//;
 
 export default defineConfig({

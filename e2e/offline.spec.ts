@@ -56,6 +56,15 @@ test('offline, the shell opens from the service worker and a page shows the netw
   await page.getByRole('checkbox', { name: '同意协议' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('.van-toast').filter({ hasText: '请检查网络' })).toBeVisible();
+  // What the worker keeps: the shell by revision, never an API answer.
+  const cached = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const urls = (await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)))).flat();
+    return { names, api: urls.filter((u) => u.includes('/xx/')), shell: urls.filter((u) => u.includes('index.html')) };
+  });
+  expect(cached.names.some((n) => n.startsWith('workbox-precache'))).toBe(true);
+  expect(cached.shell.length).toBe(1);
+  expect(cached.api).toEqual([]);
 });
 
 test('a new build is offered with the update question and takes over when confirmed', async ({ page }) => {
