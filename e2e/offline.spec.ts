@@ -90,3 +90,14 @@ test('a new build is offered with the update question and takes over when confir
   expect(after).toEqual({ waiting: false, url: first });
   await expect(dialog).toBeHidden();
 });
+
+test('the browser finds the app installable: manifest, icons and a worker that controls the page', async ({ page, context }) => {
+  await openControlled(page);
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // A test context is a private profile, where no browser installs anything; nothing else may stand in the way.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  const manifest = await (await page.request.get(`${server.url}/manifest.webmanifest`)).json();
+  expect(manifest).toMatchObject({ id: '/', theme_color: '#ffffff', display: 'standalone' });
+  expect(manifest.icons.map((i: { sizes: string; purpose?: string }) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+});
