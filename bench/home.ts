@@ -42,13 +42,13 @@ const HOME_DRAWN = () => {
 };
 
 /** A built file's gzip size, by the address the page asked for. */
-const gzipOf = (url: string) => gzipSync(readFileSync(join('dist', new URL(url).pathname)), { level: 9 }).length;
+const gzipOf = (root: string, url: string) => gzipSync(readFileSync(join(root, 'dist', new URL(url).pathname)), { level: 9 }).length;
 
 /**
  * Cold start to the home drawn (since the navigation started, once the next frame with the content
  * has been painted), and the gzip bytes of the JavaScript and CSS asked for before then.
  */
-async function coldStart(browser: Browser, server: BenchServer, throttled: boolean): Promise<{ ms: number; firstScreenBytes: number }> {
+export async function coldStart(browser: Browser, server: BenchServer, throttled: boolean): Promise<{ ms: number; firstScreenBytes: number }> {
   const { page, cdp } = await openPhone(browser, server.storage);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -64,7 +64,7 @@ async function coldStart(browser: Browser, server: BenchServer, throttled: boole
     ms,
   );
   await page.context().close();
-  return { ms, firstScreenBytes: code.reduce((n, url) => n + gzipOf(url), 0) };
+  return { ms, firstScreenBytes: code.reduce((n, url) => n + gzipOf(server.root, url), 0) };
 }
 
 // Scrolls from the top towards the end, a little each frame, recording the time between frames.

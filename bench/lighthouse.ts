@@ -13,14 +13,14 @@ const SCORE_BUDGET = 1;
 const LCP_BUDGET_MS = 1200;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 
-interface Audited {
+export interface Audited {
   scores: Record<(typeof CATEGORIES)[number], number>;
   lcp: number;
   failing: string[];
 }
 
 /** One Lighthouse run of a page, with the stored values the app would find, in a profile of its own. */
-async function audit(url: string, storage: Record<string, unknown>): Promise<Audited> {
+export async function audit(url: string, storage: Record<string, unknown>): Promise<Audited> {
   const profile = mkdtempSync(join(tmpdir(), 'velmora-lh-'));
   const port = await freePort();
   const context = await chromium.launchPersistentContext(profile, {
@@ -58,18 +58,22 @@ async function audit(url: string, storage: Record<string, unknown>): Promise<Aud
   }
 }
 
+/** The pages Lighthouse looks at: name, address, and whether signed in. */
+export const AUDITED_PAGES: readonly [string, string, boolean][] = [
+  ['login', '/', false],
+  ['home', '/', true],
+  ['product', '/#/pages/product/product?id=7', true],
+  ['category', '/#/pages/category/category', true],
+];
+
+/** What the app finds stored: a signed-in owner, or a returning phone without a session. */
+export const storageFor = (server: BenchServer, signedIn: boolean) => (signedIn ? server.storage : { launchFlag: true });
+
 export async function benchLighthouse(server: BenchServer): Promise<BenchRow[]> {
-  const signedIn = server.storage;
-  const pages: [string, string, Record<string, unknown>][] = [
-    ['login', '/', { launchFlag: true }],
-    ['home', '/', signedIn],
-    ['product', '/#/pages/product/product?id=7', signedIn],
-    ['category', '/#/pages/category/category', signedIn],
-  ];
   const rows: BenchRow[] = [];
-  for (const [name, path, storage] of pages) {
+  for (const [name, path, signedIn] of AUDITED_PAGES) {
     const runs: Audited[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await audit(server.address + path, storage));
+    for (let i = 0; i < RUNS; i++) runs.push(await audit(server.address + path, storageFor(server, signedIn)));
     const failing = [...new Set(runs.flatMap((r) => r.failing))];
     for (const category of CATEGORIES) {
       const score = median(runs.map((r) => r.scores[category]));
@@ -82,9 +86,15 @@ export async function benchLighthouse(server: BenchServer): Promise<BenchRow[]> 
     }
     if (name === 'home') {
       const lcp = median(runs.map((r) => r.lcp));
-      rows.push({ name: `Lighthouse home: largest contentful paint (median of ${RUNS})`, value: `${Math.round(lcp)} ms`, budget: `${LCP_BUDGET_MS} ms`, ok: lcp <= LCP_BUDGET_MS });
+      rows.push({
+        name: `Lighthouse home: largest contentful paint (median of ${RUNS})`,
+        value: `${Math.round(lcp)} ms`,
+        budget: `${LCP_BUDGET_MS} ms`,
+        ok: lcp <= LCP_BUDGET_MS,
+      });
     }
-    if (failing.length) rows.push({ name: `Lighthouse ${name}: audits short of full marks`, value: failing.join(' '), budget: '-', ok: true });
+    if (failing.length)
+      rows.push({ name: `Lighthouse ${name}: audits short of full marks`, value: failing.join(' '), budget: '-', ok: true });
   }
   return rows;
 }

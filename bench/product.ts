@@ -122,7 +122,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
  * From the home: a tapped product, its share poster, and back, `CYCLES` times; the heap growth over
  * them, measured after one cycle that loads every chunk and fills the caches that are meant to stay.
  */
-async function heapGrowth(context: BrowserContext, base: string): Promise<Heap> {
+export async function heapGrowth(context: BrowserContext, base: string): Promise<Heap> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(base);

@@ -10,7 +10,12 @@ function plantOrder(owner: TestAccount) {
   const [option] = queryDb<{ id: number; goods_id: number }>(
     `SELECT o.id, o.goods_id FROM goods_options o JOIN goods g ON g.id = o.goods_id WHERE g.state = 2 AND o.stock > 10 ORDER BY o.id LIMIT 1`,
   );
-  queryDb('INSERT INTO cart_lines (user_id, goods_id, option_id, number) VALUES (?, ?, ?, 1) RETURNING id', owner.id, option.goods_id, option.id);
+  queryDb(
+    'INSERT INTO cart_lines (user_id, goods_id, option_id, number) VALUES (?, ?, ?, 1) RETURNING id',
+    owner.id,
+    option.goods_id,
+    option.id,
+  );
   queryDb(
     `INSERT INTO addresses (user_id, username, phone, province, city, area, address, is_default)
      VALUES (?, '王建国', ?, '浙江省', '杭州市', '西湖区', '文三路1号', 1) RETURNING id`,

@@ -20,17 +20,22 @@ export function launch(app: AppServices, later: (check: () => void) => void = (c
   platform.push.onClick(() => undefined);
   // A new build that the phone already holds needs no download: confirming restarts into it.
   platform.runtime.onNewBuild(() => void offerNewBuild(app));
-  return platform.runtime.version().then((version) => {
-    platform.storage.set('version', version);
-    later(() => client.submit<VersionAnswer>({
-      uri: 'system/version/find',
-      method: 'GET',
-      callback: (res) => {
-        const { is_update, uri, force } = res.data ?? {};
-        if (res.code === 1 && Number(is_update) && uri) void updateFlow(app, uri, Number(is_update), force);
-      },
-    }));
-  }, () => undefined);
+  return platform.runtime.version().then(
+    (version) => {
+      platform.storage.set('version', version);
+      later(() =>
+        client.submit<VersionAnswer>({
+          uri: 'system/version/find',
+          method: 'GET',
+          callback: (res) => {
+            const { is_update, uri, force } = res.data ?? {};
+            if (res.code === 1 && Number(is_update) && uri) void updateFlow(app, uri, Number(is_update), force);
+          },
+        }),
+      );
+    },
+    () => undefined,
+  );
 }
 
 async function updateFlow(app: AppServices, uri: string, isUpdate: number, force: VersionAnswer['force']) {

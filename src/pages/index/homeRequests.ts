@@ -29,6 +29,9 @@ export async function sendHomeRequests(client: Brenvo): Promise<FirstPictures> {
   const list = (value: unknown): unknown[] => (answer?.code === 1 && Array.isArray(value) ? value : []);
   return {
     banner: imageOf(list(answer?.data.banner)[0]),
-    ads: list(answer?.data.ad).slice(0, FIRST_SCREEN_ADS).map(imageOf).filter((src): src is string => Boolean(src)),
+    ads: list(answer?.data.ad)
+      .slice(0, FIRST_SCREEN_ADS)
+      .map(imageOf)
+      .filter((src): src is string => Boolean(src)),
   };
 }

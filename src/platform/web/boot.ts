@@ -52,4 +52,3 @@ export function preloadPicture(src: string, priority?: 'high'): void {
   if (priority) link.setAttribute('fetchpriority', priority);
   document.head.appendChild(link);
 }
-
