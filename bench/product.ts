@@ -9,6 +9,8 @@ const TAP_BUDGET_MS = 300;
 const POSTER_BUDGET_MS = 150;
 const POSTER_WAIT_MS = 600;
 const CYCLES = 10;
+// Cycles that load every chunk and fill the caches meant to stay, before the heap is first read.
+const WARM_UP_CYCLES = 2;
 const HEAP_GROWTH_BUDGET_MB = 0.3;
 
 /** A fresh tab at 4x CPU slowdown. */
@@ -120,7 +122,8 @@ async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
 
 /**
  * From the home: a tapped product, its share poster, and back, `CYCLES` times; the heap growth over
- * them, measured after one cycle that loads every chunk and fills the caches that are meant to stay.
+ * them, after the warm-up cycles. V8 goes on compiling hot functions cycle after cycle (about 0.7 MB
+ * over ten, shrinking the longer it runs), so the budget holds the objects, not the code.
  */
 export async function heapGrowth(context: BrowserContext, base: string): Promise<Heap> {
   const page = await context.newPage();
@@ -141,7 +144,7 @@ export async function heapGrowth(context: BrowserContext, base: string): Promise
     await product.waitFor({ state: 'detached' });
   };
   await home.locator('.floor__grid article').first().waitFor();
-  for (let i = 0; i < 2; i++) await cycle();
+  for (let i = 0; i < WARM_UP_CYCLES; i++) await cycle();
   const before = await heapAfterGc(cdp);
   for (let i = 0; i < CYCLES; i++) await cycle();
   const after = await heapAfterGc(cdp);
