@@ -94,13 +94,21 @@ test("the home's requests leave while its code is still loading, and the version
   const timing = await page.evaluate((chunk) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const find = (part: string) => entries.find((e) => e.name.includes(part));
-    const request = (part: string) => ({ start: find(part)?.startTime ?? NaN, end: find(part)?.responseEnd ?? NaN });
+    const request = (part: string) => ({
+      start: find(part)?.startTime ?? NaN,
+      end: find(part)?.responseEnd ?? NaN,
+      sent: entries.filter((e) => e.name.includes(part)).length,
+    });
     return {
       chunkEnd: find(chunk)?.responseEnd ?? NaN,
       home: ['/xx/common/page/basics?', '/xx/goods/list?', '/xx/common/ad?'].map(request),
       version: request('/xx/system/version/find'),
     };
   }, homeChunk);
-  for (const request of timing.home) expect(request.start).toBeLessThan(timing.chunkEnd);
+  for (const request of timing.home) {
+    expect(request.start).toBeLessThan(timing.chunkEnd);
+    // The page took the answer sent ahead; it did not ask again.
+    expect(request.sent).toBe(1);
+  }
   expect(timing.version.start).toBeGreaterThan(Math.max(...timing.home.map((r) => r.end)));
 });

@@ -24,8 +24,12 @@ const loaded = () =>
     else window.addEventListener('load', () => resolve(), { once: true });
   });
 
+/** The longest the deferred work waits for a first paint that may never come (a blank page). */
+const PAINT_WAIT_MS = 5000;
+
 const contentPainted = () =>
   new Promise<void>((resolve) => {
+    setTimeout(resolve, PAINT_WAIT_MS);
     if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return resolve();
     new PerformanceObserver((list, observer) => {
       if (!list.getEntriesByName('first-contentful-paint').length) return;
