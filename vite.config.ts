@@ -1,11 +1,71 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
+// Addresses never answered with the app shell: the API, uploads, the chat page.
+const NETWORK_ONLY = /^\/(xx|x|uploads|chat)\//;
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    VitePWA({
+      // A new build waits until the app has asked (the update question); registered by the app.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'Velmora 批发商城',
+        short_name: 'Velmora',
+        description: 'Velmora 批发供应链商城',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        lang: 'zh-CN',
+        background_color: '#ffffff',
+        // The title bar's white.
+        theme_color: '#ffffff',
+        icons: [
+          { src: 'static/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'static/logo.png', sizes: '512x512', type: 'image/png' },
+          { src: 'static/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell: built code and styles, the page, the app's own small pictures. The large guide
+        // and help pictures come through the picture cache when first shown.
+        globPatterns: ['**/*.{js,css,html}', 'static/*.{png,jpg}'],
+        globIgnores: ['sw.js', 'workbox-*.js'],
+        cleanupOutdatedCaches: true,
+        // The first worker takes the open page at once (there is no older build to mix with);
+        // a later one waits for the app's restart.
+        clientsClaim: true,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [NETWORK_ONLY],
+        runtimeCaching: [
+          {
+            // Kept for offline starts, but a changed settings file is seen at once when online.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.json',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'settings', networkTimeoutSeconds: 3 },
+          },
+          {
+            urlPattern: ({ request, url }) => request.destination === 'image' && !/^\/(xx|x)\//.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'pictures',
+              expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
+              // Opaque answers of other servers weigh megabytes each in the quota: only readable ones.
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   // Every component is written with setup: without the options API each one is made faster and the bundle is smaller.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,11 +1,16 @@
 // Home tab benchmarks: cold start on a slow phone and network, and scrolling 500 recommended goods.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { CPU_SLOWDOWN, launchBrowser, median, phoneContext, startServer, type BenchRow, type BenchServer } from './lib';
 
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const RUNS = 5;
 const COLD_START_BUDGET_MS = 2000;
+const LOOPBACK_BUDGET_MS = 200;
+const FIRST_SCREEN_BUDGET_KB = 75;
 const FRAME_BUDGET_MS = 20;
 const LIST_SIZE = 500;
 
@@ -34,18 +39,30 @@ const HOME_DRAWN = () => {
   return Boolean(home?.querySelector('.floor__nav') && home.querySelector('.floor__carousel img'));
 };
 
-async function coldStart(browser: Browser, server: BenchServer): Promise<number> {
+/** A built file's gzip size, by the address the page asked for. */
+const gzipOf = (root: string, url: string) => gzipSync(readFileSync(join(root, 'dist', new URL(url).pathname)), { level: 9 }).length;
+
+/**
+ * Cold start to the home drawn (since the navigation started, once the next frame with the content
+ * has been painted), and the gzip bytes of the JavaScript and CSS asked for before then.
+ */
+export async function coldStart(browser: Browser, server: BenchServer, throttled: boolean): Promise<{ ms: number; firstScreenBytes: number }> {
   const { page, cdp } = await openPhone(browser, server.storage);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (throttled) {
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
   await page.goto(server.address, { waitUntil: 'commit' });
   await page.waitForFunction(HOME_DRAWN, undefined, { polling: 'raf', timeout: 30_000 });
-  // Time since the navigation started, once the next frame with the content has been painted.
   const ms = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))));
+  const code = await page.evaluate(
+    (drawn) => performance.getEntriesByType('resource').filter((e) => e.startTime < drawn && /\.(js|css)$/.test(new URL(e.name).pathname)).map((e) => e.name),
+    ms,
+  );
   await page.context().close();
-  return ms;
+  return { ms, firstScreenBytes: code.reduce((n, url) => n + gzipOf(server.root, url), 0) };
 }
 
 // Scrolls from the top towards the end, a little each frame, recording the time between frames.
@@ -88,9 +105,16 @@ export async function benchHome(): Promise<BenchRow[]> {
   const server = await startServer(lengthenRecommended);
   const browser = await launchBrowser();
   try {
-    const starts: number[] = [];
-    for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, server));
-    const cold = median(starts);
+    const slow = [];
+    const fast = [];
+    // Alternating, so that a noisy spell of the machine touches both alike.
+    for (let i = 0; i < RUNS; i++) {
+      slow.push(await coldStart(browser, server, true));
+      fast.push(await coldStart(browser, server, false));
+    }
+    const cold = median(slow.map((r) => r.ms));
+    const loopback = median(fast.map((r) => r.ms));
+    const firstScreenKb = median(slow.map((r) => r.firstScreenBytes)) / 1024;
     const list = await longList(browser, server);
     return [
       {
@@ -98,6 +122,18 @@ export async function benchHome(): Promise<BenchRow[]> {
         value: `${Math.round(cold)} ms`,
         budget: '2000 ms',
         ok: cold <= COLD_START_BUDGET_MS,
+      },
+      {
+        name: `home drawn, no throttling, loopback (median of ${RUNS})`,
+        value: `${Math.round(loopback)} ms`,
+        budget: `${LOOPBACK_BUDGET_MS} ms`,
+        ok: loopback <= LOOPBACK_BUDGET_MS,
+      },
+      {
+        name: 'JS and CSS asked for before the home is drawn (gzip)',
+        value: `${firstScreenKb.toFixed(1)} KB`,
+        budget: `${FIRST_SCREEN_BUDGET_KB} KB`,
+        ok: firstScreenKb <= FIRST_SCREEN_BUDGET_KB,
       },
       {
         name: `home scroll, ${list.count} recommended, 4x CPU (median frame)`,

@@ -45,6 +45,8 @@ export async function waitForServer(address: string) {
 
 export interface BenchServer {
   address: string;
+  /** The checkout whose server and build it runs. */
+  root: string;
   dbPath: string;
   /** The stored values of a signed-in demo owner, each as the app stores it (JSON). */
   storage: Record<string, unknown>;
@@ -52,14 +54,18 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-/** The demo server on a free port with a temporary database; `prepare` may change the data first. */
-export async function startServer(prepare?: (dbPath: string) => void): Promise<BenchServer> {
+/**
+ * The demo server on a free port with a temporary database; `prepare` may change the data first.
+ * `root` is the checkout it runs (another one, built, for an A/B run).
+ */
+export async function startServer(prepare?: (dbPath: string) => void, root = process.cwd()): Promise<BenchServer> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const dbPath = join(dir, 'velmora.db');
   const port = await freePort();
   const address = `http://127.0.0.1:${port}`;
   // Node itself, not npx, so that stopping the child stops the server.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+    cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath, DEMO_MODE: 'true' },
     stdio: 'ignore',
   });
@@ -74,6 +80,7 @@ export async function startServer(prepare?: (dbPath: string) => void): Promise<B
   const info = await fetch(`${address}/xx/account/info`, { headers: { token } }).then((r) => r.json());
   return {
     address,
+    root,
     dbPath,
     token,
     storage: { launchFlag: true, isagree: 'true', token, userinfo: JSON.stringify(info.data.user) },
@@ -85,11 +92,9 @@ export async function startServer(prepare?: (dbPath: string) => void): Promise<B
   };
 }
 
-export const launchBrowser = (): Promise<Browser> =>
-  chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
+
+export const launchBrowser = (): Promise<Browser> => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
 /** A phone-sized context whose pages start signed in. */
 export async function phoneContext(browser: Browser, storage: Record<string, unknown>): Promise<BrowserContext> {

@@ -8,6 +8,10 @@ const RUNS = 5;
 const TAP_BUDGET_MS = 300;
 const POSTER_BUDGET_MS = 150;
 const POSTER_WAIT_MS = 600;
+const CYCLES = 10;
+// Cycles that load every chunk and fill the caches meant to stay, before the heap is first read.
+const WARM_UP_CYCLES = 2;
+const HEAP_GROWTH_BUDGET_MB = 0.3;
 
 /** A fresh tab at 4x CPU slowdown. */
 async function slowPage(context: BrowserContext): Promise<Page> {
@@ -90,6 +94,65 @@ async function posterTimes(page: Page, base: string): Promise<{ drawing: number;
   return { drawing: drawing - POSTER_WAIT_MS, shown: shown - POSTER_WAIT_MS };
 }
 
+interface Heap {
+  /** What V8 reports in use, its compiled code included. */
+  used: number;
+  /** The objects the page holds (a heap snapshot's nodes other than compiled code). */
+  objects: number;
+}
+
+/** The JS heap after a full collection. */
+async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
+  for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  let data = '';
+  const onChunk = (e: { chunk: string }) => (data += e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(data) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let objects = 0;
+  // The engine's compiled code grows as it optimises hot functions cycle after cycle; no page holds it.
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) if (types[snapshot.nodes[i + type]] !== 'code') objects += snapshot.nodes[i + size];
+  return { used: usedSize, objects };
+}
+
+/**
+ * From the home: a tapped product, its share poster, and back, `CYCLES` times; the heap growth over
+ * them, after the warm-up cycles. V8 goes on compiling hot functions cycle after cycle (about 0.7 MB
+ * over ten, shrinking the longer it runs), so the budget holds the objects, not the code.
+ */
+export async function heapGrowth(context: BrowserContext, base: string): Promise<Heap> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(base);
+  const home = page.locator('[data-route="/pages/index/index"]');
+  const product = page.locator('.page-layer--top[data-route="/pages/product/product"]');
+  const cycle = async () => {
+    await home.locator('.floor__grid article').first().click();
+    await product.getByRole('button', { name: '加入进货单' }).waitFor();
+    await product.getByRole('button', { name: '分享' }).click();
+    await page.getByText('生成海报').click();
+    const poster = page.getByRole('dialog', { name: '分享海报' });
+    await poster.getByAltText('分享海报').waitFor();
+    await poster.click({ position: { x: 5, y: 5 } });
+    await poster.waitFor({ state: 'detached' });
+    await product.getByRole('button', { name: '返回' }).click();
+    await product.waitFor({ state: 'detached' });
+  };
+  await home.locator('.floor__grid article').first().waitFor();
+  for (let i = 0; i < WARM_UP_CYCLES; i++) await cycle();
+  const before = await heapAfterGc(cdp);
+  for (let i = 0; i < CYCLES; i++) await cycle();
+  const after = await heapAfterGc(cdp);
+  await page.close();
+  const mb = (bytes: number) => bytes / (1024 * 1024);
+  return { used: mb(after.used - before.used), objects: mb(after.objects - before.objects) };
+}
+
 export async function benchProduct(): Promise<BenchRow[]> {
   const server = await startServer();
   const browser = await launchBrowser();
@@ -116,12 +179,20 @@ export async function benchProduct(): Promise<BenchRow[]> {
     }
     const tap = median(taps);
     const poster = median(posters);
+    const growth = await heapGrowth(context, server.address);
     const spread = (xs: number[]) => `(${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
     return [
       { name: `tap on a product to its page drawn (median of ${RUNS})`, value: `${tap.toFixed(0)} ms ${spread(taps)}`, budget: `${TAP_BUDGET_MS} ms`, ok: tap <= TAP_BUDGET_MS },
       { name: 'tap on a product to its detail drawn', value: `${median(fulls).toFixed(0)} ms ${spread(fulls)}`, budget: '-', ok: true },
       { name: `poster drawing, less the 600 ms wait (median of ${RUNS})`, value: `${poster.toFixed(0)} ms ${spread(posters)}`, budget: `${POSTER_BUDGET_MS} ms`, ok: poster <= POSTER_BUDGET_MS },
       { name: 'share record to poster on screen, less the wait', value: `${median(shown).toFixed(0)} ms ${spread(shown)}`, budget: '-', ok: true },
+      {
+        name: `JS heap growth over ${CYCLES} product, poster and back cycles`,
+        value: `${growth.objects.toFixed(2)} MB`,
+        budget: `${HEAP_GROWTH_BUDGET_MB} MB`,
+        ok: growth.objects <= HEAP_GROWTH_BUDGET_MB,
+      },
+      { name: '  the same with the compiled code V8 adds meanwhile', value: `${growth.used.toFixed(2)} MB`, budget: '-', ok: true },
     ];
   } finally {
     await browser.close();

@@ -4,11 +4,13 @@ import { measureBundle } from './bundle';
 import { benchCampaign } from './campaign';
 import { benchHome } from './home';
 import { benchOrders } from './orders';
+import { benchLighthouse } from './lighthouse';
+import { startServer } from './lib';
 import { benchProduct } from './product';
 import { benchServer } from './server';
 
 const KB = 1024;
-const FIRST_SCREEN_BUDGET = 120 * KB;
+const FIRST_SCREEN_BUDGET = 75 * KB;
 
 function report(name: string, value: string, budget: string, ok: boolean) {
   console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(52)} ${value.padStart(22)}   budget ${budget}`);
@@ -20,7 +22,7 @@ const bundle = measureBundle();
 let ok = true;
 console.log('\nBundle (gzip)');
 for (const screen of bundle.firstScreen) {
-  ok = report(`first screen: ${screen.name}`, `${(screen.bytes / KB).toFixed(1)} KB`, '120 KB (aim 80)', screen.bytes <= FIRST_SCREEN_BUDGET) && ok;
+  ok = report(`first screen: ${screen.name}`, `${(screen.bytes / KB).toFixed(1)} KB`, '75 KB', screen.bytes <= FIRST_SCREEN_BUDGET) && ok;
 }
 report(`largest page chunk: ${bundle.largestPage.name}`, `${(bundle.largestPage.bytes / KB).toFixed(1)} KB`, '-', true);
 report('all JavaScript and CSS', `${(bundle.totalBytes / KB).toFixed(1)} KB`, '-', true);
@@ -36,5 +38,12 @@ for (const row of await benchOrders()) ok = report(row.name, row.value, row.budg
 
 console.log('\nReference server (loopback, limits and headers in place)');
 for (const row of await benchServer()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+console.log('\nLighthouse (mobile, simulated throttling)');
+const server = await startServer();
+try {
+  for (const row of await benchLighthouse(server)) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+} finally {
+  await server.close();
+}
 
 process.exitCode = ok ? 0 : 1;

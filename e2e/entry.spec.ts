@@ -6,6 +6,8 @@ test('a first start walks the guide to the login page', async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/index\/guide$/);
   const picture = page.getByAltText('引导图 1');
   await expect(picture).toBeVisible();
+  // The swipe follows a finger once it has measured itself.
+  await expect(page.locator('.guide .van-swipe__track')).toHaveAttribute('style', /width: [1-9]/);
   const box = (await picture.boundingBox())!;
   const y = box.y + box.height / 2;
   for (let n = 2; n <= 4; n++) {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { loginAsOwner, seedStorage } from './helpers';
 
 /** Logs in with the agreement already answered (storage is planted once per tab, flags included). */
@@ -14,10 +15,10 @@ test('home shows its blocks from the demo server and pages the recommended grid 
   await expect(home.getByRole('button', { name: '全部分类' })).toBeVisible();
   await expect(home.getByRole('heading', { name: '热门商品' })).toBeVisible();
   await expect(home.getByRole('button', { name: /查看全部/ })).toBeAttached();
-  await expect(home.getByRole('link', { name: '休闲零食狂欢专场' })).toBeAttached();
-  await expect(home.getByRole('link', { name: '零食铺货组合套装' })).toBeAttached();
+  await expect(home.getByRole('button', { name: '休闲零食狂欢专场' })).toBeAttached();
+  await expect(home.getByRole('button', { name: '零食铺货组合套装' })).toBeAttached();
   await expect(home.getByText('正品保证').first()).toBeAttached();
-  const cells = home.getByRole('article');
+  const cells = home.locator('.floor__grid').getByRole('article');
   await expect(cells).toHaveCount(10);
   await home.getByRole('button', { name: '商城精选' }).scrollIntoViewIfNeeded();
   for (let i = 0; i < 8 && (await cells.count()) < 20; i++) {
@@ -47,7 +48,7 @@ test('on Android the agreement asks once', async ({ page }) => {
 
 test('a session entry opens its special session with the end countdown', async ({ page }) => {
   await loginAgreed(page);
-  await page.getByRole('link', { name: '休闲零食狂欢专场' }).click();
+  await page.getByRole('button', { name: '休闲零食狂欢专场' }).click();
   await expect(page).toHaveURL(/#\/pages\/special\/index\?task_id=1$/);
   const special = page.locator('[data-route="/pages/special/index"]');
   await expect(special.getByText('共9款商品')).toBeVisible();
@@ -76,4 +77,38 @@ test('a topic page shares its shop as a poster', async ({ page }) => {
   await page.getByText('生成海报').click();
   const layer = page.getByRole('dialog', { name: '分享海报' });
   await expect(layer.getByAltText('分享海报')).toBeVisible();
+});
+
+test("the home's requests leave while its code is still loading, and the version check waits for the first screen", async ({ page }) => {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>;
+  const homeChunk = manifest['src/pages/index/index.vue'].file;
+  await loginAgreed(page);
+  // A fresh start with the session stored, as the app opens from the home screen, its code slow
+  // to arrive: the home's requests must not wait for it.
+  await page.route(`**/${homeChunk}`, async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '热门商品' })).toBeVisible();
+  const timing = await page.evaluate((chunk) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const find = (part: string) => entries.find((e) => e.name.includes(part));
+    const request = (part: string) => ({
+      start: find(part)?.startTime ?? NaN,
+      end: find(part)?.responseEnd ?? NaN,
+      sent: entries.filter((e) => e.name.includes(part)).length,
+    });
+    return {
+      chunkEnd: find(chunk)?.responseEnd ?? NaN,
+      home: ['/xx/common/page/basics?', '/xx/goods/list?', '/xx/common/ad?'].map(request),
+      version: request('/xx/system/version/find'),
+    };
+  }, homeChunk);
+  for (const request of timing.home) {
+    expect(request.start).toBeLessThan(timing.chunkEnd);
+    // The page took the answer sent ahead; it did not ask again.
+    expect(request.sent).toBe(1);
+  }
+  expect(timing.version.start).toBeGreaterThan(Math.max(...timing.home.map((r) => r.end)));
 });

@@ -49,6 +49,11 @@ const logoSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512
   <rect width="512" height="512" rx="110" fill="#e4393c"/>
   <path d="M120 150 256 380 392 150" fill="none" stroke="#fff" stroke-width="56" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 
+// The maskable home-screen icon: full bleed, the mark inside the middle 80 % that every mask keeps.
+const maskableSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512">
+  <rect width="512" height="512" fill="#e4393c"/>
+  <path transform="translate(256 256) scale(0.62) translate(-256 -265)" d="M120 150 256 380 392 150" fill="none" stroke="#fff" stroke-width="56" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+
 const errorSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" font-family="${FONT}">
   <rect width="400" height="400" fill="#f3f3f3"/>
   <path d="M130 250l50-60 40 45 30-30 50 45z" fill="#d6d6d6"/><circle cx="250" cy="150" r="22" fill="#d6d6d6"/>
@@ -122,6 +127,8 @@ const jobs = [
     { file: `tab-${name}-current.png`, svg: tabSvg(path, '#000000'), w: 81, h: 81, type: 'png' },
   ]),
   { file: 'logo.png', svg: logoSvg, w: 512, h: 512, type: 'png' },
+  { file: 'icon-192.png', svg: logoSvg.replace('width="512" height="512"', 'width="192" height="192" viewBox="0 0 512 512"'), w: 192, h: 192, type: 'png' },
+  { file: 'icon-maskable-512.png', svg: maskableSvg, w: 512, h: 512, type: 'png' },
   // The tab icon: small, so a browser decodes it in no time whenever it asks for it.
   { file: 'favicon.png', svg: logoSvg.replace('width="512" height="512"', 'width="48" height="48" viewBox="0 0 512 512"'), w: 48, h: 48, type: 'png' },
   { file: 'errorImage.jpg', svg: errorSvg, w: 400, h: 400, type: 'jpeg' },

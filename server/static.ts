@@ -4,12 +4,16 @@ import { existsSync } from 'node:fs';
 import { basename, join, sep } from 'node:path';
 import { pictureKinds, renderPicture, type Picture } from './lib/pictures.ts';
 
-const noCache = new Set(['index.html', 'sw.js', 'config.json']);
+const noCache = new Set(['index.html', 'sw.js', 'config.json', 'manifest.webmanifest']);
 
-/** Hashed build assets never change; the shell files must be revalidated so a new build takes over. */
+/**
+ * Hashed build assets never change; the shell files must be revalidated so a new build takes over;
+ * the app's own pictures change with a redrawing only (the service worker fetches them by revision).
+ */
 function clientCacheHeaders(reply: FastifyReply, path: string) {
   if (path.includes(`${sep}assets${sep}`)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
   else if (noCache.has(basename(path))) reply.header('Cache-Control', 'no-cache');
+  else if (path.includes(`${sep}static${sep}`)) reply.header('Cache-Control', 'public, max-age=604800');
 }
 
 function registerPictures(app: FastifyInstance) {

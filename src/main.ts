@@ -8,16 +8,18 @@ import { createAppFrame } from './app/frame';
 import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE, isRouteUrl } from './app/routes';
 import { parseUrl } from './lib/url';
 import { prefetchView } from './frame/views';
+import { sendHomeRequests } from './pages/index/homeRequests';
 import type { Platform } from './platform/types';
 import {
+  afterFirstScreen,
   createAddressBar,
   createWebPlatform,
   emulateTouchWithMouse,
   pageOrigin,
   preloadFeedback,
+  preloadPicture,
   readConfigFile,
   registerServiceWorker,
-  whenIdle,
 } from './platform/web';
 
 /** The page the entry page will go to, so its chunk loads while the settings do. */
@@ -32,16 +34,25 @@ async function boot() {
   emulateTouchWithMouse();
   const address = createAddressBar();
   const linked = address.initial();
+  const firstPage = likelyFirstPage(platform, linked);
   prefetchView(ENTRY_PAGE);
-  prefetchView(likelyFirstPage(platform, linked));
+  prefetchView(firstPage);
   const config = resolveConfig(await readConfigFile(), pageOrigin());
   const frame = createAppFrame(platform, config);
+  await launch(frame.app, afterFirstScreen);
+  // The home's data leaves beside its code (with the version just stored); its first screen's
+  // pictures as soon as their addresses are known.
+  if (firstPage === HOME_PAGE && platform.storage.get('token')) {
+    void sendHomeRequests(frame.app.client).then(({ banner, ads }) => {
+      if (banner) preloadPicture(banner, 'high');
+      ads.forEach((src) => preloadPicture(src));
+    });
+  }
 
   createApp(AppShell, { frame })
     .provide(StoreKey, createStore())
     .component('zorbi-modal', defineAsyncComponent(() => import('./components/ZorbiModal.vue')))
     .mount('#app');
-  launch(frame.app);
 
   // A reload or a shared link opens the page in the address; anything else starts at the entry page.
   frame.nav.reLaunch(linked && isRouteUrl(linked) ? linked : ENTRY_PAGE);
@@ -57,8 +68,8 @@ async function boot() {
     if (!isRouteUrl(route) || !frame.nav.reLaunch(route)) showTop();
   });
 
-  whenIdle(preloadFeedback);
-  registerServiceWorker();
+  afterFirstScreen(preloadFeedback);
+  afterFirstScreen(registerServiceWorker);
 }
 
 void boot();

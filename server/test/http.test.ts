@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp } from './helpers.ts';
 
@@ -48,5 +49,24 @@ describe('cross-origin calls', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
     const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
     expect(allowed).toEqual(expect.arrayContaining(['token', 'deviceid', 'v', 'platform', 'model', 'wifienabled', 'content-type']));
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends the home blocks (above 1 KB) to Accept-Encoding %s as %s', async (accept, encoding) => {
+    const res = await t.app.inject({ url: '/xx/common/page/basics?position=PAGE', headers: { 'accept-encoding': accept } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((b: Buffer) => b);
+    expect(JSON.parse(decode(res.rawPayload).toString()).code).toBe(1);
+  });
+
+  it('leaves a small answer as it is', async () => {
+    const res = await t.app.inject({ url: '/xx/system/version/find', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.body.length).toBeLessThan(1024);
+    expect(res.headers['content-encoding']).toBeUndefined();
   });
 });

@@ -12,7 +12,8 @@ const API = 'https://api.example.com';
 
 beforeAll(async () => {
   mkdirSync(join(dist.dir, 'assets'));
-  for (const name of ['index.html', 'sw.js', 'assets/index-abc123.js']) {
+  mkdirSync(join(dist.dir, 'static'));
+  for (const name of ['index.html', 'sw.js', 'config.json', 'manifest.webmanifest', 'assets/index-abc123.js', 'static/tab-home.png']) {
     writeFileSync(join(dist.dir, name), `/* ${name} */`);
   }
   writeFileSync(join(dist.dir, 'config.json'), JSON.stringify({ apiBase: `${API}/xx/`, secondBase: '/x/', customerServiceUrl: '/chat/' }));
@@ -29,7 +30,9 @@ describe('the built client', () => {
     ['/', 'no-cache'],
     ['/sw.js', 'no-cache'],
     ['/config.json', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
     ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/static/tab-home.png', 'public, max-age=604800'],
   ])('serves %s with Cache-Control %s', async (url, cache) => {
     const res = await t.app.inject({ url });
     expect(res.statusCode).toBe(200);

@@ -129,6 +129,34 @@ describe('launch and update', () => {
     expect(fake.feedback.modals).toEqual([]);
   });
 
+  it('stores the version at once but leaves the check to the given moment', async () => {
+    const { frame, fake } = createTestApp();
+    fake.http.route('system/version/find', update({ is_update: 0 }));
+    const later: (() => void)[] = [];
+    await launch(frame.app, (check) => later.push(check));
+    expect(fake.storage.get('version')).toBe('1.0.4');
+    expect(fake.http.sent('system/version/find')).toEqual([]);
+    later[0]();
+    expect(fake.http.sent('system/version/find')).toHaveLength(1);
+  });
+
+  it.each([
+    ['confirmed restarts into it', true, ['restart']],
+    ['cancelled leaves the running build', false, []],
+  ])('a new build the phone holds is offered with the update question; %s', async (_, confirm, log) => {
+    const { frame, fake } = createTestApp();
+    fake.http.route('system/version/find', update({ is_update: 0 }));
+    fake.feedback.modalAnswers.push(confirm);
+    launch(frame.app);
+    await settle();
+    expect(fake.feedback.modals).toEqual([]);
+    fake.newBuild();
+    await settle();
+    expect(fake.feedback.modals).toMatchObject([{ content: '检测到有版本更新,是否更新并重启应用', showCancel: true }]);
+    expect(fake.runtimeLog.slice(3)).toEqual(log);
+    expect(fake.http.requests.filter((r) => r.kind === 'download')).toEqual([]);
+  });
+
   it.each([
     ['installs a package and restarts', { is_update: 1, uri: 'http://shop.test/app.wgt', force: true }, 200, ['install temp://http://shop.test/app.wgt force=true', 'restart']],
     ['opens a download page in the browser', { is_update: 2, uri: 'http://shop.test/下载' }, 200, [`open ${encodeURI('http://shop.test/下载')}`]],

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from './testing';
 import { maybe } from '../lib/shape';
 import type { FakeAnswer } from '../platform/fake';
-import { createIntent } from './brenvo';
+import { createIntent, EARLY_ANSWER_MS } from './brenvo';
+
+type FakeLike = ReturnType<typeof createTestApp>['fake'];
 
 function setup() {
   const t = createTestApp();
@@ -178,5 +180,47 @@ describe('request client', () => {
     expect(keys).toEqual(['fake-key-0001', 'fake-key-0001', 'fake-key-0001', 'fake-key-0002']);
     client.submit({ uri: 'order/create', method: 'POST' });
     expect(fake.http.sent('order/create')[4].headers).not.toHaveProperty('Idempotency-Key');
+  });
+});
+
+describe('answers sent ahead', () => {
+  const ASKED = { page: 1, pagesize: 10, is_recommand: 1 };
+
+  it.each([
+    ['the same request of the same session takes the early answer', (_: FakeLike) => undefined, ASKED, 1],
+    ['other fields go out again', (_: FakeLike) => undefined, { ...ASKED, page: 2 }, 2],
+    ['another session goes out again', (fake: FakeLike) => fake.seed({ token: 'tok-2' }), ASKED, 2],
+    ['an early answer nobody took in time goes out again', (fake: FakeLike) => fake.clock.advance(EARLY_ANSWER_MS), ASKED, 2],
+  ])('%s', async (_, between, asked, sent) => {
+    const { client, fake } = setup();
+    fake.seed({ token: 'tok-1' });
+    fake.http.route('goods/list', { code: 1, data: { list: [{ id: 3 }] }, msg: '' });
+    const early = client.prefetch('goods/list', ASKED);
+    expect(await early).toMatchObject({ code: 1, data: { list: [{ id: 3 }] } });
+    between(fake);
+    const callback = vi.fn();
+    client.submit({ uri: 'goods/list', request: asked, callback });
+    await settle();
+    expect(fake.http.sent('goods/list')).toHaveLength(sent);
+    expect(callback.mock.calls[0][0].data.list).toEqual([{ id: 3 }]);
+  });
+
+  it('is taken once: a second identical request goes out', async () => {
+    const { client, fake } = setup();
+    fake.http.route('common/ad', { code: 1, data: {}, msg: '' });
+    void client.prefetch('common/ad', { position: 'POOUP' });
+    for (let i = 0; i < 2; i++) client.submit({ uri: 'common/ad', request: { position: 'POOUP' } });
+    await settle();
+    expect(fake.http.sent('common/ad')).toHaveLength(2);
+  });
+
+  it('hands a failed early answer to the page as the network failure', async () => {
+    const { client, fake } = setup();
+    expect(await client.prefetch('common/page/basics', { position: 'PAGE' })).toBeUndefined();
+    const error = vi.fn();
+    client.submit({ uri: 'common/page/basics', request: { position: 'PAGE' }, error });
+    await settle();
+    expect(error).toHaveBeenCalledWith('请检查网络');
+    expect(fake.http.sent('common/page/basics')).toHaveLength(1);
   });
 });

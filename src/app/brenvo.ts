@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/types';
+import type { HttpAnswer, Platform } from '../platform/types';
 import type { Navigator } from '../frame/stack';
 import { NETWORK_ERROR, SESSION_GONE, SESSION_GONE_LATER, parseEnvelope, type AnyRecord, type Envelope } from './envelope';
 import { NETWORK_TIMEOUT } from './config';
@@ -63,9 +63,32 @@ const headerText = (value: unknown) => (value === undefined || value === null ? 
 const fits = (envelope: Envelope<unknown>, shape: FieldShapes | undefined) =>
   envelope.code !== 1 || !shape || fitsShape(envelope.data, shape);
 
+/** How long an answer sent ahead waits for the page that asks for it. */
+export const EARLY_ANSWER_MS = 10_000;
+
 /** The request client: adds the session and device headers and ends the session on 999 and 997. */
 export class Brenvo {
+  /** GET answers sent ahead of their page, by request and session. */
+  private readonly early = new Map<string, Promise<HttpAnswer>>();
+
   constructor(private readonly deps: BrenvoDeps) {}
+
+  /**
+   * Sends a GET before the page that needs it has loaded: the first identical request within
+   * EARLY_ANSWER_MS takes this answer instead of going out again. Resolves the envelope, if any.
+   */
+  prefetch(uri: string, request: Fields): Promise<Envelope | undefined> {
+    const key = this.earlyKey(uri, request);
+    const answer = this.send(uri, 'GET', request);
+    this.early.set(key, answer);
+    this.deps.platform.clock.setTimeout(() => {
+      if (this.early.get(key) === answer) this.early.delete(key);
+    }, EARLY_ANSWER_MS);
+    return answer.then(
+      (a) => parseEnvelope(a.body),
+      () => undefined,
+    );
+  }
 
   submit<T = AnyRecord>(desc: RequestDescriptor<T>): void {
     const callback = asFunction<(a: Envelope<T>, b: Envelope<T>) => void>(desc.callback);
@@ -78,10 +101,29 @@ export class Brenvo {
     }
     const error = asFunction<(text: string) => void>(desc.error);
     desc.error = error;
+    const { intent } = desc;
+    const method = desc.method ?? 'GET';
+    const key = method === 'GET' ? this.earlyKey(desc.uri, desc.request) : '';
+    const early = this.early.get(key);
+    this.early.delete(key);
+    const sent = early ?? this.send(desc.uri, method, desc.request, intent);
+    desc.uri = this.deps.apiBase + desc.uri;
+    sent.then(
+      (answer) => {
+        const envelope = parseEnvelope(answer.body) as Envelope<T> | undefined;
+        // An answer that cannot be read keeps the intent's key: a retry may still meet the first answer.
+        if (!envelope || !fits(envelope, desc.shape)) return error(NETWORK_ERROR);
+        intent?.settle();
+        this.receive(envelope, callback);
+      },
+      () => error(NETWORK_ERROR),
+    );
+  }
+
+  private send(uri: string, method: 'GET' | 'POST', data: Fields | undefined, intent?: Intent): Promise<HttpAnswer> {
     const { platform, apiBase } = this.deps;
     const { storage } = platform;
     const system = platform.system();
-    const { intent } = desc;
     const headers: Record<string, string> = {
       'Content-Type': 'application/x-www-form-urlencoded',
       deviceid: headerText(platform.push.clientId()),
@@ -92,19 +134,12 @@ export class Brenvo {
       wifiEnabled: headerText(system.wifiEnabled),
     };
     if (intent) headers['Idempotency-Key'] = intent.current();
-    desc.uri = apiBase + desc.uri;
-    platform.http
-      .request({ url: desc.uri, method: desc.method ?? 'GET', data: desc.request, headers, timeout: NETWORK_TIMEOUT })
-      .then(
-        (answer) => {
-          const envelope = parseEnvelope(answer.body) as Envelope<T> | undefined;
-          // An answer that cannot be read keeps the intent's key: a retry may still meet the first answer.
-          if (!envelope || !fits(envelope, desc.shape)) return error(NETWORK_ERROR);
-          intent?.settle();
-          this.receive(envelope, callback);
-        },
-        () => error(NETWORK_ERROR),
-      );
+    return platform.http.request({ url: apiBase + uri, method, data, headers, timeout: NETWORK_TIMEOUT });
+  }
+
+  /** An answer sent ahead belongs to the same request of the same session. */
+  private earlyKey(uri: string, request: Fields | undefined): string {
+    return JSON.stringify([uri, Object.entries(request ?? {}), this.deps.platform.storage.get('token')]);
   }
 
   private receive<T>(envelope: Envelope<T>, callback: (a: Envelope<T>, b: Envelope<T>) => void) {

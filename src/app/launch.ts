@@ -1,36 +1,48 @@
 import { isWebAddress } from '../lib/links';
 import type { AppServices } from './services';
 
+const UPDATE_QUESTION = '检测到有版本更新,是否更新并重启应用';
+
 interface VersionAnswer {
   is_update?: number | string;
   uri?: string;
   force?: boolean | number | string;
 }
 
-/** Runs once when the app starts; does not hold up the first page. */
-export function launch(app: AppServices): void {
+/**
+ * Runs once when the app starts; does not hold up the first page: the version check goes out
+ * through `later` (the first screen's requests first). Resolves once the installed version is stored.
+ */
+export function launch(app: AppServices, later: (check: () => void) => void = (check) => check()): Promise<void> {
   const { platform, client } = app;
   platform.push.clearNotifications();
   platform.push.onReceive(() => undefined);
   platform.push.onClick(() => undefined);
-  platform.runtime.version().then((version) => {
-    platform.storage.set('version', version);
-    client.submit<VersionAnswer>({
-      uri: 'system/version/find',
-      method: 'GET',
-      callback: (res) => {
-        const { is_update, uri, force } = res.data ?? {};
-        if (res.code === 1 && Number(is_update) && uri) void updateFlow(app, uri, Number(is_update), force);
-      },
-    });
-  }, () => undefined);
+  // A new build that the phone already holds needs no download: confirming restarts into it.
+  platform.runtime.onNewBuild(() => void offerNewBuild(app));
+  return platform.runtime.version().then(
+    (version) => {
+      platform.storage.set('version', version);
+      later(() =>
+        client.submit<VersionAnswer>({
+          uri: 'system/version/find',
+          method: 'GET',
+          callback: (res) => {
+            const { is_update, uri, force } = res.data ?? {};
+            if (res.code === 1 && Number(is_update) && uri) void updateFlow(app, uri, Number(is_update), force);
+          },
+        }),
+      );
+    },
+    () => undefined,
+  );
 }
 
 async function updateFlow(app: AppServices, uri: string, isUpdate: number, force: VersionAnswer['force']) {
   const { platform } = app;
   // An update address that is not a web address is never fetched or opened.
   if (!isWebAddress(uri)) return;
-  const confirmed = await platform.feedback.modal({ content: '检测到有版本更新,是否更新并重启应用', showCancel: true });
+  const confirmed = await platform.feedback.modal({ content: UPDATE_QUESTION, showCancel: true });
   if (!confirmed) return;
   const file = await platform.http.download(uri, 60_000).catch(() => undefined);
   if (!file || file.status !== 200) return;
@@ -42,4 +54,8 @@ async function updateFlow(app: AppServices, uri: string, isUpdate: number, force
   } else {
     platform.runtime.openURL(encodeURI(uri));
   }
+}
+
+async function offerNewBuild({ platform }: AppServices) {
+  if (await platform.feedback.modal({ content: UPDATE_QUESTION, showCancel: true })) platform.runtime.restart();
 }

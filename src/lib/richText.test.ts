@@ -31,4 +31,8 @@ describe('sanitizeRichText', () => {
     expect(clean).toContain('href="https://shop.test/a"');
     expect(clean).toContain('>看看</a>');
   });
+
+  it('gives a picture without alt an empty one and keeps a given one', () => {
+    expect(sanitizeRichText('<img src="a.png"><img src="b.png" alt="整箱">')).toBe('<img src="a.png" alt=""><img src="b.png" alt="整箱">');
+  });
 });

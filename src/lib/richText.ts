@@ -20,6 +20,12 @@ const SAFE_URI = /^(?:https?:|(?![a-z][a-z0-9+.-]*:))/i;
  * Leaves the subset a phone rich-text view shows: no scripts, event attributes, frames, forms or
  * addresses other than web ones. Runs in a browser (or a DOM such as jsdom).
  */
+// A description's pictures carry no text of their own: an empty alt tells screen readers so, where
+// the markup gives none. (Without a DOM, as on the server or in model tests, DOMPurify has no hooks.)
+DOMPurify.addHook?.('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+});
+
 export function sanitizeRichText(html: string): string {
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'],

@@ -115,7 +115,10 @@ export interface Runtime {
   version(): Promise<string>;
   /** Installs a downloaded package; rejects when that fails. */
   install(filePath: string, force: boolean): Promise<void>;
+  /** Restarts the app; a new build that is waiting takes over. */
   restart(): void;
+  /** Calls back when a new build of the app is installed and waits for a restart to take over. */
+  onNewBuild(listener: () => void): void;
   /** Opens an address outside the app (the system browser). */
   openURL(url: string): void;
   /** Closes the app at the user's own word; a back key with nothing to go back to is the system's to handle. */
@@ -189,6 +192,8 @@ export interface Graphics {
   drawAndExport(width: number, height: number, ops: DrawOp[]): Promise<ExportResult>;
   /** Rejects when the picture could not be saved. */
   saveToGallery(path: string): Promise<void>;
+  /** Forgets local copies that pictureInfo handed out (their memory, their addresses). */
+  release(paths: readonly string[]): void;
 }
 
 export type TimerId = number;

@@ -5,8 +5,8 @@ import type { PageContext } from '../../app/page';
 import { isWebAddress } from '../../lib/links';
 import { POSTER_DEFAULTS, type PosterForm } from '../../lib/posterLayout';
 import { posterQrKind, shareItems, WECHAT_SCENES, type ShareItem, type ShareType } from '../../lib/shareItems';
-import type { ExportResult } from '../../platform/types';
-import type { PosterProps } from '../poster/drawPoster';
+import type { ExportResult, Graphics } from '../../platform/types';
+import { drawPoster, type DrawnPoster, type PosterProps } from '../poster/drawPoster';
 
 /** The share record of `common/share`. */
 export interface ShareInfo {
@@ -65,6 +65,25 @@ export function createShareFlow(ctx: PageContext, setup: ShareSetup) {
     sharePosterImg: '',
   });
 
+  // The pictures read for this page's posters stay at hand for another poster until the page closes.
+  const pictures = new Set<string>();
+  let closed = false;
+  ctx.onDispose(() => {
+    closed = true;
+    ctx.platform.graphics.release([...pictures]);
+    pictures.clear();
+  });
+  const graphics: Graphics = {
+    ...ctx.platform.graphics,
+    async pictureInfo(src) {
+      const info = await ctx.platform.graphics.pictureInfo(src);
+      // A drawing that outlives its page keeps nothing.
+      if (closed) ctx.platform.graphics.release([info.path]);
+      else pictures.add(info.path);
+      return info;
+    },
+  };
+
   function closePoster() {
     state.isshare = false;
     state.showPoster = false;
@@ -102,6 +121,9 @@ export function createShareFlow(ctx: PageContext, setup: ShareSetup) {
 
   return {
     state,
+    /** Draws the current poster; the poster component calls it when it is created. */
+    drawPoster: (): Promise<DrawnPoster | null> =>
+      state.poster ? drawPoster({ ...ctx.platform, graphics }, state.posterForm, state.poster) : Promise.resolve(null),
     toggleMask() {
       state.show = !state.show;
     },

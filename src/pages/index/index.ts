@@ -2,11 +2,12 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { isWebAddress } from '../../lib/links';
 import { createFloor } from './floor';
+import { HOME_AD, HOME_BASICS, homeRecommend } from './homeRequests';
 
 export default definePage((ctx) => {
   const floor = createFloor(ctx, {
-    basics: () => ({ position: 'PAGE' }),
-    recommend: (page) => ({ page, pagesize: 10, is_recommand: 1 }),
+    basics: () => HOME_BASICS,
+    recommend: homeRecommend,
     basicsErrorText: (text) => text,
   });
   const home = reactive({
@@ -22,7 +23,7 @@ export default definePage((ctx) => {
     ctx.request<{ list?: unknown }>({
       uri: 'common/ad',
       method: 'GET',
-      request: { position: 'POOUP' },
+      request: HOME_AD,
       callback: (res) => {
         const ad = res.data.list;
         if (res.code !== 1 || !ad || typeof ad !== 'object' || Array.isArray(ad) || !Object.keys(ad).length) return;

@@ -142,3 +142,34 @@ describe('the poster layer', () => {
     expect(fake.feedback.lastToast()).toBe(POSTER_FAILED);
   });
 });
+
+describe('the poster pictures', () => {
+  async function drawing() {
+    const t = await open();
+    t.fake.graphics.pictures.set('img.png', { width: 600, height: 400 });
+    t.fake.graphics.pictures.set(INFO.qcode, { width: 300, height: 300 });
+    t.share.shareInit({ type: 2 });
+    await settle();
+    return { ...t, drawn: t.share.drawPoster() };
+  }
+
+  it('are kept while the page lives and forgotten when it unloads', async () => {
+    const { fake, frame, drawn } = await drawing();
+    await settle();
+    fake.clock.advance(600);
+    expect((await drawn)?.result.tempFilePath).toBe('poster-1.png');
+    expect([...fake.graphics.held]).toEqual(['local:img.png', `local:${INFO.qcode}`]);
+    frame.nav.reLaunch('/pages/index/index');
+    expect(fake.graphics.held.size).toBe(0);
+  });
+
+  it('are forgotten as they arrive when the page closed while they were read', async () => {
+    const { fake, frame, drawn } = await drawing();
+    frame.nav.reLaunch('/pages/index/index');
+    await settle();
+    fake.clock.advance(600);
+    await drawn;
+    expect(fake.graphics.read).toEqual(['img.png', INFO.qcode]);
+    expect(fake.graphics.held.size).toBe(0);
+  });
+});

@@ -12,6 +12,8 @@ export interface FakeGraphics extends Graphics {
   pictures: Map<string, { width: number; height: number }>;
   /** The addresses read, in order. */
   read: string[];
+  /** Local copies handed out and not yet released. */
+  held: Set<string>;
   drawn: DrawnCanvas[];
   saved: string[];
   exportFails: boolean;
@@ -22,6 +24,7 @@ export function createFakeGraphics(): FakeGraphics {
   const g: FakeGraphics = {
     pictures: new Map(),
     read: [],
+    held: new Set(),
     drawn: [],
     saved: [],
     exportFails: false,
@@ -29,11 +32,16 @@ export function createFakeGraphics(): FakeGraphics {
     pictureInfo(src) {
       g.read.push(src);
       const size = g.pictures.get(src);
-      return size ? Promise.resolve({ ...size, path: `local:${src}` }) : Promise.reject(new Error('getImageInfo:fail'));
+      if (!size) return Promise.reject(new Error('getImageInfo:fail'));
+      g.held.add(`local:${src}`);
+      return Promise.resolve({ ...size, path: `local:${src}` });
     },
     drawAndExport(width, height, ops): Promise<ExportResult> {
       g.drawn.push({ width, height, ops });
       return Promise.resolve(g.exportFails ? { errMsg: 'canvasToTempFilePath:fail' } : { tempFilePath: `poster-${g.drawn.length}.png`, errMsg: 'ok' });
+    },
+    release(paths) {
+      for (const path of paths) g.held.delete(path);
     },
     saveToGallery(path) {
       if (g.saveFails) return Promise.reject(new Error('saveImageToPhotosAlbum:fail'));

@@ -67,6 +67,8 @@ export interface FakePlatform extends Platform {
   /** What the next pickImage answers; null = cancelled. */
   nextPick: PickedFile | null;
   installFails: boolean;
+  /** Announces a new build of the app, as a browser's service worker does once it is installed. */
+  newBuild(): void;
   /** What was copied, last one last. */
   copied: string[];
   /** What the next scans answer, first one first; null = cancelled. */
@@ -80,6 +82,7 @@ export function createFakePlatform(): FakePlatform {
   const store = new Map<string, string>();
   const runtimeLog: string[] = [];
   let keys = 0;
+  const newBuildListeners: (() => void)[] = [];
   const storage = createStorage({
     getItem: (k) => store.get(k) ?? null,
     setItem: (k, v) => void store.set(k, v),
@@ -103,6 +106,7 @@ export function createFakePlatform(): FakePlatform {
     },
     runtimeLog,
     installFails: false,
+    newBuild: () => newBuildListeners.forEach((listener) => listener()),
     runtime: {
       version: () => Promise.resolve('1.0.4'),
       install: (path, force) => {
@@ -110,6 +114,7 @@ export function createFakePlatform(): FakePlatform {
         return fake.installFails ? Promise.reject(new Error('install failed')) : Promise.resolve();
       },
       restart: () => void runtimeLog.push('restart'),
+      onNewBuild: (listener) => void newBuildListeners.push(listener),
       openURL: (url) => void runtimeLog.push(`open ${url}`),
       quit: () => void runtimeLog.push('quit'),
       setWindowTitle: () => undefined,

@@ -16,8 +16,43 @@ export function whenIdle(fn: () => void): void {
   else globalThis.setTimeout(fn, 1500);
 }
 
-/** The app shell is cached by the service worker so the app opens offline and from the home screen. */
-export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => void navigator.serviceWorker.register('sw.js').catch(() => undefined));
+let firstScreen: Promise<void> | undefined;
+
+const loaded = () =>
+  new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+
+/** The longest the deferred work waits for a first paint that may never come (a blank page). */
+const PAINT_WAIT_MS = 5000;
+
+const contentPainted = () =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, PAINT_WAIT_MS);
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return resolve();
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      resolve();
+    }).observe({ type: 'paint', buffered: true });
+  });
+
+/**
+ * Runs work the first screen does not need once that screen is there: content painted (the entry
+ * page draws none), the pictures and code it asked for loaded, and the main thread free.
+ */
+export function afterFirstScreen(fn: () => void): void {
+  firstScreen ??= contentPainted().then(loaded);
+  void firstScreen.then(() => whenIdle(fn));
+}
+
+/** Starts loading a picture the first screen shows, ahead of the view that shows it. */
+export function preloadPicture(src: string, priority?: 'high'): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = src;
+  if (priority) link.setAttribute('fetchpriority', priority);
+  document.head.appendChild(link);
 }

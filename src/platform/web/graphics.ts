@@ -2,8 +2,10 @@ import type { DrawOp, ExportResult, Graphics } from '../types';
 
 const FONT = `'PingFang SC','Noto Sans CJK SC','Noto Sans SC','Microsoft YaHei',sans-serif`;
 
-/** Loaded local copies, by the address pictureInfo handed out. */
+/** Loaded local copies, by the address pictureInfo handed out, until their owner releases them. */
 const loaded = new Map<string, HTMLImageElement>();
+/** The blob addresses made here for other origins' pictures; others' addresses are never revoked. */
+const copies = new Set<string>();
 
 // Loaded, not decoded: the canvas rasterises a picture (an SVG at the canvas's own scale) when it
 // draws it, so decoding it here at its natural size would be thrown away.
@@ -26,17 +28,19 @@ function isLocal(src: string) {
 async function localCopy(src: string) {
   const answer = await fetch(src);
   if (!answer.ok) throw new Error(`picture ${answer.status}`);
-  return URL.createObjectURL(await answer.blob());
+  const path = URL.createObjectURL(await answer.blob());
+  copies.add(path);
+  return path;
 }
 
 async function pictureInfo(src: string) {
   // A picture the page already shows is then at hand in the browser's memory.
   const path = isLocal(src) ? src : await localCopy(src);
-  const img = await loadImage(path).catch((e) => {
-    if (path !== src) URL.revokeObjectURL(path);
-    throw e;
-  });
-  if (!img.naturalWidth || !img.naturalHeight) throw new Error('picture without size');
+  const img = await loadImage(path).catch(() => undefined);
+  if (!img?.naturalWidth || !img.naturalHeight) {
+    release([path]);
+    throw new Error('picture not readable');
+  }
   loaded.set(path, img);
   return { width: img.naturalWidth, height: img.naturalHeight, path };
 }
@@ -108,6 +112,13 @@ async function saveToGallery(path: string) {
   a.remove();
 }
 
+function release(paths: readonly string[]) {
+  for (const path of paths) {
+    loaded.delete(path);
+    if (copies.delete(path)) URL.revokeObjectURL(path);
+  }
+}
+
 export function createWebGraphics(): Graphics {
-  return { pictureInfo, drawAndExport, saveToGallery };
+  return { pictureInfo, drawAndExport, saveToGallery, release };
 }

@@ -1,4 +1,5 @@
 import type { Push, Runtime } from '../types';
+import { onNewBuild, restartApp } from './serviceWorker';
 
 const PUSH_ID_KEY = '__push_client_id';
 
@@ -27,7 +28,8 @@ export function createWebRuntime(version: string): Runtime {
       location.reload();
       return Promise.resolve();
     },
-    restart: () => location.reload(),
+    restart: restartApp,
+    onNewBuild,
     openURL: (url) => void window.open(url, '_blank', 'noopener'),
     setWindowTitle: (title) => void (document.title = title),
     quit() {

@@ -22,7 +22,7 @@ function manualForm(onText: (text: string) => void): HTMLFormElement {
   const input = element('textarea', 'min-height:88px;padding:10px;border:0;border-radius:8px;font-size:16px;color:#333;resize:none;');
   input.placeholder = '输入或粘贴二维码内容';
   input.setAttribute('aria-label', '二维码内容');
-  const ok = element('button', `${BUTTON_STYLE}background:#e4393c;border-color:#e4393c;`, '确定');
+  const ok = element('button', `${BUTTON_STYLE}background:#d63336;border-color:#d63336;`, '确定');
   ok.type = 'submit';
   form.append(input, ok);
   form.addEventListener('submit', (e) => {

@@ -32,7 +32,7 @@ export async function modal(o: ModalOptions): Promise<boolean> {
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: '#e4393c',
+    confirmButtonColor: '#d63336',
   };
   try {
     await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options));
