@@ -84,3 +84,30 @@ test.describe('signed in', () => {
     await expectNoViolations(page, '我的');
   });
 });
+
+test('orders, after-sales, suits, group buys and live rooms of the demo history', async ({ page }) => {
+  await seedStorage(page, { isagree: 'true', launchFlag: true });
+  await loginAsOwner(page);
+  const top = topPage(page);
+  const [shipped] = queryDb<{ id: number }>("SELECT id FROM orders WHERE user_id = 1 AND state = 3 AND mms = 'ordinary' LIMIT 1");
+  const [right] = queryDb<{ id: number }>('SELECT id FROM order_rights WHERE user_id = 1 LIMIT 1');
+  const [suit] = queryDb<{ id: number }>('SELECT id FROM suits WHERE stime < unixepoch() AND etime > unixepoch() LIMIT 1');
+  const [spell] = queryDb<{ spell_id: number; goods_id: number }>(
+    'SELECT sg.spell_id, sg.goods_id FROM spell_goods sg JOIN spells s ON s.id = sg.spell_id WHERE s.stime < unixepoch() AND s.etime > unixepoch() LIMIT 1',
+  );
+  const pages: [string, string, string][] = [
+    ['my orders', '/pages/order/order?state=0', '立即支付'],
+    ['order detail', `/pages/order/detailOrder?id=${shipped.id}`, '订单编号'],
+    ['after-sales detail', `/pages/order/returnDetail?id=${right.id}`, '售后单号'],
+    ['suit session', `/pages/activity/suit?suit_id=${suit.id}`, '立即购买'],
+    ['group-buy mall', '/pages/activity/spell', '马上拼团'],
+    ['group-buy product', `/pages/product/spell?id=${spell.goods_id}&spell_id=${spell.spell_id}`, '立即开团'],
+    ['group-buy orders', '/pages/order/spell', '已成团'],
+    ['live rooms', '/pages/activity/live', '分享海报'],
+  ];
+  for (const [name, url, text] of pages) {
+    await page.goto(`/#${url}`);
+    await expect(top.getByText(text).first()).toBeVisible();
+    await expectNoViolations(page, name);
+  }
+});
