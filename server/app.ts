@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { nowSeconds } from './db/checkout.ts';
 import { openDatabase } from './db/index.ts';
 import { orderLife } from './db/orderLife.ts';
@@ -86,7 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath, { settings });
   app.addHook('onClose', async () => db.close());
 
-  const uploadsDir = join(dirname(options.dbPath), 'uploads');
+  const uploadsDir = resolve(dirname(options.dbPath), 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
   app.decorate('db', db);
   app.decorate('settings', settings);

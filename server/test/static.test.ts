@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { isAbsolute, join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.ts';
 import { tempDir, testApp } from './helpers.ts';
 
 let t: Awaited<ReturnType<typeof testApp>>;
@@ -102,5 +103,21 @@ describe('drawn pictures', () => {
 
   it.each(['/static/goods/no-such-product.svg', '/static/goods/classic-chips.png'])('answers 404 for %s', async (url) => {
     expect((await t.app.inject({ url })).statusCode).toBe(404);
+  });
+});
+
+describe('the database path', () => {
+  it('may be relative to the working directory, as the default data/velmora.db is', async () => {
+    const place = tempDir();
+    const dbPath = join(relative(process.cwd(), place.dir), 'velmora.db');
+    const app = await buildApp({ dbPath, distDir: dist.dir });
+    try {
+      expect(isAbsolute(app.uploadsDir)).toBe(true);
+      writeFileSync(join(app.uploadsDir, 'kept.png'), 'a picture');
+      expect((await app.inject({ url: '/uploads/kept.png' })).statusCode).toBe(200);
+    } finally {
+      await app.close();
+      place.remove();
+    }
   });
 });
