@@ -112,3 +112,42 @@ test("the home's requests leave while its code is still loading, and the version
   }
   expect(timing.version.start).toBeGreaterThan(Math.max(...timing.home.map((r) => r.end)));
 });
+
+test("the first screen's own pictures arrive before the lazy ones and before anything deferred is asked for", async ({ page }) => {
+  // On a slow network the largest pictures must not share it with icons, thumbnails or later code.
+  await loginAgreed(page);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '热门商品' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/static/goods/')))).toBe(true);
+  const timing = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const pictures = entries.filter((e) => e.initiatorType === 'img' || e.initiatorType === 'link');
+    const first = pictures.filter((e) => /\/static\/banner\/(home-snacks|ad-coupon|ad-grain)\.svg$/.test(e.name));
+    const lazy = pictures.filter((e) => /\/static\/(category|goods)\//.test(e.name));
+    const deferred = entries.filter((e) => /\/assets\/vant-feedback-|\/xx\/system\/version\/find/.test(e.name));
+    return {
+      first: first.length,
+      firstEnd: Math.max(...first.map((e) => e.responseEnd)),
+      lazyStart: Math.min(...lazy.map((e) => e.startTime)),
+      deferredStart: Math.min(...deferred.map((e) => e.startTime)),
+    };
+  });
+  expect(timing.first).toBe(3);
+  expect(timing.lazyStart).toBeGreaterThan(timing.firstEnd);
+  expect(timing.deferredStart).toBeGreaterThan(timing.firstEnd);
+});
+
+test('the page shows the shop name before its code arrives, and the app takes its place', async ({ page }) => {
+  await loginAgreed(page);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.getByText('批发供应链商城')).toBeVisible();
+  release();
+  await expect(page.getByRole('heading', { name: '热门商品' })).toBeVisible();
+  await expect(page.getByText('批发供应链商城')).toHaveCount(0);
+});

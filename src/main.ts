@@ -1,13 +1,14 @@
-import { createApp, defineAsyncComponent, watch } from 'vue';
+import { createApp, defineAsyncComponent, nextTick, watch } from 'vue';
 import './styles/app.css';
 import AppShell from './frame/AppShell.vue';
 import { APP_VERSION, resolveConfig } from './app/config';
 import { launch } from './app/launch';
 import { StoreKey, createStore } from './app/store';
-import { createAppFrame } from './app/frame';
+import { createAppFrame, type AppFrame } from './app/frame';
 import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE, isRouteUrl } from './app/routes';
 import { parseUrl } from './lib/url';
-import { prefetchView } from './frame/views';
+import { prefetchView, viewArrived } from './frame/views';
+import { holdLazyPictures } from './frame/firstScreen';
 import { sendHomeRequests } from './pages/index/homeRequests';
 import type { Platform } from './platform/types';
 import {
@@ -20,6 +21,7 @@ import {
   preloadPicture,
   readConfigFile,
   registerServiceWorker,
+  watchFirstScreen,
 } from './platform/web';
 
 /** The page the entry page will go to, so its chunk loads while the settings do. */
@@ -27,6 +29,18 @@ function likelyFirstPage(platform: Platform, linked: string): string {
   if (linked) return parseUrl(linked).path;
   if (platform.storage.get('launchFlag') !== true) return '/pages/index/guide';
   return platform.storage.get('token') ? HOME_PAGE : LOGIN_PAGE;
+}
+
+/** Settles once the first page after the entry page has its view drawn and its requests sent. */
+function firstPageOpened(frame: AppFrame): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = watch(frame.live, () => {
+      const top = frame.nav.top();
+      if (!top || top.path === ENTRY_PAGE) return;
+      stop();
+      void viewArrived(top.path).then(() => nextTick(resolve));
+    });
+  });
 }
 
 async function boot() {
@@ -39,6 +53,7 @@ async function boot() {
   prefetchView(firstPage);
   const config = resolveConfig(await readConfigFile(), pageOrigin());
   const frame = createAppFrame(platform, config);
+  holdLazyPictures(watchFirstScreen(firstPageOpened(frame)));
   await launch(frame.app, afterFirstScreen);
   // The home's data leaves beside its code (with the version just stored); its first screen's
   // pictures as soon as their addresses are known.

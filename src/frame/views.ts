@@ -33,8 +33,13 @@ export function viewFor(path: string): Component {
 
 /** Starts loading a route's chunk ahead of a likely tap; once per route. */
 export function prefetchView(path: string): void {
+  void viewArrived(path);
+}
+
+/** Settles once a route's chunk is there (or failed to arrive, or the route has none). */
+export function viewArrived(path: string): Promise<void> {
   const loader = views[`..${path}.vue`];
-  if (loader && !loading.has(path)) load(path, loader).catch(() => undefined);
+  return loader ? load(path, loader).then(() => undefined, () => undefined) : Promise.resolve();
 }
 
 /** Loads a route's chunk as soon as the page in front has been drawn and the main thread is free. */

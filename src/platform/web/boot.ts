@@ -1,3 +1,5 @@
+import { requestsSettled } from './http';
+
 /** Reads the settings file beside the app; a missing or broken file gives the defaults. */
 export async function readConfigFile(): Promise<Record<string, unknown>> {
   try {
@@ -18,33 +20,52 @@ export function whenIdle(fn: () => void): void {
 
 let firstScreen: Promise<void> | undefined;
 
-const loaded = () =>
-  new Promise<void>((resolve) => {
-    if (document.readyState === 'complete') resolve();
-    else window.addEventListener('load', () => resolve(), { once: true });
-  });
+/** The longest deferred work and lazy pictures wait for a first screen that may never settle. */
+const FIRST_SCREEN_WAIT_MS = 5000;
 
-/** The longest the deferred work waits for a first paint that may never come (a blank page). */
-const PAINT_WAIT_MS = 5000;
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
-const contentPainted = () =>
-  new Promise<void>((resolve) => {
-    setTimeout(resolve, PAINT_WAIT_MS);
-    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return resolve();
-    new PerformanceObserver((list, observer) => {
-      if (!list.getEntriesByName('first-contentful-paint').length) return;
-      observer.disconnect();
-      resolve();
-    }).observe({ type: 'paint', buffered: true });
-  });
+/** The first screen's own pictures (not lazy) still arriving, each as a promise of its end. */
+const picturesArriving = () =>
+  [...document.images]
+    .filter((img) => img.loading !== 'lazy' && !img.complete)
+    .map(
+      (img) =>
+        new Promise<void>((resolve) => {
+          img.addEventListener('load', () => resolve(), { once: true });
+          img.addEventListener('error', () => resolve(), { once: true });
+        }),
+    );
+
+/** Answers bring pictures and pictures may bring layout: settled once a painted frame adds neither. */
+async function pageSettled(): Promise<void> {
+  for (;;) {
+    await requestsSettled();
+    await nextFrame();
+    const arriving = picturesArriving();
+    if (!arriving.length) return;
+    await Promise.all(arriving);
+  }
+}
 
 /**
- * Runs work the first screen does not need once that screen is there: content painted (the entry
- * page draws none), the pictures and code it asked for loaded, and the main thread free.
+ * Settles once the first page is on the phone's screen: opened (its view there and its requests
+ * sent), its answers drawn and its eager pictures loaded and painted.
+ */
+export function watchFirstScreen(pageOpened: Promise<void>): Promise<void> {
+  firstScreen ??= Promise.race([
+    pageOpened.then(pageSettled),
+    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+  ]);
+  return firstScreen;
+}
+
+/**
+ * Runs work the first screen does not need once that screen is there and the main thread is free,
+ * so that nothing deferred shares the network with the first screen's code, data and pictures.
  */
 export function afterFirstScreen(fn: () => void): void {
-  firstScreen ??= contentPainted().then(loaded);
-  void firstScreen.then(() => whenIdle(fn));
+  void (firstScreen ?? Promise.resolve()).then(() => whenIdle(fn));
 }
 
 /** Starts loading a picture the first screen shows, ahead of the view that shows it. */

@@ -3,6 +3,9 @@ import type { Feedback } from '../types';
 // Vant's toast and dialog (with their styles) load on first use, off the first screen.
 const toastModule = () => import('./vant-feedback');
 
+/** How long an answer may take before the loading overlay shows. */
+const LOADING_DELAY_MS = 300;
+
 /** An overlay is wanted; and it has been asked of the widgets (so hiding it needs them). */
 let loadingShown = false;
 let loadingOpened = false;
@@ -16,13 +19,13 @@ export function createWebFeedback(): Feedback {
     },
     showLoading(title) {
       loadingShown = true;
-      // From the next task: an answer already at hand (sent ahead with the app's code) hides the
-      // overlay first, and the widgets then never load on the first screen.
+      // Only for a wait one notices: a quick answer hides the overlay before it flashes, and the
+      // widgets then never load beside the first screen's code and pictures.
       setTimeout(() => {
         if (!loadingShown) return;
         loadingOpened = true;
         void toastModule().then((m) => loadingShown && m.loading(title));
-      });
+      }, LOADING_DELAY_MS);
     },
     hideLoading() {
       // Only the overlay: a toast that has already replaced it stays.

@@ -8,14 +8,31 @@ function encode(data: Fields): string {
   return params.toString();
 }
 
+let inFlight = 0;
+let settledWaiters: (() => void)[] = [];
+
+/** Resolves once no request is under way, checked a task later so that a chained request counts. */
+export function requestsSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => setTimeout(() => (inFlight ? settledWaiters.push(check) : resolve()));
+    check();
+  });
+}
+
 /** fetch with a time-out; only a missing answer rejects. */
 async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeout);
+  inFlight++;
   try {
     return await fetch(url, { ...init, signal: abort.signal });
   } finally {
     clearTimeout(timer);
+    if (--inFlight === 0) {
+      const waiters = settledWaiters;
+      settledWaiters = [];
+      waiters.forEach((w) => w());
+    }
   }
 }
 
