@@ -1,16 +1,41 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import type { Plugin } from 'vite';
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
 // Addresses never answered with the app shell: the API, uploads, the chat page.
 const NETWORK_ONLY = /^\/(xx|x|uploads|chat)\//;
 
+/**
+ * Vant's icon font travels inside its stylesheet, 28 KB gzip that hold up any page using a popup
+ * before an icon is shown: it becomes a file of its own, fetched only once an icon is drawn.
+ */
+function vantIconFontFile(): Plugin {
+  const font = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+  return {
+    name: 'vant-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('/vant/es/icon/index.css')) return;
+      const found = font.exec(code);
+      if (!found) return;
+      const file = fileURLToPath(new URL('./node_modules/.cache/vant-icon/vant-icon.woff2', import.meta.url));
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, Buffer.from(found[1], 'base64'));
+      return code.replace(found[0], `url(${relative(dirname(id), file)})`);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    vantIconFontFile(),
     VitePWA({
       // A new build waits until the app has asked (the update question); registered by the app.
       registerType: 'prompt',
@@ -37,7 +62,7 @@ export default defineConfig({
       workbox: {
         // The shell: built code and styles, the page, the app's own small pictures. The large guide
         // and help pictures come through the picture cache when first shown.
-        globPatterns: ['**/*.{js,css,html}', 'static/*.{png,jpg}'],
+        globPatterns: ['**/*.{js,css,html,woff2}', 'static/*.{png,jpg}'],
         globIgnores: ['sw.js', 'workbox-*.js'],
         cleanupOutdatedCaches: true,
         // The first worker takes the open page at once (there is no older build to mix with);
@@ -80,11 +105,26 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            // Vant's own helpers travel together: split by sharing they made a handful of tiny requests.
-            { name: 'vant-base', test: /node_modules\/(vant\/es\/(utils|composables|locale|style)\/|@vant\/use\/)/ },
+            // What every first page needs beside the entry and its own chunk travels as one: the page
+            // helpers and Vant's own helpers (split by sharing they made a handful of tiny requests).
+            {
+              name: 'first',
+              test: /src\/(app\/page|frame\/paint)\.ts|node_modules\/(vant\/es\/(utils|composables|locale|style)\/|@vant\/use\/)/,
+            },
+            // Vant's overlays: shared by the feedback widgets and the pages' sheets.
+            { name: 'vant-popup', test: /node_modules\/vant\/es\/(popup|overlay|icon|badge|config-provider)\// },
+            // A product page's own pieces, shared by the session product pages.
+            {
+              name: 'detail',
+              test: /src\/(pages\/product\/parts\/(DetailBody|DetailTabs|BottomBar|PickRow)\.vue|components\/(review|share|poster)\/|lib\/(posterLayout|shareItems)\.ts)|node_modules\/vant\/es\/share-sheet\//,
+            },
+            // Choosing options and checking out: the product pages and the purchase list.
+            { name: 'purchase', test: /src\/(components\/spec\/|lib\/specMatch\.ts|pages\/product\/purchase\.ts|app\/submitOnce\.ts|pages\/order\/confirm\.ts)/ },
+            // Rich text with its sanitiser, for the pages that show it.
+            { name: 'rich-text', test: /src\/(components\/RichText\.vue|lib\/richText\.ts)|node_modules\/dompurify\// },
             {
               name: 'floor',
-              test: /src\/(components\/(Carousel|Picture|GoodsCell|SessionBlock|DescToggle|CountdownParts|LoadMore)\.vue|lib\/(catalogue|dateTime|pager|paging|goLink)\.ts|pages\/index\/(floor\.ts|ShopFloor\.vue|FloorSessions\.vue))|vant\/es\/swipe(-item)?\/|static\/top\.jpg/,
+              test: /src\/(app\/listFetch\.ts|components\/(Carousel|Picture|GoodsCell|SessionBlock|DescToggle|CountdownParts|LoadMore)\.vue|lib\/(catalogue|dateTime|pager|paging|goLink)\.ts|pages\/index\/(floor\.ts|ShopFloor\.vue|FloorSessions\.vue))|vant\/es\/swipe(-item)?\/|static\/top\.jpg/,
             },
           ],
         },
