@@ -32,6 +32,18 @@ function vantIconFontFile(): Plugin {
   };
 }
 
+/**
+ * The installed app's manifest is linked by the app once its first screen is shown: linked from
+ * the page, the browser fetches it and its icon beside the first screen's code and pictures.
+ */
+function manifestLinkedLater(): Plugin {
+  return {
+    name: 'manifest-linked-later',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, '') },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -90,6 +102,7 @@ export default defineConfig({
         ],
       },
     }),
+    manifestLinkedLater(),
   ],
   // Every component is written with setup: without the options API each one is made faster and the bundle is smaller.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -106,22 +119,22 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             // What every first page needs beside the entry and its own chunk travels as one: the page
-            // helpers and Vant's own helpers (split by sharing they made a handful of tiny requests).
+            // helpers and Vant's own helpers (split by sharing they made a handful of tiny requests;
+            // their stylesheet comes with the entry's).
             {
               name: 'first',
-              test: /src\/(app\/page|frame\/paint)\.ts|node_modules\/(vant\/es\/(utils|composables|locale|style)\/|@vant\/use\/)/,
+              test: /src\/(app\/page|frame\/paint)\.ts|node_modules\/(vant\/es\/(utils|composables|locale|style)\/|@vant\/use\/).*\.m?js$/,
             },
             // Vant's overlays: shared by the feedback widgets and the pages' sheets.
             { name: 'vant-popup', test: /node_modules\/vant\/es\/(popup|overlay|icon|badge|config-provider)\// },
-            // A product page's own pieces, shared by the session product pages.
+            // A product page's own pieces with its rich text and sanitiser, shared by the session
+            // product pages (and the few text pages).
             {
               name: 'detail',
-              test: /src\/(pages\/product\/parts\/(DetailBody|DetailTabs|BottomBar|PickRow)\.vue|components\/(review|share|poster)\/|lib\/(posterLayout|shareItems)\.ts)|node_modules\/vant\/es\/share-sheet\//,
+              test: /src\/(pages\/product\/parts\/(DetailBody|DetailTabs|BottomBar|PickRow)\.vue|components\/(review|share|poster)\/|components\/RichText\.vue|lib\/(posterLayout|shareItems|richText)\.ts)|node_modules\/(vant\/es\/share-sheet|dompurify)\//,
             },
             // Choosing options and checking out: the product pages and the purchase list.
             { name: 'purchase', test: /src\/(components\/spec\/|lib\/specMatch\.ts|pages\/product\/purchase\.ts|app\/submitOnce\.ts|pages\/order\/confirm\.ts)/ },
-            // Rich text with its sanitiser, for the pages that show it.
-            { name: 'rich-text', test: /src\/(components\/RichText\.vue|lib\/richText\.ts)|node_modules\/dompurify\// },
             {
               name: 'floor',
               test: /src\/(app\/listFetch\.ts|components\/(Carousel|Picture|GoodsCell|SessionBlock|DescToggle|CountdownParts|LoadMore)\.vue|lib\/(catalogue|dateTime|pager|paging|goLink)\.ts|pages\/index\/(floor\.ts|ShopFloor\.vue|FloorSessions\.vue))|vant\/es\/swipe(-item)?\/|static\/top\.jpg/,

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import { asOwner, DEMO_OWNER, toast } from './helpers';
 
 /** The demo owner's units of a product on the purchase list; adding the same option again adds to its line. */
@@ -38,6 +39,27 @@ test('a product opens from its route, a picked specification goes on the purchas
   await expect(toast(page, '已加入进货车')).toBeVisible();
   await expect(sheet).toBeHidden();
   expect(unitsInCart(12)).toBe(before + 1);
+});
+
+test("a product link opened cold asks for the product beside the page's code, once", async ({ page }) => {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>;
+  const chunk = manifest['src/pages/product/product.vue'].file;
+  // The page's code slow to arrive: its data must not wait for it.
+  await page.route(`**/${chunk}`, async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  await page.goto('/#/pages/product/product?id=12');
+  await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
+  const timing = await page.evaluate((file) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      chunkEnd: entries.find((e) => e.name.includes(file))?.responseEnd ?? NaN,
+      detail: entries.filter((e) => e.name.includes('/xx/goods/detail?id=12')).map((e) => e.startTime),
+    };
+  }, chunk);
+  expect(timing.detail).toHaveLength(1);
+  expect(timing.detail[0]).toBeLessThan(timing.chunkEnd);
 });
 
 test('buy now stores the order line and opens the order page; a reversed-key product matches', async ({ page }) => {

@@ -1,15 +1,18 @@
 import { createApp, defineAsyncComponent, nextTick, watch } from 'vue';
+// Vant's base styles (its variables, reset and animations) hold for every page, so they come first.
+import 'vant/es/style/base.css';
 import './styles/app.css';
 import AppShell from './frame/AppShell.vue';
 import { APP_VERSION, resolveConfig } from './app/config';
 import { launch } from './app/launch';
 import { StoreKey, createStore } from './app/store';
 import { createAppFrame, type AppFrame } from './app/frame';
-import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE, isRouteUrl } from './app/routes';
+import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE, PRODUCT_PAGE, isRouteUrl } from './app/routes';
 import { parseUrl } from './lib/url';
 import { prefetchView, viewArrived } from './frame/views';
 import { holdLazyPictures } from './frame/firstScreen';
 import { sendHomeRequests } from './pages/index/homeRequests';
+import { sendProductRequests } from './pages/product/productRequests';
 import type { Platform } from './platform/types';
 import {
   afterFirstScreen,
@@ -43,6 +46,21 @@ function firstPageOpened(frame: AppFrame): Promise<void> {
   });
 }
 
+/**
+ * The first page's data leaves beside its code (with the version just stored); the home's first
+ * pictures as soon as their addresses are known.
+ */
+function sendFirstRequests(frame: AppFrame, firstPage: string, linked: string) {
+  if (firstPage === HOME_PAGE) {
+    void sendHomeRequests(frame.app.client).then(({ banner, ads }) => {
+      if (banner) preloadPicture(banner, 'high');
+      ads.forEach((src) => preloadPicture(src));
+    });
+  } else if (firstPage === PRODUCT_PAGE) {
+    sendProductRequests(frame.app.client, parseUrl(linked).query);
+  }
+}
+
 async function boot() {
   const platform = createWebPlatform(APP_VERSION);
   emulateTouchWithMouse();
@@ -55,14 +73,7 @@ async function boot() {
   const frame = createAppFrame(platform, config);
   holdLazyPictures(watchFirstScreen(firstPageOpened(frame)));
   await launch(frame.app, afterFirstScreen);
-  // The home's data leaves beside its code (with the version just stored); its first screen's
-  // pictures as soon as their addresses are known.
-  if (firstPage === HOME_PAGE && platform.storage.get('token')) {
-    void sendHomeRequests(frame.app.client).then(({ banner, ads }) => {
-      if (banner) preloadPicture(banner, 'high');
-      ads.forEach((src) => preloadPicture(src));
-    });
-  }
+  if (platform.storage.get('token')) sendFirstRequests(frame, firstPage, linked);
 
   createApp(AppShell, { frame })
     .provide(StoreKey, createStore())

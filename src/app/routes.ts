@@ -8,6 +8,7 @@ export const DEFAULT_TITLE = 'Halvet';
 export const ENTRY_PAGE = '/pages/index/init';
 export const LOGIN_PAGE = '/pages/public/login';
 export const HOME_PAGE = '/pages/index/index';
+export const PRODUCT_PAGE = '/pages/product/product';
 
 const table: RouteDef[] = [
   { path: '/pages/index/init', title: '入口页', quit: true, noBar: true },

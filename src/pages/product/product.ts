@@ -12,6 +12,7 @@ import {
 import { createChooser, type ChooserMode } from '../../components/spec/chooser';
 import { toggleLike, withImageList, type Review } from '../../components/review/reviews';
 import { createShareFlow } from '../../components/share/flow';
+import { productDetail } from './productRequests';
 import { buyNowLine, createPurchase } from './purchase';
 import type { Goods } from './types';
 
@@ -86,7 +87,7 @@ export default definePage((ctx) => {
     ctx.request<DetailAnswer>({
       uri: 'goods/detail',
       method: 'GET',
-      request: { id: state.goodsID },
+      request: productDetail(state.goodsID),
       // An unknown product comes as an empty record (or none), which the page answers itself.
       shape: { list: maybe({ images: 'list?', comment: 'list?' }), spec: 'list?', spec_item: 'list?', option: 'list?' },
       callback: (res) => {

@@ -37,14 +37,25 @@ const picturesArriving = () =>
         }),
     );
 
-/** Answers bring pictures and pictures may bring layout: settled once a painted frame adds neither. */
+/**
+ * Answers bring content, content brings pictures, and a page may draw some of it a frame later:
+ * settled once a painted frame changes nothing and brings no request or picture.
+ */
 async function pageSettled(): Promise<void> {
-  for (;;) {
-    await requestsSettled();
-    await nextFrame();
-    const arriving = picturesArriving();
-    if (!arriving.length) return;
-    await Promise.all(arriving);
+  let changed = true;
+  const watcher = new MutationObserver(() => (changed = true));
+  watcher.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+  try {
+    while (changed) {
+      changed = false;
+      await requestsSettled();
+      await nextFrame();
+      const arriving = picturesArriving();
+      if (arriving.length) changed = true;
+      await Promise.all(arriving);
+    }
+  } finally {
+    watcher.disconnect();
   }
 }
 

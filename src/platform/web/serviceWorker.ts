@@ -10,9 +10,13 @@ function announce() {
   newBuildListener?.();
 }
 
-/** Registers the worker; the registration code loads after the first screen. */
+/** Links the installed app's manifest and registers the worker; both wait for the first screen. */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const manifest = document.createElement('link');
+  manifest.rel = 'manifest';
+  manifest.href = `${import.meta.env.BASE_URL}manifest.webmanifest`;
+  document.head.appendChild(manifest);
   void import('virtual:pwa-register').then(({ registerSW }) => {
     activateNewBuild = registerSW({ immediate: true, onNeedRefresh: announce });
   });
