@@ -6,6 +6,8 @@ test('the owner adds an address with the region picker, edits it and deletes it'
   await page.getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: '地址管理' }).click();
   await expect(page.getByText('文三路 398 号')).toBeVisible();
+  // The list's icons come from Vant's icon font, a file of its own fetched once an icon is drawn.
+  await expect.poll(() => page.evaluate(() => [...document.fonts].find((f) => f.family === 'vant-icon')?.status)).toBe('loaded');
   await page.getByRole('button', { name: '新增地址' }).click();
   await expect(page.getByText('新增收货地址')).toBeVisible();
 
