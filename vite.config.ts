@@ -118,13 +118,11 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            // What every first page needs beside the entry and its own chunk travels as one: the page
-            // helpers and Vant's own helpers (split by sharing they made a handful of tiny requests;
-            // their stylesheet comes with the entry's).
-            {
-              name: 'first',
-              test: /src\/(app\/page|frame\/paint)\.ts|node_modules\/(vant\/es\/(utils|composables|locale|style)\/|@vant\/use\/).*\.m?js$/,
-            },
+            // The page helpers every page imports, as one small chunk rather than one each.
+            { name: 'page', test: /src\/(app\/page|frame\/paint)\.ts$/ },
+            // Vant's own helpers travel together (split by sharing they made a handful of tiny
+            // requests); their stylesheet comes with the entry's.
+            { name: 'vant-base', test: /node_modules\/(vant\/es\/(utils|composables|locale|style)\/|@vant\/use\/).*\.m?js$/ },
             // Vant's overlays: shared by the feedback widgets and the pages' sheets.
             { name: 'vant-popup', test: /node_modules\/vant\/es\/(popup|overlay|icon|badge|config-provider)\// },
             // A product page's own pieces with its rich text and sanitiser, shared by the session
