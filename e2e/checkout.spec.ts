@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import { createShopOwner, plantAddress, type TestAccount } from './accounts';
-import { loginAsOwner, toast, topPage } from './helpers';
+import { loginAsOwner, openCold, toast, topPage } from './helpers';
 
 // Accounts of their own, with a default address (and for the first road a purchase-list line)
 // planted in the test server's database.
@@ -62,8 +62,7 @@ test('a product added on its page is bought from the purchase list', async ({ pa
   plantAddress(owner);
   await loginAsOwner(page, owner);
   // A link to the product opens it at start.
-  await page.goto('/#/pages/product/product?id=12');
-  await page.reload();
+  await openCold(page, '/#/pages/product/product?id=12');
   const title = (await page.getByRole('heading', { level: 2 }).textContent())!.trim();
   await page.getByRole('button', { name: '加入进货单' }).click();
   await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '完成' }).click();

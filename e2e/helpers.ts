@@ -47,3 +47,9 @@ export const toast = (page: Page, text: string) => page.locator('.van-toast').fi
 
 /** The page on top of the route stack: pages below it stay alive, hidden, with the same texts. */
 export const topPage = (page: Page) => page.locator('.page-layer--top');
+
+/** Opens an address as a fresh start of the app (as a shared link does), not as a page of the running one. */
+export async function openCold(page: Page, address: string) {
+  await page.goto('about:blank');
+  await page.goto(address);
+}

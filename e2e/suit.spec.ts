@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createShopOwner, plantAddress, queryDb } from './accounts';
-import { loginAsOwner, toast, topPage } from './helpers';
+import { loginAsOwner, openCold, toast, topPage } from './helpers';
 
 /** A running suit session with its tiers, taken from the test server's database. */
 function runningSuit() {
@@ -25,8 +25,7 @@ test('a suit collected in its cart is checked out at the tier price, and the ser
   plantAddress(owner);
   const suit = runningSuit();
   await loginAsOwner(page, owner);
-  await page.goto(`/#/pages/activity/suit?suit_id=${suit.id}`);
-  await page.reload();
+  await openCold(page, `/#/pages/activity/suit?suit_id=${suit.id}`);
   await expect(topPage(page).getByRole('heading', { level: 2, name: suit.name })).toBeVisible();
   await expect(page.getByRole('button', { name: '立即购买' })).toBeDisabled();
 
@@ -59,8 +58,7 @@ test('a suit collected in its cart is checked out at the tier price, and the ser
   expect(order.goods_price.toFixed(2)).toBe(shown);
 
   // The cart of that session is empty once the order exists.
-  await page.goto(`/#/pages/activity/suit?suit_id=${suit.id}`);
-  await page.reload();
+  await openCold(page, `/#/pages/activity/suit?suit_id=${suit.id}`);
   await expect(topPage(page).locator('.suit-bar__price b')).toHaveText('0.00');
 });
 
@@ -69,8 +67,7 @@ test('a suit cart edited into nonsense opens as an empty cart with one message',
   const suit = runningSuit();
   await loginAsOwner(page, owner);
   await page.evaluate((key) => localStorage.setItem('suit_product_info', JSON.stringify({ [key]: [{ option_id: 1, number: 'many' }] })), `suit_${suit.id}`);
-  await page.goto(`/#/pages/activity/suit?suit_id=${suit.id}`);
-  await page.reload();
+  await openCold(page, `/#/pages/activity/suit?suit_id=${suit.id}`);
   await expect(toast(page, '套装购物车数据有误，已清空')).toBeVisible();
   await expect(topPage(page).locator('.suit-bar__price b')).toHaveText('0.00');
   await expect(page.getByRole('button', { name: '立即购买' })).toBeDisabled();
