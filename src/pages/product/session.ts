@@ -164,6 +164,8 @@ export function sessionProductTaps(ctx: PageContext, state: SessionProductState,
     /** Which action buttons the bottom bar shows. */
     bar: session.bar,
     started: session.started,
+    /** The band's countdown: to the end once the session has started, to its start before. */
+    band: (): CountdownParts => (session.started() ? state.timeList : state.timeList_start),
     toggleSpec(mode: ChooserMode) {
       chooser.toggleSpec(mode);
     },
