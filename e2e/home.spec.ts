@@ -116,6 +116,9 @@ test("the home's requests leave while its code is still loading, and the version
 test("the first screen's own pictures arrive before the lazy ones and before anything deferred is asked for", async ({ page }) => {
   // On a slow network the largest pictures must not share it with icons, thumbnails or later code.
   await loginAgreed(page);
+  // A first visit: pictures held from the login's visit would arrive in no particular order.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.reload();
   await expect(page.getByRole('heading', { name: '热门商品' })).toBeVisible();
   await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/static/goods/')))).toBe(true);
