@@ -119,20 +119,22 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             // The page helpers every page imports, as one small chunk rather than one each.
-            { name: 'page', test: /src\/(app\/page|frame\/paint)\.ts$/ },
+            { name: 'page', test: /src\/(app\/page|frame\/paint|components\/late)\.ts$/ },
             // Vant's own helpers travel together (split by sharing they made a handful of tiny
             // requests); their stylesheet comes with the entry's.
             { name: 'vant-base', test: /node_modules\/(vant\/es\/(utils|composables|locale|style)\/|@vant\/use\/).*\.m?js$/ },
             // Vant's overlays: shared by the feedback widgets and the pages' sheets.
             { name: 'vant-popup', test: /node_modules\/vant\/es\/(popup|overlay|icon|badge|config-provider)\// },
-            // A product page's own pieces with its rich text and sanitiser, shared by the session
-            // product pages (and the few text pages).
+            // A product page's own pieces with its rich text, shared by the session product pages (and
+            // the few text pages). The sanitiser stays a chunk of its own: fetched beside this one on
+            // a second connection, it arrives sooner than one file of both. The sheets and the poster
+            // layer are not here: they load after the first screen (components/late.ts).
             {
               name: 'detail',
-              test: /src\/(pages\/product\/parts\/(DetailBody|DetailTabs|BottomBar|PickRow)\.vue|components\/(review|share|poster)\/|components\/RichText\.vue|lib\/(posterLayout|shareItems|richText)\.ts)|node_modules\/(vant\/es\/share-sheet|dompurify)\//,
+              test: /src\/(pages\/product\/parts\/(DetailBody|DetailTabs|BottomBar|PickRow)\.vue|components\/(review\/|share\/flow|poster\/drawPoster)|components\/RichText\.vue|lib\/(posterLayout|shareItems|richText)\.ts)/,
             },
-            // Choosing options and checking out: the product pages and the purchase list.
-            { name: 'purchase', test: /src\/(components\/spec\/|lib\/specMatch\.ts|pages\/product\/purchase\.ts|app\/submitOnce\.ts|pages\/order\/confirm\.ts)/ },
+            // The option chooser's model and checking out (its sheet loads after the first screen).
+            { name: 'purchase', test: /src\/(components\/spec\/[^/?]*\.ts$|lib\/specMatch\.ts|pages\/product\/purchase\.ts|app\/submitOnce\.ts|pages\/order\/confirm\.ts)/ },
             {
               name: 'floor',
               test: /src\/(app\/listFetch\.ts|components\/(Carousel|Picture|GoodsCell|SessionBlock|DescToggle|CountdownParts|LoadMore)\.vue|lib\/(catalogue|dateTime|pager|paging|goLink)\.ts|pages\/index\/(floor\.ts|ShopFloor\.vue|FloorSessions\.vue))|vant\/es\/swipe(-item)?\/|static\/top\.jpg/,

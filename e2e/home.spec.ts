@@ -91,6 +91,10 @@ test("the home's requests leave while its code is still loading, and the version
   });
   await page.reload();
   await expect(page.getByRole('heading', { name: '热门商品' })).toBeVisible();
+  // The version check goes out once the first screen is shown, a moment after it is drawn.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/xx/system/version/find'))))
+    .toBe(true);
   const timing = await page.evaluate((chunk) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const find = (part: string) => entries.find((e) => e.name.includes(part));

@@ -62,6 +62,23 @@ test("a product link opened cold asks for the product beside the page's code, on
   expect(timing.detail[0]).toBeLessThan(timing.chunkEnd);
 });
 
+test("the option and share sheets load once the product's first screen is shown, and open on a tap", async ({ page }) => {
+  await page.goto('/#/pages/product/product?id=12');
+  await expect(page.locator('.rich-text p').first()).toBeVisible();
+  await page.getByRole('button', { name: /购买类型/ }).click();
+  await expect(chooser(page).getByText(/库存：\d+件/)).toBeVisible();
+  const timing = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const find = (part: string) => entries.find((e) => e.name.includes(part));
+    return {
+      sheets: ['/assets/SpecChooser-', '/assets/SharePanel-'].map((part) => find(part)?.startTime ?? NaN),
+      shown: Math.max(...['/xx/goods/detail?id=12', '/assets/purify'].map((part) => find(part)?.responseEnd ?? NaN)),
+    };
+  });
+  // Asked for only after the product's answer and the description's sanitiser had arrived.
+  for (const start of timing.sheets) expect(start).toBeGreaterThan(timing.shown);
+});
+
 test('buy now stores the order line and opens the order page; a reversed-key product matches', async ({ page }) => {
   await page.goto('/#/pages/product/product?id=1');
   await page.getByRole('button', { name: '立即购买' }).click();

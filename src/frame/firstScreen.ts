@@ -1,3 +1,5 @@
+import { defineAsyncComponent, type Component } from 'vue';
+
 // Lazy pictures of the first screen wait until its own pictures are shown, so that on a slow
 // network the largest pictures do not share it with icons and thumbnails. Later pages never wait.
 let shown = true;
@@ -14,3 +16,10 @@ export function holdLazyPictures(ready: Promise<unknown>): void {
 
 export const firstScreenShown = (): boolean => shown;
 export const whenFirstScreenShown = (): Promise<void> => waiting;
+
+/**
+ * A part that no first screen shows (a sheet, a layer over the page): its code, with its share of
+ * Vant's overlays, is fetched once the first screen is shown, and at once on any later page.
+ */
+export const lateComponent = <T extends Component>(load: () => Promise<{ default: T }>): T =>
+  defineAsyncComponent<T>(() => waiting.then(load));

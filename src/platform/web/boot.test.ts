@@ -38,6 +38,17 @@ describe('the first screen', () => {
     expect(shown()).toBe(true);
   });
 
+  it('waits for a part drawn just after a quiet frame, as text below the fold is', async () => {
+    const { watchFirstScreen } = await loadBoot();
+    const shown = settled(watchFirstScreen(Promise.resolve()));
+    // The page's first frame (at 16 ms) changes nothing; its lower part is drawn after it.
+    setTimeout(() => (document.getElementById('app')!.textContent = 'description'), 20);
+    await vi.advanceTimersByTimeAsync(25);
+    expect(shown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shown()).toBe(true);
+  });
+
   it('waits for the requests under way, and for one the answer brings', async () => {
     const { watchFirstScreen } = await loadBoot();
     const { createWebHttp } = await import('./http');

@@ -38,21 +38,24 @@ const picturesArriving = () =>
     );
 
 /**
- * Answers bring content, content brings pictures, and a page may draw some of it a frame later:
- * settled once a painted frame changes nothing and brings no request or picture.
+ * Answers bring content, content brings pictures, and a page may draw some of it a frame later
+ * (what lies below the fold waits for the top to be painted): settled once two painted frames in a
+ * row change nothing and bring no request or picture.
  */
 async function pageSettled(): Promise<void> {
-  let changed = true;
+  let changed = false;
+  let quietFrames = 0;
   const watcher = new MutationObserver(() => (changed = true));
   watcher.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   try {
-    while (changed) {
+    while (quietFrames < 2) {
       changed = false;
       await requestsSettled();
       await nextFrame();
       const arriving = picturesArriving();
       if (arriving.length) changed = true;
       await Promise.all(arriving);
+      quietFrames = changed ? 0 : quietFrames + 1;
     }
   } finally {
     watcher.disconnect();
