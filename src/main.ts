@@ -67,7 +67,9 @@ async function boot() {
   const address = createAddressBar();
   const linked = address.initial();
   const firstPage = likelyFirstPage(platform, linked);
-  prefetchView(ENTRY_PAGE);
+  // A reload or a shared link opens the page in the address; anything else starts at the entry page.
+  const opening = linked && isRouteUrl(linked) ? linked : ENTRY_PAGE;
+  if (opening === ENTRY_PAGE) prefetchView(ENTRY_PAGE);
   prefetchView(firstPage);
   const config = resolveConfig(await readConfigFile(), pageOrigin());
   const frame = createAppFrame(platform, config);
@@ -80,8 +82,7 @@ async function boot() {
     .component('zorbi-modal', defineAsyncComponent(() => import('./components/ZorbiModal.vue')))
     .mount('#app');
 
-  // A reload or a shared link opens the page in the address; anything else starts at the entry page.
-  frame.nav.reLaunch(linked && isRouteUrl(linked) ? linked : ENTRY_PAGE);
+  frame.nav.reLaunch(opening);
 
   const showTop = () => {
     const top = frame.nav.top();
