@@ -131,7 +131,7 @@ export default defineConfig({
             // layer are not here: they load after the first screen (components/late.ts).
             {
               name: 'detail',
-              test: /src\/(pages\/product\/parts\/(DetailBody|DetailTabs|BottomBar|PickRow)\.vue|components\/(review\/|share\/flow|poster\/drawPoster)|components\/RichText\.vue|lib\/(posterLayout|shareItems|richText)\.ts)/,
+              test: /src\/(pages\/product\/parts\/(DetailBody\.vue|DetailTabs\.vue|BottomBar\.vue|PickRow\.vue|product\.css)|components\/(review\/|share\/flow|poster\/drawPoster)|components\/RichText\.vue|lib\/(posterLayout|shareItems|richText)\.ts)/,
             },
             // The option chooser's model and checking out (its sheet loads after the first screen).
             { name: 'purchase', test: /src\/(components\/spec\/[^/?]*\.ts$|lib\/specMatch\.ts|pages\/product\/purchase\.ts|app\/submitOnce\.ts|pages\/order\/confirm\.ts)/ },

@@ -35,7 +35,7 @@ const TAP_PROBE = (title: string) => `(() => {
       window.__titled = true;
       onScreen('__drawnAt');
     }
-    if (!document.querySelector(page + ' .row__label')) return;
+    if (!document.querySelector(page + ' .product-row__label')) return;
     seen.disconnect();
     onScreen('__fullAt');
   });
