@@ -55,3 +55,19 @@ test('an expired session opened alone by its link says so and lands on the home 
   await expect(page).toHaveURL(/#\/pages\/index\/index$/);
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
 });
+
+test('a tab page returned to is the one on screen, above the tab pages opened after it', async ({ page }) => {
+  await loginAsOwner(page);
+  // The page layer under the middle of the screen: lower layers keep their boxes, only the top shows.
+  const onScreen = () =>
+    page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 3)?.closest('.page-layer')?.getAttribute('data-route'));
+  for (const [tab, route] of [
+    ['我的', '/pages/user/user'],
+    ['进货单', '/pages/cart/cart'],
+    ['首页', '/pages/index/index'],
+    ['我的', '/pages/user/user'],
+  ]) {
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: tab }).click();
+    await expect.poll(onScreen).toBe(route);
+  }
+});
