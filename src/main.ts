@@ -27,9 +27,9 @@ import {
   watchFirstScreen,
 } from './platform/web';
 
-/** The page the entry page will go to, so its chunk loads while the settings do. */
-function likelyFirstPage(platform: Platform, linked: string): string {
-  if (linked) return parseUrl(linked).path;
+/** The first page with content: the one opened, or the one the entry page will go to. */
+function likelyFirstPage(platform: Platform, opening: string): string {
+  if (opening !== ENTRY_PAGE) return parseUrl(opening).path;
   if (platform.storage.get('launchFlag') !== true) return '/pages/index/guide';
   return platform.storage.get('token') ? HOME_PAGE : LOGIN_PAGE;
 }
@@ -50,14 +50,14 @@ function firstPageOpened(frame: AppFrame): Promise<void> {
  * The first page's data leaves beside its code (with the version just stored); the home's first
  * pictures as soon as their addresses are known.
  */
-function sendFirstRequests(frame: AppFrame, firstPage: string, linked: string) {
+function sendFirstRequests(frame: AppFrame, firstPage: string, opening: string) {
   if (firstPage === HOME_PAGE) {
     void sendHomeRequests(frame.app.client).then(({ banner, ads }) => {
       if (banner) preloadPicture(banner, 'high');
       ads.forEach((src) => preloadPicture(src));
     });
   } else if (firstPage === PRODUCT_PAGE) {
-    sendProductRequests(frame.app.client, parseUrl(linked).query);
+    sendProductRequests(frame.app.client, parseUrl(opening).query);
   }
 }
 
@@ -66,16 +66,17 @@ async function boot() {
   emulateTouchWithMouse();
   const address = createAddressBar();
   const linked = address.initial();
-  const firstPage = likelyFirstPage(platform, linked);
   // A reload or a shared link opens the page in the address; anything else starts at the entry page.
   const opening = linked && isRouteUrl(linked) ? linked : ENTRY_PAGE;
+  const firstPage = likelyFirstPage(platform, opening);
+  // The chunks load while the settings do.
   if (opening === ENTRY_PAGE) prefetchView(ENTRY_PAGE);
   prefetchView(firstPage);
   const config = resolveConfig(await readConfigFile(), pageOrigin());
   const frame = createAppFrame(platform, config);
   holdLazyPictures(watchFirstScreen(firstPageOpened(frame)));
   await launch(frame.app, afterFirstScreen);
-  if (platform.storage.get('token')) sendFirstRequests(frame, firstPage, linked);
+  if (platform.storage.get('token')) sendFirstRequests(frame, firstPage, opening);
 
   createApp(AppShell, { frame })
     .provide(StoreKey, createStore())
