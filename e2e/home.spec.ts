@@ -117,31 +117,58 @@ test("the home's requests leave while its code is still loading, and the version
   expect(timing.version.start).toBeGreaterThan(Math.max(...timing.home.map((r) => r.end)));
 });
 
-test("the first screen's own pictures arrive before the lazy ones and before anything deferred is asked for", async ({ page }) => {
-  // On a slow network the largest pictures must not share it with icons, thumbnails or later code.
+test("the first screen's pictures are eager and never fade, and nothing deferred is asked for until the last has loaded", async ({ page }) => {
+  test.slow();
   await loginAgreed(page);
-  // A first visit: pictures held from the login's visit would arrive in no particular order.
+  // A first visit on a network that keeps the first pictures past the five seconds a changing page
+  // is waited for: later pictures, the next pages' code and the dialogs still wait for them.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.reload();
-  await expect(page.getByRole('heading', { name: '热门商品' })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/static/goods/')))).toBe(true);
-  const timing = await page.evaluate(() => {
+  const started = Date.now();
+  await page.route(/\/static\/(banner|category|goods|brand)\//, async (route) => {
+    const late = started + 6000 - Date.now();
+    if (late > 4000) await new Promise((r) => setTimeout(r, late));
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  const home = page.locator('[data-route="/pages/index/index"]');
+  await expect(home.getByRole('heading', { name: '热门商品' })).toBeVisible();
+  // The pictures on the phone's screen as the home is drawn (the carousel turns later on).
+  await home.evaluate((el) => {
+    for (const img of el.querySelectorAll('img')) {
+      const box = img.getBoundingClientRect();
+      if (box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth) img.dataset.first = '';
+    }
+  });
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/assets/product-'))), { timeout: 15_000 }).toBe(true);
+  const seen = await home.evaluate((el) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const pictures = entries.filter((e) => e.initiatorType === 'img' || e.initiatorType === 'link');
-    const first = pictures.filter((e) => /\/static\/banner\/(home-snacks|ad-coupon|ad-grain)\.svg$/.test(e.name));
-    const lazy = pictures.filter((e) => /\/static\/(category|goods)\//.test(e.name));
-    const deferred = entries.filter((e) => /\/assets\/vant-feedback-|\/xx\/system\/version\/find/.test(e.name));
+    const timing = (src: string) => entries.find((e) => e.name === src);
+    const first = [...el.querySelectorAll<HTMLImageElement>('img[data-first]')];
+    const later = entries.filter((e) => /\/static\/(goods|brand)\//.test(e.name) && !first.some((img) => img.src === e.name));
+    const deferred = entries.filter((e) => /\/assets\/(product|purchase|detail|vant-toast|vant-dialog|dialog|AgreementOverlay)-/.test(e.name));
     return {
-      first: first.length,
-      firstEnd: Math.max(...first.map((e) => e.responseEnd)),
-      lazyStart: Math.min(...lazy.map((e) => e.startTime)),
-      deferredStart: Math.min(...deferred.map((e) => e.startTime)),
+      first: first.map((img) => ({
+        src: img.src,
+        loading: img.loading,
+        opacity: getComputedStyle(img).opacity,
+        transition: getComputedStyle(img).transitionDuration,
+        end: timing(img.src)?.responseEnd ?? NaN,
+      })),
+      laterStart: Math.min(...later.map((e) => e.startTime)),
+      deferred: deferred.map((e) => ({ name: e.name, start: e.startTime })),
     };
   });
-  expect(timing.first).toBe(3);
-  expect(timing.lazyStart).toBeGreaterThan(timing.firstEnd);
-  expect(timing.deferredStart).toBeGreaterThan(timing.firstEnd);
+  // The carousel's first banner, the eight icons, the two ads and the hot row's first thumbnails.
+  expect(seen.first.length).toBeGreaterThanOrEqual(11);
+  for (const picture of seen.first) expect(picture, picture.src).toMatchObject({ loading: 'eager', opacity: '1', transition: '0s' });
+  const lastFirst = Math.max(...seen.first.map((p) => p.end));
+  expect(lastFirst).toBeGreaterThan(5500);
+  expect(seen.laterStart).toBeGreaterThan(lastFirst);
+  expect(seen.deferred.length).toBeGreaterThan(0);
+  for (const file of seen.deferred) expect(file.start, file.name).toBeGreaterThan(lastFirst);
+  // Nor is the agreement card, which an owner who has agreed never sees.
+  expect(seen.deferred.some((f) => f.name.includes('AgreementOverlay'))).toBe(false);
 });
 
 test('the page shows the shop name before its code arrives, and the app takes its place', async ({ page }) => {

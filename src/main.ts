@@ -10,7 +10,7 @@ import { createAppFrame, type AppFrame } from './app/frame';
 import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE, PRODUCT_PAGE, isRouteUrl } from './app/routes';
 import { parseUrl } from './lib/url';
 import { prefetchView, viewArrived } from './frame/views';
-import { holdLazyPictures } from './frame/firstScreen';
+import { holdFirstScreen } from './frame/firstScreen';
 import { sendHomeRequests } from './pages/index/homeRequests';
 import { sendProductRequests } from './pages/product/productRequests';
 import type { Platform } from './platform/types';
@@ -19,12 +19,14 @@ import {
   createAddressBar,
   createWebPlatform,
   emulateTouchWithMouse,
+  inViewport,
   pageOrigin,
   preloadFeedback,
   preloadPicture,
   readConfigFile,
   registerServiceWorker,
   watchFirstScreen,
+  watchPresses,
 } from './platform/web';
 
 /** The first page with content: the one opened, or the one the entry page will go to. */
@@ -52,9 +54,9 @@ function firstPageOpened(frame: AppFrame): Promise<void> {
  */
 function sendFirstRequests(frame: AppFrame, firstPage: string, opening: string) {
   if (firstPage === HOME_PAGE) {
-    void sendHomeRequests(frame.app.client).then(({ banner, ads }) => {
+    void sendHomeRequests(frame.app.client).then(({ banner, ads, icons }) => {
       if (banner) preloadPicture(banner, 'high');
-      ads.forEach((src) => preloadPicture(src));
+      [...icons, ...ads].forEach((src) => preloadPicture(src));
     });
   } else if (firstPage === PRODUCT_PAGE) {
     sendProductRequests(frame.app.client, parseUrl(opening).query);
@@ -74,7 +76,7 @@ async function boot() {
   prefetchView(firstPage);
   const config = resolveConfig(await readConfigFile(), pageOrigin());
   const frame = createAppFrame(platform, config);
-  holdLazyPictures(watchFirstScreen(firstPageOpened(frame)));
+  holdFirstScreen({ shown: watchFirstScreen(firstPageOpened(frame)), inView: inViewport, ...watchPresses() });
   await launch(frame.app, afterFirstScreen);
   if (platform.storage.get('token')) sendFirstRequests(frame, firstPage, opening);
 

@@ -1,25 +1,47 @@
 import { defineAsyncComponent, type Component } from 'vue';
 
-// Lazy pictures of the first screen wait until its own pictures are shown, so that on a slow
-// network the largest pictures do not share it with icons and thumbnails. Later pages never wait.
+/** What the boot knows of the first screen, handed to the frame once. */
+export interface FirstScreenWatch {
+  /** Settles once the first page is drawn with its pictures. */
+  shown: Promise<unknown>;
+  /** Settles at the first press on a control: what a tap opens may be wanted at once. */
+  pressed: Promise<unknown>;
+  /** Whether an element lies in the phone's viewport. */
+  inView(el: Element): boolean;
+  /** Keeps the pressed look of a control tapped until `loaded` settles. */
+  holdPressed(loaded: Promise<unknown>): void;
+}
+
+// Until the first screen is drawn, its own pictures have the network: pictures below its fold,
+// the next pages' code and the sheets' code wait. Later pages never wait.
 let shown = true;
 let waiting: Promise<void> = Promise.resolve();
+let pressed: Promise<unknown> = waiting;
+let watch: FirstScreenWatch | undefined;
 
-/** Holds lazy pictures back until `ready` settles (the boot hands the first screen's promise). */
-export function holdLazyPictures(ready: Promise<unknown>): void {
+/** Holds what the first screen does not show until it is drawn (the boot calls it once). */
+export function holdFirstScreen(firstScreen: FirstScreenWatch): void {
+  watch = firstScreen;
   shown = false;
-  waiting = ready.then(
-    () => void (shown = true),
-    () => void (shown = true),
-  );
+  const done = () => void (shown = true);
+  waiting = firstScreen.shown.then(done, done);
+  pressed = firstScreen.pressed;
 }
 
 export const firstScreenShown = (): boolean => shown;
 export const whenFirstScreenShown = (): Promise<void> => waiting;
 
+/** A picture the first screen shows: loaded at once, never faded in. */
+export const inFirstScreen = (el: Element): boolean => !shown && Boolean(watch?.inView(el));
+
 /**
  * A part that no first screen shows (a sheet, a layer over the page): its code, with its share of
- * Vant's overlays, is fetched once the first screen is shown, and at once on any later page.
+ * Vant's overlays, is fetched once the first screen is drawn, or at once when a control is pressed
+ * (its tap may open the part, which then opens as its code arrives); at once on any later page.
  */
 export const lateComponent = <T extends Component>(load: () => Promise<{ default: T }>): T =>
-  defineAsyncComponent<T>(() => waiting.then(load));
+  defineAsyncComponent<T>(() => {
+    const code = Promise.race([waiting, pressed]).then(load);
+    if (!shown) watch?.holdPressed(code);
+    return code;
+  });

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import PlaceholderPage from './PlaceholderPage.vue';
+import { whenFirstScreenShown } from './firstScreen';
 
 // Every route's view is its own chunk, found by its path: src/pages/<route>.vue.
 const views: Partial<Record<string, () => Promise<{ default: Component }>>> = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
@@ -42,10 +43,15 @@ export function viewArrived(path: string): Promise<void> {
   return loader ? load(path, loader).then(() => undefined, () => undefined) : Promise.resolve();
 }
 
-/** Loads a route's chunk as soon as the page in front has been drawn and the main thread is free. */
+/**
+ * Loads a route's chunk once the first screen is drawn with its pictures, when the main thread is
+ * free.
+ */
 export function prefetchViewWhenIdle(path: string): void {
   if (loading.has(path)) return;
   const run = () => prefetchView(path);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 });
-  else setTimeout(run, 1500);
+  void whenFirstScreenShown().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 });
+    else setTimeout(run, 1500);
+  });
 }

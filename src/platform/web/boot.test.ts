@@ -87,6 +87,27 @@ describe('the first screen', () => {
     clearInterval(ticker);
   });
 
+  it('after five seconds of a changing page, still waits for the pictures on their way', async () => {
+    const { watchFirstScreen, afterFirstScreen } = await loadBoot();
+    const ticker = setInterval(() => (document.getElementById('app')!.textContent = String(Date.now())), 5);
+    const picture = document.createElement('img');
+    Object.defineProperty(picture, 'complete', { value: false, configurable: true });
+    document.body.append(picture);
+    const deferred = vi.fn();
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0));
+    const shown = settled(watchFirstScreen(Promise.resolve()));
+    afterFirstScreen(deferred);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(shown()).toBe(false);
+    expect(deferred).not.toHaveBeenCalled();
+    Object.defineProperty(picture, 'complete', { value: true });
+    picture.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shown()).toBe(true);
+    expect(deferred).toHaveBeenCalledOnce();
+    clearInterval(ticker);
+  });
+
   it('is not shown before the first page has opened', async () => {
     const { watchFirstScreen } = await loadBoot();
     let open = () => {};

@@ -20,7 +20,10 @@ export function whenIdle(fn: () => void): void {
 
 let firstScreen: Promise<void> | undefined;
 
-/** The longest deferred work and lazy pictures wait for a first screen that may never settle. */
+/**
+ * How long deferred work and lazy pictures wait for a page that keeps changing (a ticking clock)
+ * before they go once its requests and pictures under way have arrived.
+ */
 const FIRST_SCREEN_WAIT_MS = 5000;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
@@ -62,15 +65,22 @@ async function pageSettled(): Promise<void> {
   }
 }
 
+/** The requests under way and the pictures they bring have arrived, however the page goes on changing. */
+async function arrived(): Promise<void> {
+  await requestsSettled();
+  await nextFrame();
+  await Promise.all(picturesArriving());
+}
+
 /**
  * Settles once the first page is on the phone's screen: opened (its view there and its requests
- * sent), its answers drawn and its eager pictures loaded and painted.
+ * sent), its answers drawn and its eager pictures loaded and painted. A page that never stops
+ * changing is taken as shown after a while, but never while its first pictures are on their way:
+ * on a slow network they would share it with what was waiting.
  */
 export function watchFirstScreen(pageOpened: Promise<void>): Promise<void> {
-  firstScreen ??= Promise.race([
-    pageOpened.then(pageSettled),
-    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
-  ]);
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
+  firstScreen ??= Promise.race([pageOpened.then(pageSettled), waited.then(arrived)]);
   return firstScreen;
 }
 
@@ -90,4 +100,10 @@ export function preloadPicture(src: string, priority?: 'high'): void {
   link.href = src;
   if (priority) link.setAttribute('fetchpriority', priority);
   document.head.appendChild(link);
+}
+
+/** Whether an element lies, at least in part, in the window. */
+export function inViewport(el: Element): boolean {
+  const box = el.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
 }

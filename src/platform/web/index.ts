@@ -13,7 +13,7 @@ import { createWebShare } from './share';
 
 export { createAddressBar } from './address';
 export { preloadFeedback } from './feedback';
-export { emulateTouchWithMouse } from './touch';
+export { emulateTouchWithMouse, watchPresses } from './touch';
 
 function safeLocalStorage() {
   return {
@@ -57,5 +57,5 @@ export function createWebPlatform(version: string): Platform {
     randomKey: () => Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(''),
   };
 }
-export { afterFirstScreen, pageOrigin, preloadPicture, readConfigFile, watchFirstScreen } from './boot';
+export { afterFirstScreen, inViewport, pageOrigin, preloadPicture, readConfigFile, watchFirstScreen } from './boot';
 export { registerServiceWorker } from './serviceWorker';
