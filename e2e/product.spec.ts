@@ -79,6 +79,33 @@ test("the option and share sheets load once the product's first screen is shown,
   for (const start of timing.sheets) expect(start).toBeGreaterThan(timing.shown);
 });
 
+test('"立即购买" tapped as the page is drawn opens the chooser while the pictures are still on their way', async ({ page }) => {
+  // A slow network: no picture arrives during the test, and the chooser's code takes its time.
+  let release = () => {};
+  const pictures = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\.(svg|png|jpe?g|webp)(\?|$)/, async (route) => {
+    await pictures;
+    await route.continue().catch(() => {});
+  });
+  let sendChooser = () => {};
+  const chooserCode = new Promise<void>((resolve) => (sendChooser = resolve));
+  await page.route(/\/assets\/SpecChooser-[\w-]+\.js$/, async (route) => {
+    await chooserCode;
+    await route.continue();
+  });
+  await page.goto('/#/pages/product/product?id=1', { waitUntil: 'commit' });
+  const buy = page.getByRole('button', { name: '立即购买' });
+  await buy.tap();
+  // The tap was taken: the button stays pressed while the chooser's code is on its way.
+  await expect(buy).toHaveAttribute('aria-busy', 'true');
+  sendChooser();
+  await expect(chooser(page).getByRole('button', { name: '完成' })).toBeVisible({ timeout: 2000 });
+  await expect(buy).not.toHaveAttribute('aria-busy');
+  const pending = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.(svg|png|jpe?g|webp)$/.test(new URL(e.name).pathname)).length);
+  expect(pending).toBe(0);
+  release();
+});
+
 test('buy now stores the order line and opens the order page; a reversed-key product matches', async ({ page }) => {
   await page.goto('/#/pages/product/product?id=1');
   await page.getByRole('button', { name: '立即购买' }).click();
