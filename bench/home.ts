@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CPU_SLOWDOWN, launchBrowser, median, phoneContext, startServer, type BenchRow, type BenchServer } from './lib';
 
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const RUNS = 5;
 const COLD_START_BUDGET_MS = 2000;
 const LOOPBACK_BUDGET_MS = 200;
@@ -40,7 +40,7 @@ const HOME_DRAWN = () => {
 };
 
 /** A built file's gzip size, by the address the page asked for. */
-const gzipOf = (root: string, url: string) => gzipSync(readFileSync(join(root, 'dist', new URL(url).pathname)), { level: 9 }).length;
+export const gzipOf = (root: string, url: string) => gzipSync(readFileSync(join(root, 'dist', new URL(url).pathname)), { level: 9 }).length;
 
 /**
  * Cold start to the home drawn (since the navigation started, once the next frame with the content

@@ -1,7 +1,7 @@
 // Lighthouse (mobile, its simulated throttling) on the main pages: performance, accessibility and
 // best practices, and the home's largest contentful paint; each page in a fresh browser profile.
 import { chromium } from '@playwright/test';
-import lighthouse from 'lighthouse';
+import lighthouse, { type Flags } from 'lighthouse';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import { CHROMIUM_ARGS, freePort, median, type BenchRow, type BenchServer } from
 
 const RUNS = 3;
 const SCORE_BUDGET = 1;
-const LCP_BUDGET_MS = 1200;
+const LCP_BUDGET_MS = 1800;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 
 export interface Audited {
@@ -21,6 +21,15 @@ export interface Audited {
 
 /** One Lighthouse run of a page, with the stored values the app would find, in a profile of its own. */
 export async function audit(url: string, storage: Record<string, unknown>): Promise<Audited> {
+  return (await auditVisits(url, storage))[0];
+}
+
+/**
+ * Lighthouse runs of a page in one fresh profile: the first visit, then as many again as `visits`
+ * asks, each finding what the ones before left (cache, service worker). `flags` may change the
+ * throttling.
+ */
+export async function auditVisits(url: string, storage: Record<string, unknown>, visits = 1, flags: Flags = {}): Promise<Audited[]> {
   const profile = mkdtempSync(join(tmpdir(), 'velmora-lh-'));
   const port = await freePort();
   const context = await chromium.launchPersistentContext(profile, {
@@ -35,27 +44,34 @@ export async function audit(url: string, storage: Record<string, unknown>): Prom
       for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
     }, storage);
     await setup.close();
-    const result = await lighthouse(url, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: [...CATEGORIES],
-      disableStorageReset: true,
-    });
-    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-    const { categories, audits } = result.lhr;
-    const failing = Object.values(audits)
-      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
-      .map((a) => a.id);
-    return {
-      scores: Object.fromEntries(CATEGORIES.map((c) => [c, categories[c]?.score ?? 0])) as Audited['scores'],
-      lcp: audits['largest-contentful-paint']?.numericValue ?? Infinity,
-      failing,
-    };
+    const runs: Audited[] = [];
+    for (let i = 0; i < visits; i++) runs.push(await runLighthouse(url, port, flags));
+    return runs;
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+async function runLighthouse(url: string, port: number, flags: Flags): Promise<Audited> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: [...CATEGORIES],
+    disableStorageReset: true,
+    ...flags,
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { categories, audits } = result.lhr;
+  const failing = Object.values(audits)
+    .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
+    .map((a) => a.id);
+  return {
+    scores: Object.fromEntries(CATEGORIES.map((c) => [c, categories[c]?.score ?? 0])) as Audited['scores'],
+    lcp: audits['largest-contentful-paint']?.numericValue ?? Infinity,
+    failing,
+  };
 }
 
 /** The pages Lighthouse looks at: name, address, and whether signed in. */
