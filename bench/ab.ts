@@ -3,6 +3,7 @@
 // measurement, and prints the medians side by side with their ratio.
 import type { Browser } from '@playwright/test';
 import { resolve } from 'node:path';
+import { fullyDrawn, serveStaticHome, type StaticHome } from './firstScreen';
 import { coldStart } from './home';
 import { audit, AUDITED_PAGES, storageFor } from './lighthouse';
 import { launchBrowser, median, phoneContext, startServer, type BenchServer } from './lib';
@@ -15,8 +16,12 @@ if (!other) throw new Error('usage: npx tsx bench/ab.ts OTHER_CHECKOUT');
 
 type Sample = Record<string, number[]>;
 
-async function measure(browser: Browser, server: BenchServer, into: Sample, round: number) {
+async function measure(browser: Browser, server: BenchServer, plainHome: StaticHome, into: Sample, round: number) {
   const add = (name: string, value: number) => (into[name] ??= []).push(value);
+  const drawn = await fullyDrawn(browser, server, server.address, plainHome.screen);
+  const plain = await fullyDrawn(browser, server, plainHome.url, plainHome.screen);
+  add('home fully drawn, loopback (ms)', drawn);
+  add('  against the same first screen without script', drawn / plain);
   const slow = await coldStart(browser, server, true);
   add('home cold start, 4x CPU, slow network (ms)', slow.ms);
   add('JS+CSS asked for before the home is drawn (KB gzip)', slow.firstScreenBytes / 1024);
@@ -27,6 +32,7 @@ async function measure(browser: Browser, server: BenchServer, into: Sample, roun
     await context.close();
     add('JS heap growth, 10 product cycles, objects (MB)', heap.objects);
     add('JS heap growth, 10 product cycles, with compiled code (MB)', heap.used);
+    add('DOM nodes left, 10 product cycles', heap.nodes);
   }
   if (round >= LIGHTHOUSE_RUNS) return;
   for (const [name, path, signedIn] of AUDITED_PAGES) {
@@ -40,12 +46,14 @@ const a = await startServer(undefined, resolve(other));
 const b = await startServer();
 const browser = await launchBrowser();
 const samples: [Sample, Sample] = [{}, {}];
+const plainHomes = [await serveStaticHome(browser, a), await serveStaticHome(browser, b)];
 try {
   for (let round = 0; round < RUNS; round++) {
-    await measure(browser, a, samples[0], round);
-    await measure(browser, b, samples[1], round);
+    await measure(browser, a, plainHomes[0], samples[0], round);
+    await measure(browser, b, plainHomes[1], samples[1], round);
   }
 } finally {
+  plainHomes.forEach((home) => home.remove());
   await browser.close();
   await Promise.all([a.close(), b.close()]);
 }

@@ -92,7 +92,7 @@ async function snapshotHome(browser: Browser, server: BenchServer): Promise<Firs
 }
 
 /** From the navigation's start to the home fully drawn, in a fresh phone tab without a cache. */
-async function fullyDrawn(browser: Browser, server: BenchServer, url: string, screen: FirstScreen): Promise<number> {
+export async function fullyDrawn(browser: Browser, server: BenchServer, url: string, screen: FirstScreen): Promise<number> {
   const context = await phoneContext(browser, server.storage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -105,21 +105,34 @@ async function fullyDrawn(browser: Browser, server: BenchServer, url: string, sc
   return ms;
 }
 
-/** The home fully drawn, and the same first screen without script, alternating. */
-export async function homeAgainstStatic(browser: Browser, server: BenchServer): Promise<{ app: number[]; plain: number[] }> {
+export interface StaticHome {
+  screen: FirstScreen;
+  /** The page without script, on the server. */
+  url: string;
+  remove(): void;
+}
+
+/** Writes the settled home's first screen as a page without script beside the server's build. */
+export async function serveStaticHome(browser: Browser, server: BenchServer): Promise<StaticHome> {
   const screen = await snapshotHome(browser, server);
   const dir = join(server.root, 'dist', STATIC_DIR);
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'home.html'), screen.html);
+  return { screen, url: `${server.address}/${STATIC_DIR}/home.html`, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The home fully drawn, and the same first screen without script, alternating. */
+async function homeAgainstStatic(browser: Browser, server: BenchServer): Promise<{ app: number[]; plain: number[] }> {
+  const plainHome = await serveStaticHome(browser, server);
   const app: number[] = [];
   const plain: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      app.push(await fullyDrawn(browser, server, server.address, screen));
-      plain.push(await fullyDrawn(browser, server, `${server.address}/${STATIC_DIR}/home.html`, screen));
+      app.push(await fullyDrawn(browser, server, server.address, plainHome.screen));
+      plain.push(await fullyDrawn(browser, server, plainHome.url, plainHome.screen));
     }
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    plainHome.remove();
   }
   return { app, plain };
 }

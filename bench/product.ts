@@ -12,6 +12,7 @@ const CYCLES = 10;
 // Cycles that load every chunk and fill the caches meant to stay, before the heap is first read.
 const WARM_UP_CYCLES = 2;
 const HEAP_GROWTH_BUDGET_MB = 0.3;
+const NODE_GROWTH_BUDGET = 5;
 
 /** A fresh tab at 4x CPU slowdown. */
 async function slowPage(context: BrowserContext): Promise<Page> {
@@ -99,7 +100,16 @@ interface Heap {
   used: number;
   /** The objects the page holds (a heap snapshot's nodes other than compiled code). */
   objects: number;
+  /** DOM nodes alive, in the page or held detached from it. */
+  nodes: number;
 }
+
+const IN_DOCUMENT = `(() => {
+  let count = 0;
+  const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+  while (walk.nextNode()) count++;
+  return count;
+})()`;
 
 /** The JS heap after a full collection. */
 async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
@@ -110,14 +120,20 @@ async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snapshot = JSON.parse(data) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const snapshot = JSON.parse(data) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const [type, size, name] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.indexOf('name')];
   let objects = 0;
   // The engine's compiled code grows as it optimises hot functions cycle after cycle; no page holds it.
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) if (types[snapshot.nodes[i + type]] !== 'code') objects += snapshot.nodes[i + size];
-  return { used: usedSize, objects };
+  
+  // The page's nodes: those in its document and those held detached from it (the renderer's own
+  // count would add the documents of the SVG pictures in its cache, which come and go).
+  let detached = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) if (snapshot.strings[snapshot.nodes[i + name]].startsWith('Detached ')) detached++;
+  const inDocument = await cdp.send('Runtime.evaluate', { expression: IN_DOCUMENT, returnByValue: true });
+  return { used: usedSize, objects, nodes: (inDocument.result.value as number) + detached };
 }
 
 /**
@@ -150,7 +166,7 @@ export async function heapGrowth(context: BrowserContext, base: string): Promise
   const after = await heapAfterGc(cdp);
   await page.close();
   const mb = (bytes: number) => bytes / (1024 * 1024);
-  return { used: mb(after.used - before.used), objects: mb(after.objects - before.objects) };
+  return { used: mb(after.used - before.used), objects: mb(after.objects - before.objects), nodes: after.nodes - before.nodes };
 }
 
 export async function benchProduct(): Promise<BenchRow[]> {
@@ -193,6 +209,12 @@ export async function benchProduct(): Promise<BenchRow[]> {
         ok: growth.objects <= HEAP_GROWTH_BUDGET_MB,
       },
       { name: '  the same with the compiled code V8 adds meanwhile', value: `${growth.used.toFixed(2)} MB`, budget: '-', ok: true },
+      {
+        name: `DOM nodes left over ${CYCLES} product, poster and back cycles`,
+        value: `${growth.nodes}`,
+        budget: `± ${NODE_GROWTH_BUDGET}`,
+        ok: Math.abs(growth.nodes) <= NODE_GROWTH_BUDGET,
+      },
     ];
   } finally {
     await browser.close();

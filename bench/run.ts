@@ -2,9 +2,11 @@
 import { execSync } from 'node:child_process';
 import { measureBundle } from './bundle';
 import { benchCampaign } from './campaign';
+import { benchFirstScreen } from './firstScreen';
 import { benchHome } from './home';
 import { benchOrders } from './orders';
 import { benchLighthouse } from './lighthouse';
+import { benchLighthouseDevtools } from './lighthouseDevtools';
 import { startServer } from './lib';
 import { benchProduct } from './product';
 import { benchServer } from './server';
@@ -29,6 +31,8 @@ report('all JavaScript and CSS', `${(bundle.totalBytes / KB).toFixed(1)} KB`, '-
 
 console.log('\nHome tab (Chromium)');
 for (const row of await benchHome()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+console.log('\nFirst screens (Chromium)');
+for (const row of await benchFirstScreen()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nProduct page (4x CPU, loopback)');
 for (const row of await benchProduct()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nSuit and group-buy pages (4x CPU, loopback)');
@@ -42,6 +46,8 @@ console.log('\nLighthouse (mobile, simulated throttling)');
 const server = await startServer();
 try {
   for (const row of await benchLighthouse(server)) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+  console.log('\nLighthouse (mobile, devtools throttling)');
+  for (const row of await benchLighthouseDevtools(server)) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 } finally {
   await server.close();
 }
