@@ -1,5 +1,5 @@
 import type { EventBus, Clock, TimerId } from '../platform/types';
-import type { PageEntry } from './stack';
+import type { Navigator, PageEntry } from './stack';
 
 /** The hooks a page model may have; the frame calls them. */
 export interface PageHooks {
@@ -18,6 +18,8 @@ export interface PageHooks {
 /** What the frame gives every page besides the app's services: its entry, timers, listeners and title. */
 export interface PageScope<E extends object> {
   entry: PageEntry;
+  /** The route stack, as seen from this page: its going back closes this page, wherever it stands. */
+  nav: Navigator;
   /** Listens to a page event for as long as the page lives. */
   on<K extends keyof E & string>(name: K, listener: (payload: E[K]) => void): void;
   emit<K extends keyof E & string>(name: K, ...payload: E[K] extends undefined ? [] : [E[K]]): void;
@@ -44,10 +46,14 @@ export interface PageSignals {
   stopRefresh(): void;
 }
 
+/** What a closed page's timers are: never started, so clearing one clears nothing. */
+const CLOSED_TIMER: TimerId = -1;
+
 /** Builds the context of one page; `dispose` ends its timers and listeners. */
 export function createPageContext<S extends object, E extends object>(
   services: S,
   platform: { clock: Clock; events: EventBus },
+  stack: Navigator,
   entry: PageEntry,
   signals: PageSignals,
 ) {
@@ -57,12 +63,15 @@ export function createPageContext<S extends object, E extends object>(
   let closed = false;
   const scope: PageScope<E> = {
     entry,
+    nav: { ...stack, navigateBack: (delta) => stack.navigateBack(delta, entry) },
     on(name, listener) {
       if (closed) return;
       disposers.push(events.on(name, listener as (payload: unknown) => void));
     },
     emit: (name, ...payload) => events.emit(name, payload[0]),
     setTimeout(fn, ms) {
+      // An answer that arrives after the page closed starts nothing.
+      if (closed) return CLOSED_TIMER;
       const id = clock.setTimeout(() => {
         timers.delete(id);
         fn();
@@ -71,6 +80,7 @@ export function createPageContext<S extends object, E extends object>(
       return id;
     },
     setInterval(fn, ms) {
+      if (closed) return CLOSED_TIMER;
       const id = clock.setInterval(fn, ms);
       timers.add(id);
       return id;

@@ -74,7 +74,7 @@ export function createFrame<S extends object, E extends object>(options: FrameOp
           refreshing: false,
           visible: false,
         }) as Record;
-        const { ctx, dispose } = createPageContext<S, E>(app, platform, entry, {
+        const { ctx, dispose } = createPageContext<S, E>(app, platform, nav, entry, {
           title: (title) => void (record.title = title),
           stopRefresh: () => void (record.refreshing = false),
         });
