@@ -30,6 +30,11 @@ export interface PageScope<E extends object> {
   clearInterval(id: TimerId): void;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
+  /**
+   * The page's first content could not be had: the frame says why in the page, over whatever it drew,
+   * with "重新加载", which takes the failure away and runs `retry`.
+   */
+  loadFailed(why: string, retry: () => void): void;
   /** Runs when the page is closed, after its own unload hook. */
   onDispose(fn: () => void): void;
 }
@@ -44,6 +49,7 @@ export type PageFactory<M, C> = (ctx: C) => M & PageHooks;
 export interface PageSignals {
   title(title: string): void;
   stopRefresh(): void;
+  failed(why: string, retry: () => void): void;
 }
 
 /** What a closed page's timers are: never started, so clearing one clears nothing. */
@@ -95,6 +101,9 @@ export function createPageContext<S extends object, E extends object>(
     },
     setTitle: (title) => signals.title(title),
     stopPullDownRefresh: () => signals.stopRefresh(),
+    loadFailed(why, retry) {
+      if (!closed) signals.failed(why, retry);
+    },
     onDispose: (fn) => void disposers.push(fn),
   };
   const ctx: PageContext<S, E> = { ...services, ...scope };

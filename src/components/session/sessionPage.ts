@@ -71,7 +71,7 @@ export function createSessionPage<T, R extends SessionTimes & { name: string }>(
       request: session.fields(),
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
-        if (res.code !== 1) return ctx.api.msg(res.msg);
+        if (res.code !== 1) return failed(res.msg);
         const { list } = res.data;
         // A withdrawn session comes back without its record.
         if (!list || typeof list !== 'object' || Array.isArray(list)) return leave('专场已下架');
@@ -84,20 +84,29 @@ export function createSessionPage<T, R extends SessionTimes & { name: string }>(
       },
       error: (text) => {
         ctx.platform.feedback.hideLoading();
-        ctx.api.msg(text);
+        failed(text);
       },
     });
   }
 
   const pager = createPager(state, 'goodsList', listFetch<T>(ctx, goods.uri, goods.fields));
 
+  /** Asks for the session and its first products at once. */
+  function open() {
+    ctx.platform.feedback.showLoading('正在加载');
+    load();
+    pager.reset();
+    pager.load('refresh');
+  }
+
+  /** The session could not be had: nothing is drawn, so the page says why and offers to try again. */
+  function failed(why: string) {
+    ctx.api.msg(why);
+    ctx.loadFailed(why, open);
+  }
+
   return {
-    /** Asks for the session and its first products at once. */
-    open() {
-      ctx.platform.feedback.showLoading('正在加载');
-      load();
-      pager.load('refresh');
-    },
+    open,
     onReachBottom: () => void pager.load('add'),
     toggleDesc() {
       state.iszhan = !state.iszhan;

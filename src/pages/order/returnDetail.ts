@@ -27,8 +27,6 @@ export default definePage((ctx) => {
     expresscom: '',
     code: '',
     isload: false,
-    /** Why the first load showed nothing, for the page to say so. */
-    failed: '',
     submitting: false,
   });
   const { feedback } = ctx.platform;
@@ -47,19 +45,20 @@ export default definePage((ctx) => {
         const { list, goods, refund_address } = res.data;
         if (res.code !== 1 || !list || typeof list !== 'object') {
           const why = (res.code === 1 ? '' : res.msg) || '售后单不存在';
-          if (!state.isload) state.failed = why;
-          return ctx.api.msg(why);
+          return failed(why);
         }
         state.list = list;
         state.goodsInfo = goods && typeof goods === 'object' ? goods : {};
         state.refund_address = typeof refund_address === 'string' ? refund_address : '';
         state.isload = true;
       },
-      error: (text) => {
-        if (!state.isload) state.failed = text;
-        ctx.api.msg(text);
-      },
+      error: failed,
     });
+  }
+
+  function failed(why: string) {
+    if (!state.isload) ctx.loadFailed(why, load);
+    ctx.api.msg(why);
   }
 
   const copy = (text: unknown) => (text ? copyWithNotice(ctx.platform, String(text)) : undefined);

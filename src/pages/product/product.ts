@@ -100,6 +100,7 @@ export default definePage((ctx) => {
       error: (text) => {
         state.preview = null;
         ctx.api.msg(text);
+        ctx.loadFailed(text, getDetail);
       },
     });
   }

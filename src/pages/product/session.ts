@@ -121,6 +121,7 @@ export function createSessionProduct(ctx: PageContext, state: SessionProductStat
       error: (text) => {
         ctx.platform.feedback.hideLoading();
         ctx.api.msg(text);
+        ctx.loadFailed(text, () => load(uri, fields, shape, received));
       },
     });
   }
