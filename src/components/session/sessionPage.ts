@@ -8,6 +8,7 @@ import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
 import type { SessionTimes } from '../../lib/session';
 import type { TimerId } from '../../platform/types';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface SessionPageState<T> {
   loaded: boolean;
@@ -71,7 +72,8 @@ export function createSessionPage<T, R extends SessionTimes & { name: string }>(
       request: session.fields(),
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
-        if (res.code !== 1) return failed(res.msg);
+        // Without its session the page has nothing to draw: it says why, with a retry.
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, open);
         const { list } = res.data;
         // A withdrawn session comes back without its record.
         if (!list || typeof list !== 'object' || Array.isArray(list)) return leave('专场已下架');
@@ -84,7 +86,7 @@ export function createSessionPage<T, R extends SessionTimes & { name: string }>(
       },
       error: (text) => {
         ctx.platform.feedback.hideLoading();
-        failed(text);
+        firstLoadFailed(ctx, text, open);
       },
     });
   }
@@ -97,12 +99,6 @@ export function createSessionPage<T, R extends SessionTimes & { name: string }>(
     load();
     pager.reset();
     pager.load('refresh');
-  }
-
-  /** The session could not be had: nothing is drawn, so the page says why and offers to try again. */
-  function failed(why: string) {
-    ctx.api.msg(why);
-    ctx.loadFailed(why, open);
   }
 
   return {

@@ -1,5 +1,6 @@
 // Reading one order for a page that shows it: its detail, its lines to review.
 import type { PageContext } from '../../app/page';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface OrderReader {
   /** The page shows the order as the server sent it: a reload then shows no overlay and keeps no failure. */
@@ -16,10 +17,7 @@ export function loadOrder(ctx: PageContext, id: string, page: OrderReader) {
   const overlay = !page.drawn() && !page.previewed?.();
   if (overlay) feedback.showLoading('正在加载');
   // A stand-in is no order: its failure is the page's, said in the page with a retry.
-  const fail = (why: string) => {
-    if (!page.drawn()) ctx.loadFailed(why, () => loadOrder(ctx, id, page));
-    ctx.api.msg(why);
-  };
+  const fail = (why: string) => firstLoadFailed(ctx, why, () => loadOrder(ctx, id, page), page.drawn());
   ctx.request<{ list?: unknown }>({
     uri: 'order/detail',
     method: 'GET',

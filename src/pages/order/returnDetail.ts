@@ -3,6 +3,7 @@ import { definePage } from '../../app/page';
 import { copyWithNotice } from '../../components/copy';
 import { rightsStateText, type RightsRecord } from '../../lib/orders';
 import { submitOnce } from '../../app/submitOnce';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface RightsGoods {
   thumb?: string;
@@ -45,20 +46,15 @@ export default definePage((ctx) => {
         const { list, goods, refund_address } = res.data;
         if (res.code !== 1 || !list || typeof list !== 'object') {
           const why = (res.code === 1 ? '' : res.msg) || '售后单不存在';
-          return failed(why);
+          return firstLoadFailed(ctx, why, load, state.isload);
         }
         state.list = list;
         state.goodsInfo = goods && typeof goods === 'object' ? goods : {};
         state.refund_address = typeof refund_address === 'string' ? refund_address : '';
         state.isload = true;
       },
-      error: failed,
+      error: (text) => firstLoadFailed(ctx, text, load, state.isload),
     });
-  }
-
-  function failed(why: string) {
-    if (!state.isload) ctx.loadFailed(why, load);
-    ctx.api.msg(why);
   }
 
   const copy = (text: unknown) => (text ? copyWithNotice(ctx.platform, String(text)) : undefined);
