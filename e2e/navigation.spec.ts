@@ -118,3 +118,19 @@ test('a page opened alone by its link has a home button where the back arrow wou
   await expect(topPage(page).getByRole('button', { name: '返回' })).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: '首页' })).toHaveCount(0);
 });
+
+test("a page whose code does not arrive says so, and 重新加载 asks for it again", async ({ page, request }) => {
+  await asOwner(page, request, { isagree: 'true' });
+  // The help page's code: every fetch of it drops until the connection is back.
+  let online = false;
+  await page.route(/\/assets\/question-[^/]+\.js$/, (route) => (online ? route.continue() : route.abort('connectionreset')));
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  await page.goto('/#/pages/public/question');
+  const help = page.locator('[data-route="/pages/public/question"]');
+  await expect(help.getByRole('alert').getByText('请检查网络')).toBeVisible();
+  online = true;
+  await help.getByRole('button', { name: '重新加载' }).click();
+  await expect(help.getByRole('alert')).toHaveCount(0);
+  await expect(help.getByRole('article')).toBeVisible();
+});

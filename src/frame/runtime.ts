@@ -159,11 +159,6 @@ export function createFrame<S extends object, E extends object>(options: FrameOp
     pullDown(id) {
       const record = records.get(id);
       if (!record) return;
-      // Pulling a page that says its load failed is asking for that load again.
-      if (record.failure) {
-        record.refreshing = false;
-        return retry(id);
-      }
       record.refreshing = true;
       if (!record.model?.onPullDownRefresh) record.refreshing = false;
       call(id, 'onPullDownRefresh');
