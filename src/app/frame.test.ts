@@ -75,7 +75,7 @@ describe('page runtime', () => {
     expect(log).toEqual(['show', 'hide', 'show']);
   });
 
-  it("closes the page whose timer goes back, wherever it stands, and nothing once it is closed", () => {
+  it('closes the page whose timer goes back, wherever it stands, and nothing once it is closed', () => {
     const t = createTestApp();
     t.frame.nav.reLaunch('/pages/index/index');
     let later = () => undefined as void;
@@ -98,4 +98,3 @@ describe('page runtime', () => {
     expect(t.paths()).toEqual(['/pages/index/index']);
   });
 });
-
