@@ -101,6 +101,7 @@ async function start() {
       DB_PATH: join(dir, 'velmora.db'),
       DEMO_MODE: 'true',
       LIMIT_LOGIN_PER_PHONE: '1000/60',
+      LIMIT_LOGIN_PER_PHONE_ADDRESS: '1000/60',
       LIMIT_LOGIN_PER_ADDRESS: '1000/60',
     },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
