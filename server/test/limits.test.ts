@@ -133,7 +133,7 @@ describe('registration and reset limits', () => {
     const app = await appWith({ accountPerAddress: { max: 2, seconds: 3600 } });
     const fields = { phone: '13711113333', password: 'shop2025ab', repassword: 'shop2025ab', code: 'VM2025', confirm: '123456' };
     expect((await send(app, 'account/register', fields, '10.0.4.1')).msg).toBe('验证码已失效，请重新获取');
-    expect((await send(app, 'account/forget', fields, '10.0.4.1')).msg).toBe('该手机号未注册');
+    expect((await send(app, 'account/forget', fields, '10.0.4.1')).msg).toBe('验证码已失效，请重新获取');
     const refused = { code: 0, data: {}, msg: '操作过于频繁，请稍后再试' };
     expect(await send(app, 'account/register', fields, '10.0.4.1')).toEqual(refused);
     expect(await send(app, 'account/forget', fields, '10.0.4.1')).toEqual(refused);
