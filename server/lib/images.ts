@@ -167,7 +167,7 @@ export function inspectImage(bytes: Buffer): ImageInfo | null {
   return null;
 }
 
-/** Each format written again as itself; photos at a quality no phone screen tells from the original. */
+/** Each format written again as itself, the lossy ones at quality 85. */
 const ENCODERS: Record<ImageExt, (image: Sharp, picture: ImageInfo) => Sharp> = {
   // Huffman tables left unoptimised: twice as fast for a few per cent more bytes.
   jpg: (image) => image.jpeg({ quality: 85, optimiseCoding: false }),
