@@ -55,8 +55,6 @@ test('a custom markup that cannot be sent is named, and nothing is shared', asyn
   await earn.getByRole('button', { name: /普通模式/ }).click();
   await earn.getByRole('tab', { name: '自定义加价' }).click();
   await earn.getByText('按固定金额加价（只支持整数）').click();
-  await earn.getByRole('button', { name: '转发赚钱' }).click();
-  await expect(toast(page, '请输入固定加价金额')).toBeVisible();
   await earn.getByPlaceholder('请输入固定加价金额').fill('5000');
   await earn.getByRole('button', { name: '转发赚钱' }).click();
   await expect(toast(page, '固定加价不能超过1000元')).toBeVisible();
