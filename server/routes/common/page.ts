@@ -22,11 +22,11 @@ interface SessionRow {
 }
 
 const HOT_ROW = 10;
+/** Pictures a session block may show; the client shows nine of them. */
+const SESSION_PICTURES = 12;
 
 /** An outside link (ty 1) stored as a path is a page of this server, on its public origin; a page link is a route. */
 const linkUrl = (request: FastifyRequest, r: Pick<LinkRow, 'url' | 'ty'>) => (Number(r.ty) === 1 ? publicUrl(request, r.url) : r.url);
-/** Pictures a session block may show; the client shows nine of them. */
-const SESSION_PICTURES = 12;
 
 function sessionRecord(request: FastifyRequest, s: SessionRow) {
   const images = (s.images ? s.images.split('\n') : []).slice(0, SESSION_PICTURES).map((p) => publicUrl(request, p));
