@@ -195,7 +195,7 @@ describe('header sizes', () => {
 describe('drawn pictures', () => {
   it.each([
     ['/static/goods/classic-chips.svg', 750, 750, '经典薯片'],
-    ['/static/banner/special-snack-festival.svg', 750, 320, '休闲零食狂欢专场'],
+    ['/static/banner/home-snacks.svg', 750, 320, '休闲零食狂欢节'],
     ['/static/brand/cuixiangfang.svg', 300, 300, '脆香坊'],
   ])('renders %s at %i×%i with its label', async (url, width, height, label) => {
     const res = await t.app.inject({ url });
