@@ -6,10 +6,10 @@ import { basename, join, sep } from 'node:path';
 import { appDocumentHeaders } from './lib/headers.ts';
 import { pictureKinds, renderPicture, type Picture } from './lib/pictures.ts';
 
-/** Documents: the page and the service worker script, whose own policy governs the worker. */
-const DOCUMENTS = new Set(['index.html', 'sw.js']);
+/** Documents: the pages, and the service worker script, whose own policy governs the worker. */
+const isDocument = (name: string) => name.endsWith('.html') || name === 'sw.js';
 /** The shell: what must be revalidated so that a new build takes over. */
-const SHELL = new Set([...DOCUMENTS, 'config.json', 'manifest.webmanifest']);
+const SHELL = new Set(['index.html', 'sw.js', 'config.json', 'manifest.webmanifest']);
 /** Built files named by their content: the hashed assets and the service worker's Workbox runtime. */
 const isHashed = (path: string, name: string) => path.includes(`${sep}assets${sep}`) || /^workbox-[\da-f]{8}\.js$/.test(name);
 
@@ -26,7 +26,7 @@ const servedName = (path: string) => basename(path).replace(/\.(br|gz)$/, '');
 function clientHeaders(document: FastifyHelmetOptions) {
   return (reply: FastifyReply, path: string) => {
     const name = servedName(path);
-    if (DOCUMENTS.has(name)) reply.helmet(document);
+    if (isDocument(name)) reply.helmet(document);
     if (isHashed(path, name)) reply.header('Cache-Control', IMMUTABLE).removeHeader('etag');
     else if (SHELL.has(name)) reply.header('Cache-Control', 'no-cache');
     else if (path.includes(`${sep}static${sep}`)) reply.header('Cache-Control', 'public, max-age=604800');

@@ -22,11 +22,12 @@ const BUILT: Record<string, string> = {
   'manifest.webmanifest': JSON.stringify({ name: 'Velmora', icons: Array(40).fill({ src: '/static/icon.png' }) }),
   'assets/index-abc123.js': `export const shop = ${JSON.stringify('货'.repeat(40_000))};`,
   'static/tab-home.png': 'a picture of the app',
+  'static/pages/guide.html': `<!doctype html><title>开店指南</title>${'<p>guide</p>'.repeat(200)}`,
 };
 
 beforeAll(async () => {
   mkdirSync(join(dist.dir, 'assets'));
-  mkdirSync(join(dist.dir, 'static'));
+  mkdirSync(join(dist.dir, 'static', 'pages'), { recursive: true });
   for (const [name, body] of Object.entries(BUILT)) {
     writeFileSync(join(dist.dir, name), body);
     if (name.endsWith('.png')) continue;
@@ -55,6 +56,7 @@ describe('the built client', () => {
     ['/assets/index-abc123.js', 'public, max-age=31536000, immutable', 'assets/index-abc123.js'],
     ['/workbox-1a2b3c4d.js', 'public, max-age=31536000, immutable', 'workbox-1a2b3c4d.js'],
     ['/static/tab-home.png', 'public, max-age=604800', 'static/tab-home.png'],
+    ['/static/pages/guide.html', 'public, max-age=604800', 'static/pages/guide.html'],
   ];
   it.each(cases.flatMap(([url, cache, file]) => ENCODINGS.map((encoding) => [url, encoding, cache, file])))(
     'serves %s asked for %s with Cache-Control %s',
@@ -84,7 +86,7 @@ describe('security headers', () => {
       return [name, values];
     }));
 
-  it.each(ENCODINGS.flatMap((encoding) => ['/', '/sw.js'].map((url) => [url, encoding])))('come with the document %s (%s)', async (url, encoding) => {
+  it.each(ENCODINGS.flatMap((encoding) => ['/', '/sw.js', '/static/pages/guide.html'].map((url) => [url, encoding])))('come with the document %s (%s)', async (url, encoding) => {
     const { headers } = await t.app.inject({ url, headers: { 'accept-encoding': encoding } });
     expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' });
     const csp = policy(headers['content-security-policy']);
