@@ -5,18 +5,19 @@ import { wholeSeconds, type CountdownParts } from '../../lib/dateTime';
 import { ZERO_PARTS } from '../../lib/session';
 import { SHARE_ORDERS } from '../../lib/shareItems';
 import { isBuyable, type OptionRow } from '../../lib/specMatch';
-import { groupButton, groupTick, isOpen } from '../../lib/spell';
+import { groupButton, groupTick } from '../../lib/spell';
 import { createChooser } from '../../components/spec/chooser';
 import { createShareFlow } from '../../components/share/flow';
 import type { TimerId } from '../../platform/types';
 import { checkOut } from './confirm';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface GroupMember {
   pay_state: number;
   user: { avatar?: string; username: string };
 }
 
-/** One group: 1 open, 2 formed, 3 failed. */
+/** One group: 0 open but unpaid by its captain, 1 open to join, 2 formed, 3 failed. */
 export interface SpellGroup {
   state: number;
   number: number;
@@ -104,13 +105,13 @@ export default definePage((ctx) => {
       request: { order_spell_id: state.order_spell_id },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
-        if (res.code !== 1) return ctx.api.msg(res.msg);
-        if (!res.data.list || !res.data.goods?.goods) return ctx.api.msg('拼团不存在');
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getDetail, state.isLoad);
+        if (!res.data.list || !res.data.goods?.goods) return firstLoadFailed(ctx, '拼团不存在', getDetail, state.isLoad);
         fill(res.data);
       },
       error: (text) => {
         ctx.platform.feedback.hideLoading();
-        ctx.api.msg(text);
+        firstLoadFailed(ctx, text, getDetail, state.isLoad);
       },
     });
   }
@@ -167,7 +168,7 @@ export default definePage((ctx) => {
       const row = state.skuConfig.find((r) => r.selected);
       if (!isBuyable(row as unknown as OptionRow)) return ctx.api.msg('该规格库存不足');
       // The group may have run out of time while the chooser was open.
-      if (!isOpen(state.spellInfo.state)) return ctx.api.msg('该团已结束，请选择其他团');
+      if (groupButton(state.spellInfo) !== '一键参团') return ctx.api.msg('该团已结束，请选择其他团');
       join(row as SkuRow);
     },
     openProduct() {
