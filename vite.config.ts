@@ -143,8 +143,9 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            // The page helpers every page imports, as one small chunk rather than one each.
-            { name: 'page', test: /src\/(app\/page|frame\/paint|components\/late)\.ts$/ },
+            // The page helpers every page imports, as one small chunk rather than one each, with the
+            // entry page, which every start from the app's icon opens.
+            { name: 'page', test: /src\/(app\/(page|firstLoad)|frame\/paint|components\/late)\.ts$|src\/pages\/index\/init\.(vue|ts)/ },
             // Vant's own helpers travel together (split by sharing they made a handful of tiny
             // requests); their stylesheet comes with the entry's.
             { name: 'vant-base', test: /node_modules\/(vant\/es\/(utils|composables|locale|style)\/|@vant\/use\/).*\.m?js$/ },
@@ -160,9 +161,11 @@ export default defineConfig({
             },
             // The option chooser's model and checking out (its sheet loads after the first screen).
             { name: 'purchase', test: /src\/(components\/spec\/[^/?]*\.ts$|lib\/specMatch\.ts|pages\/product\/purchase\.ts|app\/submitOnce\.ts|pages\/order\/confirm\.ts)/ },
+            // The home tab's view with the shop floor it shares with the topic pages: with six
+            // connections and a long round trip, each file more puts the home's pictures behind it.
             {
               name: 'floor',
-              test: /src\/(app\/listFetch\.ts|components\/(Carousel|Picture|GoodsCell|SessionBlock|DescToggle|CountdownParts|LoadMore)\.vue|lib\/(catalogue|dateTime|pager|paging|goLink)\.ts|pages\/index\/(floor\.ts|ShopFloor\.vue|FloorSessions\.vue))|vant\/es\/swipe(-item)?\/|static\/top\.jpg/,
+              test: /src\/(app\/listFetch\.ts|components\/(Carousel|Picture|GoodsCell|SessionBlock|DescToggle|CountdownParts|LoadMore)\.vue|lib\/(catalogue|dateTime|pager|paging|goLink)\.ts|pages\/index\/(floor\.ts|ShopFloor\.vue|FloorSessions\.vue|index\.(vue|ts)))|vant\/es\/swipe(-item)?\/|static\/top\.jpg/,
             },
           ],
         },

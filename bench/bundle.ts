@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 interface Chunk {
   file: string;
+  name?: string;
   imports?: string[];
   css?: string[];
   isEntry?: boolean;
@@ -13,12 +14,16 @@ interface Chunk {
 
 const gz = (dist: string, file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 
-/** Every file a chunk needs before it runs: its own, its static imports, their CSS. */
+/**
+ * Every file a chunk needs before it runs: its own, its static imports, their CSS. A chunk is named
+ * by its source or, for the pieces that vite.config.ts groups (the home's view travels in `floor`,
+ * the entry page in `page`), by its group.
+ */
 function closure(manifest: Record<string, Chunk>, keys: string[]): Set<string> {
   const files = new Set<string>();
   const seen = new Set<string>();
   const visit = (key: string) => {
-    const chunk = manifest[key];
+    const chunk = manifest[key] ?? Object.values(manifest).find((c) => c.name === key && c.file.endsWith('.js'));
     if (!chunk || seen.has(key)) return;
     seen.add(key);
     files.add(chunk.file);
@@ -39,8 +44,9 @@ export function measureBundle(dist = 'dist'): BundleReport {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
   const sum = (files: Set<string>) => [...files].reduce((n, f) => n + gz(dist, f), 0);
   const screens: [string, string[]][] = [
-    ['home (logged in)', ['index.html', 'src/pages/index/init.vue', 'src/pages/index/index.vue']],
-    ['login (logged out)', ['index.html', 'src/pages/index/init.vue', 'src/pages/public/login.vue']],
+    ['home (logged in)', ['index.html', 'page', 'floor']],
+    ['login (logged out)', ['index.html', 'page', 'src/pages/public/login.vue']],
+    ['guide (first start)', ['index.html', 'page', 'src/pages/index/guide.vue']],
   ];
   const firstScreen = screens.map(([name, keys]) => ({ name, bytes: sum(closure(manifest, keys)) }));
   const pages = Object.keys(manifest).filter((k) => k.startsWith('src/pages/'));

@@ -80,8 +80,9 @@ test('a topic page shares its shop as a poster', async ({ page }) => {
 });
 
 test("the home's requests leave while its code is still loading, and the version check waits for the first screen", async ({ page }) => {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>;
-  const homeChunk = manifest['src/pages/index/index.vue'].file;
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; name?: string }>;
+  // The home's view travels with the shop floor it shares with the topic pages.
+  const homeChunk = Object.values(manifest).find((c) => c.name === 'floor' && c.file.endsWith('.js'))!.file;
   await loginAgreed(page);
   // A fresh start with the session stored, as the app opens from the home screen, its code slow
   // to arrive: the home's requests must not wait for it.

@@ -29,8 +29,6 @@ import {
   watchPresses,
 } from './platform/web';
 
-const SETTINGS_WAIT_MS = 50;
-
 /** The first page with content: the one opened, or the one the entry page will go to. */
 function likelyFirstPage(platform: Platform, opening: string): string {
   if (opening !== ENTRY_PAGE) return parseUrl(opening).path;
@@ -56,10 +54,9 @@ function firstPageOpened(frame: AppFrame): Promise<void> {
  */
 function sendFirstRequests(frame: AppFrame, firstPage: string, opening: string) {
   if (firstPage === HOME_PAGE) {
-    void sendHomeRequests(frame.app.client).then(({ banner, ads, icons }) => {
+    void sendHomeRequests(frame.app.client).then(({ banner, ads }) => {
       // The ads are as large as the banner: any of them may be the largest paint.
       [...(banner ? [banner] : []), ...ads].forEach((src) => preloadPicture(src, 'high'));
-      icons.forEach((src) => preloadPicture(src));
     });
   } else if (firstPage === PRODUCT_PAGE) {
     sendProductRequests(frame.app.client, parseUrl(opening).query);
@@ -74,21 +71,14 @@ async function boot() {
   // A reload or a shared link opens the page in the address; anything else starts at the entry page.
   const opening = linked && isRouteUrl(linked) ? linked : ENTRY_PAGE;
   const firstPage = likelyFirstPage(platform, opening);
-  // With the settings at hand (index.html preloads them) the first page's data goes ahead of its
-  // code: behind the page's seven files on a phone's six connections, it would wait a round trip
-  // more. Late settings hold the code back no longer than a moment (each chunk is asked for once).
-  const askCode = () => {
-    if (opening === ENTRY_PAGE) prefetchView(ENTRY_PAGE);
-    prefetchView(firstPage);
-  };
-  const lateSettings = setTimeout(askCode, SETTINGS_WAIT_MS);
+  // The chunks load while the settings do.
+  if (opening === ENTRY_PAGE) prefetchView(ENTRY_PAGE);
+  prefetchView(firstPage);
   const config = resolveConfig(await readConfigFile(), pageOrigin());
   const frame = createAppFrame(platform, config);
   holdFirstScreen({ shown: watchFirstScreen(firstPageOpened(frame)), inView: inViewport, ...watchPresses() });
   await launch(frame.app, afterFirstScreen);
   if (platform.storage.get('token')) sendFirstRequests(frame, firstPage, opening);
-  clearTimeout(lateSettings);
-  askCode();
 
   createApp(AppShell, { frame })
     .provide(StoreKey, createStore())

@@ -6,8 +6,8 @@ export interface FirstScreenWatch {
   shown: Promise<unknown>;
   /** Settles at the first press on a control: what a tap opens may be wanted at once. */
   pressed: Promise<unknown>;
-  /** Whether an element lies in the phone's viewport. */
-  inView(el: Element): boolean;
+  /** Whether an element lies in the phone's viewport, within `port` (its page's scroller). */
+  inView(el: Element, port: Element | null): boolean;
   /** Keeps the pressed look of a control tapped until `loaded` settles. */
   holdPressed(loaded: Promise<unknown>): void;
 }
@@ -31,8 +31,8 @@ export function holdFirstScreen(firstScreen: FirstScreenWatch): void {
 export const firstScreenShown = (): boolean => shown;
 export const whenFirstScreenShown = (): Promise<void> => waiting;
 
-/** A picture the first screen shows: loaded at once, never faded in. */
-export const inFirstScreen = (el: Element): boolean => !shown && Boolean(watch?.inView(el));
+/** A picture the first screen shows (not one under the tab bar): loaded at once, never faded in. */
+export const inFirstScreen = (el: Element): boolean => !shown && Boolean(watch?.inView(el, el.closest('.page-scroll')));
 
 /**
  * A part that no first screen shows (a sheet, a layer over the page): its code, with its share of

@@ -13,16 +13,12 @@ export interface FirstPictures {
   /** The first carousel banner: the largest picture of the first screen. */
   banner?: string;
   ads: string[];
-  /** The navigation icons, which stand under the carousel. */
-  icons: string[];
 }
 
-const fieldOf = (field: 'image' | 'icon') => (record: unknown) => {
-  const value = record && typeof record === 'object' ? (record as Record<string, unknown>)[field] : undefined;
-  return typeof value === 'string' && value ? value : undefined;
+const imageOf = (record: unknown) => {
+  const image = record && typeof record === 'object' ? (record as { image?: unknown }).image : undefined;
+  return typeof image === 'string' && image ? image : undefined;
 };
-const imageOf = fieldOf('image');
-const known = (src: string | undefined): src is string => Boolean(src);
 
 /** Sends the home's three requests now; resolves the first screen's pictures once they are known. */
 export async function sendHomeRequests(client: Brenvo): Promise<FirstPictures> {
@@ -33,7 +29,9 @@ export async function sendHomeRequests(client: Brenvo): Promise<FirstPictures> {
   const list = (value: unknown): unknown[] => (answer?.code === 1 && Array.isArray(value) ? value : []);
   return {
     banner: imageOf(list(answer?.data.banner)[0]),
-    ads: list(answer?.data.ad).slice(0, FIRST_SCREEN_ADS).map(imageOf).filter(known),
-    icons: list(answer?.data.nav).map(fieldOf('icon')).filter(known),
+    ads: list(answer?.data.ad)
+      .slice(0, FIRST_SCREEN_ADS)
+      .map(imageOf)
+      .filter((src): src is string => Boolean(src)),
   };
 }

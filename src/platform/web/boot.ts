@@ -102,8 +102,11 @@ export function preloadPicture(src: string, priority?: 'high'): void {
   document.head.appendChild(link);
 }
 
-/** Whether an element lies, at least in part, in the window. */
-export function inViewport(el: Element): boolean {
+/** Whether an element lies, at least in part, in the window (and in `port`, the box it scrolls in). */
+export function inViewport(el: Element, port?: Element | null): boolean {
   const box = el.getBoundingClientRect();
-  return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
+  const view = port?.getBoundingClientRect() ?? { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
+  const [top, left] = [Math.max(view.top, 0), Math.max(view.left, 0)];
+  const [bottom, right] = [Math.min(view.bottom, window.innerHeight), Math.min(view.right, window.innerWidth)];
+  return box.width > 0 && box.height > 0 && box.bottom > top && box.right > left && box.top < bottom && box.left < right;
 }
