@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { loginAsOwner, seedStorage } from './helpers';
+import { asOwner, loginAsOwner, seedStorage, toast } from './helpers';
 
 /** Logs in with the agreement already answered (storage is planted once per tab, flags included). */
 async function loginAgreed(page: Page) {
@@ -185,4 +185,23 @@ test('the page shows the shop name before its code arrives, and the app takes it
   release();
   await expect(page.getByRole('heading', { name: '热门商品' })).toBeVisible();
   await expect(page.getByText('批发供应链商城')).toHaveCount(0);
+});
+
+test("a message shown as a page opened alone goes home stays up over the home's loading overlay", async ({ page, request }) => {
+  await asOwner(page, request, { isagree: 'true' });
+  // The home's answer is slow enough for its loading overlay.
+  await page.route('**/xx/common/page/basics?*', async (route) => {
+    await new Promise((r) => setTimeout(r, 2500));
+    await route.continue();
+  });
+  await page.goto('/#/pages/order/commentDetail');
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  const message = toast(page, '信息有误');
+  await expect(message).toBeVisible();
+  await page.waitForTimeout(900);
+  await expect(message).toBeVisible();
+  await expect(toast(page, '正在加载')).toHaveCount(0);
+  // Once the message has been read, the overlay says the home is still loading.
+  await expect(toast(page, '正在加载')).toBeVisible();
+  await expect(page.getByRole('button', { name: '全部分类' })).toBeVisible();
 });
