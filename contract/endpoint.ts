@@ -1,9 +1,9 @@
 // How one endpoint is described: its path, the fields it takes and the fields of `data` the client reads.
-import * as v from 'valibot';
+import type * as v from 'valibot';
 
-/** A request field: a text on the wire, as a query or form field; optional unless the endpoint needs it. */
-export type FieldSchema = v.GenericSchema<string | undefined, unknown>;
-export type RequestEntries = Record<string, FieldSchema>;
+/** A request field's kind: it travels as a text, a query or form field; "?" when the endpoint does without it. */
+export type FieldKind = 'text' | 'whole' | 'json' | 'text?' | 'whole?' | 'json?';
+export type RequestEntries = Record<string, FieldKind>;
 
 export interface Endpoint<D extends v.GenericSchema = v.GenericSchema, R extends RequestEntries = RequestEntries> {
   /** Relative to the API base, without a leading slash: `goods/detail`. */
@@ -16,8 +16,8 @@ export interface Endpoint<D extends v.GenericSchema = v.GenericSchema, R extends
   readonly write: boolean;
   /** A multipart upload rather than a form. */
   readonly upload?: boolean;
-  /** The request fields, all texts. */
-  readonly request: v.ObjectSchema<R, undefined>;
+  /** The request fields by kind. */
+  readonly request: R;
   /** The fields of a successful answer's `data` the client reads; fields not named are not looked at. */
   readonly data: D;
   /** One line on what it is for, for the OpenAPI document. */
@@ -39,7 +39,7 @@ export interface EndpointSpec<D extends v.GenericSchema, R extends RequestEntrie
  * so a build keeps only the entries its pages name.
  */
 // @__NO_SIDE_EFFECTS__
-export function endpoint<D extends v.GenericSchema, R extends RequestEntries = Record<never, FieldSchema>>(
+export function endpoint<D extends v.GenericSchema, R extends RequestEntries = Record<never, FieldKind>>(
   path: string,
   spec: EndpointSpec<D, R>,
 ): Endpoint<D, R> {
@@ -50,7 +50,7 @@ export function endpoint<D extends v.GenericSchema, R extends RequestEntries = R
     auth: spec.auth ?? true,
     write,
     upload: spec.upload,
-    request: v.object(spec.request ?? ({} as R)),
+    request: spec.request ?? ({} as R),
     data: spec.data,
     summary: spec.summary,
   };

@@ -18,26 +18,35 @@ export const seconds = v.number();
 /** A field the client does without when it is absent or null. */
 export const maybe = v.nullish;
 export const list = v.array;
-export const record = v.looseObject;
+/** A record with these fields at least; never a list, which valibot's object schemas would take. */
+// @__NO_SIDE_EFFECTS__
+export function record<E extends v.ObjectEntries>(entries: E) {
+  const schema = v.looseObject(entries);
+  return {
+    ...schema,
+    '~run'(dataset, config) {
+      if (!Array.isArray(dataset.value)) return schema['~run'](dataset, config);
+      v._addIssue(this, 'type', dataset, config);
+      return dataset as unknown as ReturnType<(typeof schema)['~run']>;
+    },
+  } as typeof schema;
+}
 /** Anything at all: the client does not look inside. */
 export const any = v.unknown();
 
-// Requests: every field travels as a text.
-
-const field = v.string();
-/** A whole number written in digits. */
-const wholeField = v.pipe(v.string(), v.regex(/^\d+$/, 'a whole number'));
-/** A list or record sent as JSON text. */
-const jsonField = v.string();
+// Requests: every field travels as a text. Kinds are plain words, so that the client carries no
+// request schemas; `request.ts` turns them into schemas for the server, the tests and the document.
 
 export const req = {
-  text: field,
-  whole: wholeField,
-  json: jsonField,
-  optText: v.optional(field),
-  optWhole: v.optional(v.pipe(v.string(), v.regex(/^\d*$/, 'a whole number'))),
-  optJson: v.optional(jsonField),
-};
+  text: 'text',
+  /** A whole number written in digits. */
+  whole: 'whole',
+  /** A list or record sent as JSON text. */
+  json: 'json',
+  optText: 'text?',
+  optWhole: 'whole?',
+  optJson: 'json?',
+} as const;
 
 /** The page fields of a paged list: pages of 10 unless asked otherwise. */
 export const paging = { page: req.optWhole, pagesize: req.optWhole };

@@ -8,6 +8,7 @@ import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
 import type { SessionTimes } from '../../lib/session';
 import type { TimerId } from '../../platform/types';
+import type { Endpoint } from '../../../contract/endpoint';
 
 export interface SessionPageState<T> {
   loaded: boolean;
@@ -21,14 +22,14 @@ export interface SessionPageState<T> {
 }
 
 export interface SessionSource<R> {
-  uri: string;
+  api: Endpoint;
   fields: () => Fields;
   /** Takes the session record (and its answer) in, before the countdown starts. */
   use: (session: R, data: Record<string, unknown>) => void;
 }
 
 export interface GoodsSource {
-  uri: string;
+  api: Endpoint;
   fields: (page: number) => Fields;
 }
 
@@ -66,8 +67,7 @@ export function createSessionPage<T, R extends SessionTimes & { name: string }>(
 
   function load() {
     ctx.request<{ list?: R | unknown[] } & Record<string, unknown>>({
-      uri: session.uri,
-      method: 'GET',
+      api: session.api,
       request: session.fields(),
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
@@ -89,7 +89,7 @@ export function createSessionPage<T, R extends SessionTimes & { name: string }>(
     });
   }
 
-  const pager = createPager(state, 'goodsList', listFetch<T>(ctx, goods.uri, goods.fields));
+  const pager = createPager(state, 'goodsList', listFetch<T>(ctx, goods.api, goods.fields));
 
   return {
     /** Asks for the session and its first products at once. */

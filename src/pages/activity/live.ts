@@ -5,6 +5,7 @@ import { createShareFlow } from '../../components/share/flow';
 import { formatUnix } from '../../lib/date';
 import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
+import { goodsLiveRoomList } from '../../../contract/goods/goodsLiveRoomList';
 
 /** A room of `goods/live/room/list`: `id` names the record, `room_id` the room on the live platform. */
 export interface LiveRoom {
@@ -55,8 +56,7 @@ export default definePage((ctx) => {
       ctx.api.msg(text);
     };
     ctx.request<{ list?: LiveRoom[] }>({
-      uri: 'goods/live/room/list',
-      method: 'GET',
+      api: goodsLiveRoomList,
       request: { page, pagesize: state.pagesize },
       callback: (res) => {
         ctx.stopPullDownRefresh();

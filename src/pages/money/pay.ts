@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import { createIntent } from '../../app/brenvo';
 import { definePage } from '../../app/page';
+import { orderPay } from '../../../contract/order/orderPay';
+import { orderPayFind } from '../../../contract/order/orderPayFind';
 
 /** What the page says when the server takes no payments. */
 export const PAYMENT_UNAVAILABLE = '在线支付暂未开通，请联系客服完成付款';
@@ -22,8 +24,7 @@ export default definePage((ctx) => {
       state.spell_id = query.spell_id || '0';
       if (!state.ordersn) return ctx.api.msg('订单号有误');
       ctx.request<{ ordersn: string; price: number; state: number; can_pay?: number }>({
-        uri: 'order/pay/find',
-        method: 'GET',
+        api: orderPayFind,
         request: { ordersn: state.ordersn },
         callback: (res) => {
           if (res.code !== 1) return ctx.api.msg(res.msg);
@@ -40,8 +41,7 @@ export default definePage((ctx) => {
       state.paying = true;
       feedback.showLoading('正在支付');
       ctx.request<{ ordersn: string }>({
-        uri: 'order/pay',
-        method: 'POST',
+        api: orderPay,
         intent: payment,
         request: { ordersn: state.ordersn },
         callback: (res) => {

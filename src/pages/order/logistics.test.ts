@@ -5,6 +5,7 @@ import returnLogistics from './returnLogistics';
 import chooseCom from './chooseCom';
 import logisticsNumber from './logisticsNumber';
 import { ok, refused } from './fixtures';
+import { offContract } from '../../platform/fake';
 
 const RECORD = { nu: 'SF1234567890', com: '顺丰速运', data: [{ context: '已签收', time: '2026-12-21 10:00:00' }] };
 
@@ -32,7 +33,7 @@ describe('tracking pages', () => {
 
   it.each([
     ['no steps', ok({ list: { nu: 'X1', com: '中通快递', data: [] } }), undefined],
-    ['steps of the wrong shape', ok({ list: { nu: 'X1', com: '中通快递', data: 'none' } }), undefined],
+    ['steps of the wrong shape', offContract(ok({ list: { nu: 'X1', com: '中通快递', data: 'none' } })), '请检查网络'],
     ['a refusal', refused('物流信息不存在'), '物流信息不存在'],
   ])('shows only the empty state for %s', async (_, answer, toast) => {
     const t = setup();

@@ -1,5 +1,6 @@
 // Reading one order for a page that shows it: its detail, its lines to review.
 import type { PageContext } from '../../app/page';
+import { orderDetail } from '../../../contract/order/orderDetail';
 
 export interface OrderReader {
   /** The page shows the order already: a reload then shows no overlay and keeps no failure. */
@@ -15,8 +16,7 @@ export function loadOrder(ctx: PageContext, id: string, page: OrderReader) {
   const first = !page.drawn();
   if (first) feedback.showLoading('正在加载');
   ctx.request<{ list?: unknown }>({
-    uri: 'order/detail',
-    method: 'GET',
+    api: orderDetail,
     request: { id },
     callback: (res) => {
       if (first) feedback.hideLoading();

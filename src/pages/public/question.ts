@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { cleanHelpText } from '../../lib/helpText';
+import { systemHelpList } from '../../../contract/system/systemHelpList';
 
 export default definePage((ctx) => {
   const state = reactive({ content: '', loaded: false });
@@ -8,8 +9,7 @@ export default definePage((ctx) => {
     state,
     onLoad() {
       ctx.request<{ applycontent?: string }>({
-        uri: 'system/help/list',
-        method: 'GET',
+        api: systemHelpList,
         callback: (res) => {
           if (res.code !== 1) return ctx.api.msg(res.msg);
           state.content = cleanHelpText(res.data.applycontent ?? '');

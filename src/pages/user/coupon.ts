@@ -3,6 +3,7 @@ import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
 import { couponUseUrl, OWN_TABS, receiveCoupons, sortIntoTabs, type Coupon, type RawCoupon } from '../../lib/coupon';
 import type { LoadState } from '../../lib/paging';
+import { couponUserList } from '../../../contract/coupon/couponUserList';
 
 /** The user's own coupons in three tabs by state; one request fills all three. */
 export default definePage((ctx) => {
@@ -15,8 +16,7 @@ export default definePage((ctx) => {
 
   function getList() {
     ctx.request<{ list: RawCoupon[] }>({
-      uri: 'coupon/user/list',
-      method: 'GET',
+      api: couponUserList,
       callback: (res) => {
         ctx.stopPullDownRefresh();
         if (res.code !== 1) return ctx.api.msg(res.msg);

@@ -4,6 +4,9 @@ import type { UserInfo } from '../../app/keys';
 import type { Fields } from '../../app/brenvo';
 import { submitOnce } from '../../app/submitOnce';
 import { DEFAULT_HEAD } from './user';
+import { accountEdit } from '../../../contract/account/accountEdit';
+import { accountInfo } from '../../../contract/account/accountInfo';
+import { systemUpload } from '../../../contract/system/systemUpload';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -17,9 +20,7 @@ export default definePage((ctx) => {
   function load() {
     ctx.platform.feedback.showLoading('正在加载');
     ctx.request<{ user: UserInfo }>({
-      uri: 'account/info',
-      method: 'GET',
-      shape: { user: 'record' },
+      api: accountInfo,
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return ctx.api.msg(res.msg);
@@ -39,7 +40,7 @@ export default definePage((ctx) => {
     /** Uploads a new portrait; the server keeps it only once the profile is saved. */
     changeHead() {
       ctx.uploader.submit({
-        uri: 'system/upload',
+        api: systemUpload,
         request: {},
         callback: (res) => {
           ctx.platform.feedback.hideLoading();
@@ -53,7 +54,7 @@ export default definePage((ctx) => {
     },
     save() {
       submitOnce(ctx, state, {
-        uri: 'account/edit',
+        api: accountEdit,
         request: { ...state.from } as Fields,
         loading: '请稍等...',
         failure: '出错啦',
