@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { ENDPOINTS } from '../../contract/index.ts';
 import type { Db } from '../db/db.ts';
 import type { OrderLife } from '../db/orderLife.ts';
 import type { UserRow } from '../db/users.ts';
@@ -156,6 +157,8 @@ export function endpoint(
   options: { auth: boolean },
   handler: Handler<UserRow> | Handler<UserRow | null>,
 ): void {
+  // The client and any other backend are held to the same description: no endpoint without one.
+  if (!ENDPOINTS.has(path)) throw new Error(`no contract entry for ${path}`);
   const idempotent = app.idempotency.covers(path);
   app.route({
     method: ['GET', 'POST'],

@@ -6,7 +6,8 @@ import { API_BASE } from '../lib/http.ts';
 /** The contract entry an API address names, if any. */
 function entryOf(url: string) {
   const path = new URL(url, 'http://test').pathname;
-  return path.startsWith(API_BASE) ? { path, entry: ENDPOINTS.get(path.slice(API_BASE.length)) } : undefined;
+  if (!path.startsWith(API_BASE) || path === `${API_BASE}openapi.json`) return undefined;
+  return { path, entry: ENDPOINTS.get(path.slice(API_BASE.length)) };
 }
 
 /** Throws, naming the endpoint and each fault, when an API answer does not fit the contract. */
