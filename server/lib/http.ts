@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { ENDPOINTS } from '../../contract/index.ts';
+import { requestReader } from '../../contract/request.ts';
 import type { Db } from '../db/db.ts';
 import type { OrderLife } from '../db/orderLife.ts';
 import type { UserRow } from '../db/users.ts';
@@ -158,7 +159,9 @@ export function endpoint(
   handler: Handler<UserRow> | Handler<UserRow | null>,
 ): void {
   // The client and any other backend are held to the same description: no endpoint without one.
-  if (!ENDPOINTS.has(path)) throw new Error(`no contract entry for ${path}`);
+  const entry = ENDPOINTS.get(path);
+  if (!entry) throw new Error(`no contract entry for ${path}`);
+  const read = requestReader(entry);
   const idempotent = app.idempotency.covers(path);
   app.route({
     method: ['GET', 'POST'],
@@ -166,7 +169,9 @@ export function endpoint(
     handler: async (request) => {
       const user = app.userForToken(headerText(request, 'token')) ?? null;
       if (options.auth && !user) return fail('请先登录', SESSION_ENDED);
-      const fields = requestFields(request);
+      const asked = read(requestFields(request));
+      if ('refused' in asked) return fail(asked.refused);
+      const { fields } = asked;
       const run = () => (handler as Handler<UserRow | null>)({ fields, user, request });
       const key = idempotent && user ? headerText(request, 'idempotency-key') : '';
       return key ? app.idempotency.once(user!.id, key, path, fields, run) : run();

@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import { ENDPOINTS } from '../../contract/index.ts';
 import { endpoint, ok } from '../lib/http.ts';
 import { checkAnswers } from './answers.ts';
-import { testApp } from './helpers.ts';
+import { login, testApp } from './helpers.ts';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 beforeAll(async () => {
@@ -49,5 +49,16 @@ describe('the OpenAPI document', () => {
     expect(Object.keys(data.properties)).toEqual(['list', 'spec', 'spec_item', 'option']);
     const create = doc.paths['/order/create'].post.requestBody.content['application/x-www-form-urlencoded'].schema;
     expect(create.required).toEqual(expect.arrayContaining(['address_id', 'list']));
+  });
+});
+
+describe('requests read through their entries', () => {
+  it('hands a route only the fields its entry names, and refuses a field of another kind by name', async () => {
+    const token = await login(t.app);
+    const ask = (query: string) => t.app.inject({ url: `/xx/goods/detail?${query}`, headers: { token } }).then((r) => r.json());
+    expect(await ask('id=abc')).toEqual({ code: 0, data: {}, msg: '参数id有误' });
+    expect((await ask('id=1&unknown=%3Cscript%3E')).code).toBe(1);
+    // An empty field is left to the route, which answers it in its own words.
+    expect(await ask('id=')).toMatchObject({ code: 1, data: { list: {} } });
   });
 });
