@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { measureBundle } from './bundle';
 import { benchCampaign } from './campaign';
 import { benchContract } from './contract';
+import { benchHeaders } from './headers';
 import { benchHome } from './home';
 import { benchOrders } from './orders';
 import { benchLighthouse } from './lighthouse';
@@ -41,6 +42,8 @@ console.log('\nAnswer checks (4x CPU, Chromium)');
 for (const row of await benchContract()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nReference server (loopback, limits and headers in place)');
 for (const row of await benchServer()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+console.log('\nHeaders per kind of response (reference server, built app)');
+for (const row of await benchHeaders()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nLighthouse (mobile, simulated throttling)');
 const server = await startServer();
 try {
