@@ -23,7 +23,12 @@ const ASKED: [string, string][] = [
 
 /** The client's check and the entries of ASKED, bundled for the browser as the build would. */
 async function checkerScript(root: string): Promise<string> {
-  const names = ASKED.map(([path]) => path.split('/').map((s, i) => (i ? s[0].toUpperCase() + s.slice(1) : s)).join(''));
+  const names = ASKED.map(([path]) =>
+    path
+      .split('/')
+      .map((s, i) => (i ? s[0].toUpperCase() + s.slice(1) : s))
+      .join(''),
+  );
   const area = (path: string) => ({ member: 'account', cart: 'goods', qcode: 'common' })[path.split('/')[0]] ?? path.split('/')[0];
   const source = [
     `import { fitsEntry } from './contract/fits.ts';`,
@@ -61,7 +66,9 @@ export async function benchContract(): Promise<BenchRow[]> {
     await page.addScriptTag({ content: await checkerScript(process.cwd()) });
     const timings = await page.evaluate(
       ({ answers, batches, perBatch }) => {
-        const { fitsEntry, entries } = (window as unknown as { contractBench: { fitsEntry: (e: unknown, d: unknown) => boolean; entries: Record<string, unknown> } }).contractBench;
+        const { fitsEntry, entries } = (
+          window as unknown as { contractBench: { fitsEntry: (e: unknown, d: unknown) => boolean; entries: Record<string, unknown> } }
+        ).contractBench;
         return answers.map(([path, data]) => {
           const times: number[] = [];
           let fits = true;

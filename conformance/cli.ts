@@ -35,7 +35,13 @@ if (values.help || !values.base) {
 }
 
 const base = values.base.endsWith('/') ? values.base : `${values.base}/`;
-const report = await runKit({ base, phone: values.phone, password: values.password, write: values.write, log: (line) => console.log(line) });
+const report = await runKit({
+  base,
+  phone: values.phone,
+  password: values.password,
+  write: values.write,
+  log: (line) => console.log(line),
+});
 const { ok, failed, skipped } = report.summary;
 console.log(`\n${report.results.length} calls: ${ok} ok, ${failed} failed, ${skipped} skipped${report.signedIn ? '' : ' (not signed in)'}`);
 if (values.json) writeFileSync(values.json, `${JSON.stringify(report, null, 2)}\n`);

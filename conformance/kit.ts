@@ -85,13 +85,19 @@ function session(options: KitOptions) {
     const api = entry(path);
     // Read-only runs send no write at all, whatever a caller asks.
     if (api.write && !options.write) throw new Error(`${path} is a write: only with --write`);
-    if (api.auth && !token) return skip(path, 'needs an account (--phone, --password)'), undefined;
+    if (api.auth && !token) return (skip(path, 'needs an account (--phone, --password)'), undefined);
     const started = Date.now();
     let body: unknown;
     try {
       body = await send(api, fields, key);
     } catch (err) {
-      record({ path, method: api.method, status: 'failed', problems: [err instanceof Error ? err.message : String(err)], ms: Date.now() - started });
+      record({
+        path,
+        method: api.method,
+        status: 'failed',
+        problems: [err instanceof Error ? err.message : String(err)],
+        ms: Date.now() - started,
+      });
       return undefined;
     }
     const ms = Date.now() - started;
@@ -121,6 +127,19 @@ function session(options: KitOptions) {
 
 type Session = ReturnType<typeof session>;
 
+/** A session's record, its products and the first one's detail; skipped when there is no such session. */
+async function walkSession(s: Session, id: unknown, paths: [string | undefined, string, string], key: string, what: string) {
+  const [record, goods, detail] = paths;
+  if (id === undefined) {
+    for (const path of paths) if (path) s.skip(path, `no ${what}`);
+    return;
+  }
+  if (record) await s.call(record, { id: String(id) });
+  const item = first((await s.call(goods, { page: 1, pagesize: 10, [key]: String(id) }))?.list);
+  if (item) await s.call(detail, { [key]: String(id), id: String(item.goods_id) });
+  else s.skip(detail, `no product in the ${what}`);
+}
+
 /** The catalogue, the sessions, a product with its reviews, and the campaign pages. */
 async function catalogue(s: Session) {
   const basics = await s.call('common/page/basics', { position: 'PAGE' });
@@ -132,32 +151,27 @@ async function catalogue(s: Session) {
     await s.call('common/comment/list', { page: 1, pagesize: 10, ty: 1, source_id: String(goods.id) });
   } else for (const path of ['goods/detail', 'common/comment/list']) s.skip(path, 'no product listed');
 
-  const special = first(basics?.special);
-  if (special) {
-    await s.call('goods/special/find', { id: String(special.id) });
-    const item = first((await s.call('goods/special/goods/list', { page: 1, pagesize: 10, special_id: String(special.id) }))?.list);
-    if (item) await s.call('goods/special/detail', { special_id: String(special.id), id: String(item.goods_id) });
-    else s.skip('goods/special/detail', 'no product in the special session');
-  } else for (const path of ['goods/special/find', 'goods/special/goods/list', 'goods/special/detail']) s.skip(path, 'no special session on the home page');
-
-  const suit = first(basics?.suit);
-  if (suit) {
-    await s.call('goods/suit/detail', { id: String(suit.id) });
-    const item = first((await s.call('goods/suit/goods/list', { page: 1, pagesize: 10, suit_id: String(suit.id) }))?.list);
-    if (item) await s.call('goods/suit/goods/detail', { suit_id: String(suit.id), id: String(item.goods_id) });
-    else s.skip('goods/suit/goods/detail', 'no product in the suit session');
-  } else for (const path of ['goods/suit/detail', 'goods/suit/goods/list', 'goods/suit/goods/detail']) s.skip(path, 'no suit session on the home page');
-
+  await walkSession(
+    s,
+    first(basics?.special)?.id,
+    ['goods/special/find', 'goods/special/goods/list', 'goods/special/detail'],
+    'special_id',
+    'special session',
+  );
+  await walkSession(
+    s,
+    first(basics?.suit)?.id,
+    ['goods/suit/detail', 'goods/suit/goods/list', 'goods/suit/goods/detail'],
+    'suit_id',
+    'suit session',
+  );
   const campaign = first((await s.call('goods/spell/config', { position: 'tt' }))?.list);
-  if (campaign) {
-    const item = first((await s.call('goods/spell/goods/list', { page: 1, pagesize: 20, spell_id: String(campaign.id) }))?.list);
-    if (item) await s.call('goods/spell/goods/detail', { spell_id: String(campaign.id), id: String(item.goods_id) });
-    else s.skip('goods/spell/goods/detail', 'no product in the group-buy campaign');
-  } else for (const path of ['goods/spell/goods/list', 'goods/spell/goods/detail']) s.skip(path, 'no group-buy campaign');
+  await walkSession(s, campaign?.id, [undefined, 'goods/spell/goods/list', 'goods/spell/goods/detail'], 'spell_id', 'group-buy campaign');
 
   await s.call('goods/live/room/list', { page: 1, pagesize: 10 });
   await s.call('coupon/list', { page: 1, pagesize: 10 });
-  for (const path of ['system/version/find', 'system/agreement', 'system/user/agreement', 'system/help/list', 'common/express/list']) await s.call(path);
+  for (const path of ['system/version/find', 'system/agreement', 'system/user/agreement', 'system/help/list', 'common/express/list'])
+    await s.call(path);
   return goods;
 }
 
@@ -206,7 +220,8 @@ async function purchase(s: Session, goods: Data | undefined) {
   await s.call('coupon/sure/list', { list: lines });
   const address = asRecord((await s.call('member/addr/find'))?.list).id;
   if (address === undefined) return s.skip('order/create', 'the account has no default address');
-  const create = () => s.call('order/create', { address_id: String(address), list: lines, remark: 'conformance', coupon_id: '' }, { key: randomUUID() });
+  const create = () =>
+    s.call('order/create', { address_id: String(address), list: lines, remark: 'conformance', coupon_id: '' }, { key: randomUUID() });
   const paid = await create();
   const cancelled = await create();
   if (paid?.ordersn) {
@@ -239,5 +254,12 @@ export async function runKit(options: KitOptions): Promise<KitReport> {
   }
   const count = (status: EndpointResult['status']) => s.results.filter((r) => r.status === status).length;
   const summary = { ok: count('ok'), failed: count('failed'), skipped: count('skipped') };
-  return { base: options.base, write: Boolean(options.write), signedIn: s.signedIn, results: s.results, summary, passed: summary.failed === 0 };
+  return {
+    base: options.base,
+    write: Boolean(options.write),
+    signedIn: s.signedIn,
+    results: s.results,
+    summary,
+    passed: summary.failed === 0,
+  };
 }

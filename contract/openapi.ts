@@ -38,9 +38,18 @@ const required = (kind: FieldKind) => !kind.endsWith('?');
 function operation(entry: Endpoint): Json {
   const fields = jsonSchema(requestSchema(entry));
   const properties = (fields.properties ?? {}) as Record<string, Json>;
-  const query = Object.entries(entry.request).map(([name, kind]) => ({ name, in: 'query', required: required(kind), schema: properties[name] }));
+  const query = Object.entries(entry.request).map(([name, kind]) => ({
+    name,
+    in: 'query',
+    required: required(kind),
+    schema: properties[name],
+  }));
   const form = entry.upload
-    ? { 'multipart/form-data': { schema: { type: 'object', required: ['file'], properties: { file: { type: 'string', format: 'binary' } } } } }
+    ? {
+        'multipart/form-data': {
+          schema: { type: 'object', required: ['file'], properties: { file: { type: 'string', format: 'binary' } } },
+        },
+      }
     : { 'application/x-www-form-urlencoded': { schema: fields } };
   return {
     operationId: entry.path.replace(/\/(\w)/g, (_, c: string) => c.toUpperCase()),
@@ -62,7 +71,9 @@ export const CONTRACT_VERSION = '1.0.0';
 
 /** The document: one operation per entry, under the API base `xx/`. */
 export function openApiDocument(): Json {
-  const paths = Object.fromEntries([...ENDPOINTS.values()].map((entry) => [`/${entry.path}`, { [entry.method.toLowerCase()]: operation(entry) }]));
+  const paths = Object.fromEntries(
+    [...ENDPOINTS.values()].map((entry) => [`/${entry.path}`, { [entry.method.toLowerCase()]: operation(entry) }]),
+  );
   return {
     openapi: '3.1.0',
     info: {

@@ -88,7 +88,10 @@ describe('the conformance kit against the reference server', () => {
   it('without an account calls the open endpoints and skips the others', async () => {
     const report = await runKit({ base });
     expect(report).toMatchObject({ passed: true, signedIn: false });
-    expect(report.results.find((r) => r.path === 'account/info')).toMatchObject({ status: 'skipped', problems: ['needs an account (--phone, --password)'] });
+    expect(report.results.find((r) => r.path === 'account/info')).toMatchObject({
+      status: 'skipped',
+      problems: ['needs an account (--phone, --password)'],
+    });
   });
 
   it('fails, naming the endpoint and the field, when a backend answers off the contract', async () => {
@@ -97,7 +100,13 @@ describe('the conformance kit against the reference server', () => {
     await proxy.close();
     expect(report.passed).toBe(false);
     expect(report.results.filter((r) => r.status === 'failed')).toEqual([
-      { path: 'goods/detail', method: 'GET', status: 'failed', problems: ['data.list.images: expected list, got string'], ms: expect.any(Number) },
+      {
+        path: 'goods/detail',
+        method: 'GET',
+        status: 'failed',
+        problems: ['data.list.images: expected list, got string'],
+        ms: expect.any(Number),
+      },
     ]);
   });
 
@@ -105,8 +114,23 @@ describe('the conformance kit against the reference server', () => {
     const proxy = await proxyTo(port, picturesAsText);
     const json = join(mkdtempSync(join(tmpdir(), 'velmora-kit-')), 'report.json');
     const cli = join(import.meta.dirname, '../../conformance/cli.ts');
-    const run = promisify(execFile)(process.execPath, ['--import', 'tsx', cli, '--base', proxy.base, '--phone', OWNER.phone, '--password', OWNER.password, '--json', json]);
-    const failure = await run.then(() => undefined, (err: { code: number; stdout: string }) => err);
+    const run = promisify(execFile)(process.execPath, [
+      '--import',
+      'tsx',
+      cli,
+      '--base',
+      proxy.base,
+      '--phone',
+      OWNER.phone,
+      '--password',
+      OWNER.password,
+      '--json',
+      json,
+    ]);
+    const failure = await run.then(
+      () => undefined,
+      (err: { code: number; stdout: string }) => err,
+    );
     await proxy.close();
     expect(failure?.code).toBe(1);
     expect(failure?.stdout).toMatch(/^ok {3}GET {2}common\/page\/basics \(\d+ ms\)$/m);

@@ -29,7 +29,9 @@ describe('the routes and the contract', () => {
     app.decorate('userForToken', () => undefined);
     endpoint(app, 'qcode', { auth: false }, () => ok({ list: 5 }));
     checkAnswers(app);
-    await expect(app.inject({ url: '/xx/qcode?code=x' })).rejects.toThrow('/xx/qcode answered off its contract entry:\n  data.list: expected string, got number');
+    await expect(app.inject({ url: '/xx/qcode?code=x' })).rejects.toThrow(
+      '/xx/qcode answered off its contract entry:\n  data.list: expected string, got number',
+    );
     await app.close();
   });
 });

@@ -56,7 +56,10 @@ describe('the client against the contract', () => {
   it('calls every endpoint the contract holds', () => {
     const text = files.map((f) => f.text).join('\n');
     const named = [...ENDPOINTS.keys()].filter((path) => {
-      const name = path.split('/').map((s, i) => (i ? s[0].toUpperCase() + s.slice(1) : s)).join('');
+      const name = path
+        .split('/')
+        .map((s, i) => (i ? s[0].toUpperCase() + s.slice(1) : s))
+        .join('');
       return new RegExp(`\\b${name}\\b`).test(text) || text.includes(`'${path}'`) || text.includes(`}${path}\``);
     });
     expect([...ENDPOINTS.keys()].filter((p) => !named.includes(p))).toEqual([]);
