@@ -1,11 +1,15 @@
 // The answer checks at the request boundary: the time the contract's schema takes per answer, in
-// Chromium at 4x CPU, on the reference server's own answers to the pages' largest requests.
+// Chromium at 4x CPU, on the reference server's own answers to the pages' largest requests; and the
+// conformance kit's read-only run against the reference server.
 import { build } from 'vite';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { runKit } from '../conformance/kit';
 import { CPU_SLOWDOWN, launchBrowser, median, startServer, type BenchRow } from './lib';
 
 const CHECK_BUDGET_MS = 1;
+const KIT_BUDGET_S = 10;
+const KIT_RUNS = 3;
 /** Timed in batches: the browser's clock is too coarse for one check. */
 const BATCHES = 9;
 const PER_BATCH = 100;
@@ -83,6 +87,14 @@ export async function benchContract(): Promise<BenchRow[]> {
       },
       { answers, batches: BATCHES, perBatch: PER_BATCH },
     );
+    const kit: number[] = [];
+    let kitPassed = true;
+    for (let i = 0; i < KIT_RUNS; i++) {
+      const started = performance.now();
+      const report = await runKit({ base: `${server.address}/xx/`, phone: '13800000001', password: 'velmora123' });
+      kit.push((performance.now() - started) / 1000);
+      kitPassed &&= report.passed;
+    }
     const worst = timings.reduce((a, b) => (b.median > a.median ? b : a));
     const all = median(timings.map((t) => t.median));
     return [
@@ -91,6 +103,12 @@ export async function benchContract(): Promise<BenchRow[]> {
         value: `${all.toFixed(3)} ms (${worst.median.toFixed(3)} ms)`,
         budget: `${CHECK_BUDGET_MS} ms`,
         ok: worst.median <= CHECK_BUDGET_MS && timings.every((t) => t.fits),
+      },
+      {
+        name: 'conformance kit, read-only, signed in (median)',
+        value: `${median(kit).toFixed(2)} s`,
+        budget: `${KIT_BUDGET_S} s`,
+        ok: median(kit) <= KIT_BUDGET_S && kitPassed,
       },
     ];
   } finally {

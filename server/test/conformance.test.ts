@@ -56,17 +56,14 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 describe('the conformance kit against the reference server', () => {
-  it('passes read-only within seconds, sending no write', async () => {
+  it('passes read-only, sending no write', async () => {
     const proxy = await proxyTo(port);
-    const started = Date.now();
     const report = await runKit({ base: proxy.base, ...OWNER });
-    const seconds = (Date.now() - started) / 1000;
     await proxy.close();
     expect(report.results.filter((r) => r.status === 'failed')).toEqual([]);
     expect(report).toMatchObject({ passed: true, signedIn: true, write: false });
     expect(report.summary.ok).toBeGreaterThan(35);
     expect(proxy.paths.filter((p) => ENDPOINTS.get(p)?.write)).toEqual([]);
-    expect(seconds).toBeLessThan(10);
   });
 
   it('walks a purchase with --write: two orders, one paid and one cancelled, the purchase list as it was', async () => {
