@@ -16,6 +16,8 @@ export interface Endpoint<D extends v.GenericSchema = v.GenericSchema, R extends
   readonly write: boolean;
   /** A multipart upload rather than a form. */
   readonly upload?: boolean;
+  /** The client sends a whole record, of which the endpoint reads the named fields only. */
+  readonly moreFields?: boolean;
   /** The request fields by kind. */
   readonly request: R;
   /** The fields of a successful answer's `data` the client reads; fields not named are not looked at. */
@@ -29,6 +31,7 @@ export interface EndpointSpec<D extends v.GenericSchema, R extends RequestEntrie
   auth?: boolean;
   write?: boolean;
   upload?: boolean;
+  moreFields?: boolean;
   request?: R;
   data: D;
   summary: string;
@@ -50,6 +53,7 @@ export function endpoint<D extends v.GenericSchema, R extends RequestEntries = R
     auth: spec.auth ?? true,
     write,
     upload: spec.upload,
+    moreFields: spec.moreFields,
     request: spec.request ?? ({} as R),
     data: spec.data,
     summary: spec.summary,

@@ -15,6 +15,15 @@ function contractCheck(path: string, envelope: Record<string, unknown>): string[
   return entry ? answerProblems(entry, envelope) : [`no contract entry for ${path}`];
 }
 
+/** A page sends only fields its entry names (the server reads no others), unless the entry takes more. */
+function requestCheck(path: string, fields: Record<string, unknown>): string[] {
+  const entry = ENDPOINTS.get(path);
+  if (!entry || entry.moreFields) return [];
+  return Object.keys(fields)
+    .filter((name) => !Object.hasOwn(entry.request, name))
+    .map((name) => `request.${name}: not a field of ${path}`);
+}
+
 export interface TestApp {
   fake: FakePlatform;
   frame: AppFrame;
@@ -26,9 +35,10 @@ export interface TestApp {
 
 export const TEST_ORIGIN = 'http://shop.test';
 
-/** The app on the fake platform; every answer a test scripts is checked against the contract. */
+/** The app on the fake platform; every answer a test scripts, and every request a page sends, is checked against the contract. */
 export function createTestApp(fake: FakePlatform = createFakePlatform()): TestApp {
   fake.http.checkAnswers(contractCheck);
+  fake.http.checkRequests(requestCheck);
   const frame = createAppFrame(fake, resolveConfig({}, TEST_ORIGIN));
   return {
     fake,

@@ -7,6 +7,7 @@ import { ENDPOINTS } from '../../contract/index';
 import { createTestApp, settle } from '../app/testing';
 import productPage from './product/product';
 import { GOODS, detail } from './product/fixtures';
+import { goodsDetail } from '../../contract/goods/goodsDetail';
 
 const SRC = join(import.meta.dirname, '..');
 
@@ -74,6 +75,14 @@ describe('scripted answers', () => {
       'the fake answer for goods/detail does not fit its contract entry:\n  data.list.images: expected list, got string',
     );
     expect(() => t.fake.http.route('goods/nothing', { code: 1, data: {}, msg: '' })).toThrow('no contract entry for goods/nothing');
+  });
+
+  it('fails the test of a page that sends a field its entry does not take', () => {
+    const t = createTestApp();
+    t.fake.http.route('goods/detail', detail(GOODS));
+    expect(() => t.frame.app.client.submit({ api: goodsDetail, request: { id: 7, goods_idd: 7 } })).toThrow(
+      'the request to goods/detail sends what its contract entry does not take:\n  request.goods_idd: not a field of goods/detail',
+    );
   });
 
   it('takes refusals, raw bodies and offline as they are', () => {

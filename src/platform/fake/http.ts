@@ -18,6 +18,8 @@ export interface RecordedRequest {
 
 /** What is wrong with an envelope a test scripts for a path, one line a fault; empty when it fits. */
 export type AnswerCheck = (path: string, envelope: Record<string, unknown>) => string[];
+/** What is wrong with the fields a page sends to a path; empty when the endpoint takes them. */
+export type RequestCheck = (path: string, fields: Record<string, unknown>) => string[];
 
 export interface FakeHttp extends Http {
   requests: RecordedRequest[];
@@ -28,6 +30,8 @@ export interface FakeHttp extends Http {
   route(path: string, answer: FakeAnswer | FakeRoute): void;
   /** Checks every scripted envelope from now on. */
   checkAnswers(check: AnswerCheck): void;
+  /** Checks the fields of every request sent from now on: a page sending a field no endpoint reads fails its test. */
+  checkRequests(check: RequestCheck): void;
   /** The requests sent to one endpoint path. */
   sent(path: string): RecordedRequest[];
 }
@@ -52,6 +56,7 @@ export function createFakeHttp(): FakeHttp {
   const routes = new Map<string, FakeAnswer | FakeRoute>();
   const requests: RecordedRequest[] = [];
   let check: AnswerCheck | undefined;
+  let checkRequest: RequestCheck | undefined;
 
   /** Throws, naming the path and each fault, when an envelope does not fit its entry. */
   function checked(path: string, result: FakeAnswer): FakeAnswer {
@@ -88,8 +93,11 @@ export function createFakeHttp(): FakeHttp {
     requests,
     route: (path, a) => void routes.set(path, typeof a === 'function' ? a : checked(path, a)),
     checkAnswers: (next) => void (check = next),
+    checkRequests: (next) => void (checkRequest = next),
     sent: (path) => requests.filter((r) => r.path === path),
     request(req: HttpRequest) {
+      const problems = checkRequest?.(endpointOf(req.url), req.data ?? {}) ?? [];
+      if (problems.length) throw new Error(`the request to ${endpointOf(req.url)} sends what its contract entry does not take:\n  ${problems.join('\n  ')}`);
       const query = req.method === 'GET' && req.data ? Object.entries(req.data) : [];
       const url = query.length ? `${req.url}?${new URLSearchParams(query.map(([k, v]) => [k, String(v ?? '')]))}` : req.url;
       return answer({
