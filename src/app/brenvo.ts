@@ -75,7 +75,7 @@ export class Brenvo {
   /**
    * Sends a GET before the page that needs it has loaded: the first identical request within
    * EARLY_ANSWER_MS takes this answer (and checks it against its entry) instead of going out again.
-   * Resolves the envelope, if any, unchecked: the entry holds no schemas, so the caller reads it warily.
+   * Resolves the envelope, if any, unchecked: the entry chunk carries no schemas, so the caller reads it warily.
    */
   prefetch(uri: string, request: Fields): Promise<Envelope | undefined> {
     const key = this.earlyKey(uri, request);
