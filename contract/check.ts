@@ -1,7 +1,6 @@
 // Whether an answer fits its entry, said in words: the path inside the answer and what was wrong there.
 import * as v from 'valibot';
 import type { Endpoint } from './endpoint.ts';
-import { requestSchema } from './request.ts';
 
 /** The envelope every answer comes in: `code` 1 on success, `msg` a text, `data` a record. */
 const envelope = v.looseObject({ code: v.number(), msg: v.string(), data: v.unknown() });
@@ -34,10 +33,4 @@ export function answerProblems(entry: Endpoint, body: unknown): string[] {
   if (!record.success) return [`data: expected record, got ${kindOf(data)}`];
   const inner = v.safeParse(entry.data, data);
   return inner.success ? [] : inner.issues.flatMap((issue) => words(issue, 'data'));
-}
-
-/** Whether a request's fields fit the entry; the problems in words. */
-export function requestProblems(entry: Endpoint, fields: Record<string, unknown>): string[] {
-  const result = v.safeParse(requestSchema(entry), fields);
-  return result.success ? [] : result.issues.flatMap((issue) => words(issue, 'request'));
 }

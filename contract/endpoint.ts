@@ -59,6 +59,3 @@ export function endpoint<D extends v.GenericSchema, R extends RequestEntries = R
     summary: spec.summary,
   };
 }
-
-/** The `data` of a successful answer, typed as the contract describes it. */
-export type DataOf<E extends Endpoint> = v.InferOutput<E['data']>;

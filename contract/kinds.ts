@@ -5,7 +5,6 @@ import * as v from 'valibot';
 
 export const text = v.string();
 export const num = v.number();
-export const bool = v.boolean();
 /** An id, or a number the client only passes on or shows: a number or its text. */
 export const id = v.union([v.number(), v.string()]);
 /** A yes/no mark: 0 or 1, or a boolean. */

@@ -67,7 +67,7 @@ function operation(entry: Endpoint): Json {
 }
 
 /** The contract's own version: raised when an entry asks a backend for more. */
-export const CONTRACT_VERSION = '1.0.0';
+const CONTRACT_VERSION = '1.0.0';
 
 /** The document: one operation per entry, under the API base `xx/`. */
 export function openApiDocument(): Json {

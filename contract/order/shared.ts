@@ -3,7 +3,7 @@ import { text, num, id, flag, money, maybe, list, record, any, req } from '../ki
 import { cartLineFields } from '../goods/shared.ts';
 
 /** A line of an order as the order pages show it. */
-export const orderLine = record({
+const orderLine = record({
   id: maybe(id),
   thumb: maybe(text),
   title: maybe(text),
