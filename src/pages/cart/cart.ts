@@ -6,6 +6,7 @@ import { checkOut, editCartLine, lineImageError } from '../order/confirm';
 import { goodsCartList } from '../../../contract/goods/goodsCartList';
 import { goodsCartRemove } from '../../../contract/goods/goodsCartRemove';
 import { goodsCartEdit } from '../../../contract/goods/goodsCartEdit';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A purchase-list line as `goods/cart/list` sends it, with the page's own `checked` and `loaded`. */
 export interface CartLine {
@@ -52,12 +53,12 @@ export default definePage((ctx) => {
       api: goodsCartList,
       callback: (res) => {
         feedback.hideLoading();
-        if (res.code !== 1) return ctx.api.msg(res.msg);
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getList, state.isload);
         state.cartList = Array.isArray(res.data.list) ? res.data.list : [];
         state.isload = true;
         calcTotal();
       },
-      error: (text) => ctx.api.msg(text),
+      error: (text) => firstLoadFailed(ctx, text, getList, state.isload),
     });
   }
 

@@ -33,7 +33,6 @@ describe('tracking pages', () => {
 
   it.each([
     ['no steps', ok({ list: { nu: 'X1', com: '中通快递', data: [] } }), undefined],
-    ['steps of the wrong shape', offContract(ok({ list: { nu: 'X1', com: '中通快递', data: 'none' } })), '请检查网络'],
     ['a refusal', refused('物流信息不存在'), '物流信息不存在'],
   ])('shows only the empty state for %s', async (_, answer, toast) => {
     const t = setup();
@@ -43,6 +42,16 @@ describe('tracking pages', () => {
     expect(page.hasSteps()).toBe(false);
     expect(page.state.loaded).toBe(true);
     expect(t.fake.feedback.lastToast()).toBe(toast);
+  });
+
+  it('takes steps of the wrong shape as a failed load, with its reason in the page', async () => {
+    const t = setup();
+    t.fake.http.route('order/logistics', offContract(ok({ list: { nu: 'X1', com: '中通快递', data: 'none' } })));
+    const page = t.open(logistics, '/pages/order/logistics?id=1');
+    await settle();
+    expect(page.hasSteps()).toBe(false);
+    expect(page.state.loaded).toBe(false);
+    expect(t.fake.feedback.lastToast()).toBe('请检查网络');
   });
 
   it('asks for nothing without an id', async () => {

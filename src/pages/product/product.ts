@@ -15,6 +15,7 @@ import { productDetail } from './productRequests';
 import { buyNowLine, createPurchase } from './purchase';
 import type { Goods } from './types';
 import { goodsDetail } from '../../../contract/goods/goodsDetail';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 interface DetailAnswer {
   list: Goods | Record<string, never>;
@@ -97,7 +98,7 @@ export default definePage((ctx) => {
       },
       error: (text) => {
         state.preview = null;
-        ctx.api.msg(text);
+        firstLoadFailed(ctx, text, getDetail);
       },
     });
   }

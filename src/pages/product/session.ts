@@ -12,6 +12,7 @@ import { sessionBar, sessionTick, ZERO_PARTS, type SessionTimes } from '../../li
 import { isBuyable, type OptionRow } from '../../lib/specMatch';
 import type { Goods } from './types';
 import type { Endpoint } from '../../../contract/endpoint';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface SessionConfig extends SessionTimes {
   name?: string;
@@ -113,7 +114,7 @@ export function createSessionProduct(ctx: PageContext, state: SessionProductStat
       },
       error: (text) => {
         ctx.platform.feedback.hideLoading();
-        ctx.api.msg(text);
+        firstLoadFailed(ctx, text, () => load(api, fields, received));
       },
     });
   }

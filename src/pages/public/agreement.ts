@@ -2,26 +2,25 @@ import { reactive } from 'vue';
 import { definePage, type PageContext } from '../../app/page';
 import type { Endpoint } from '../../../contract/endpoint';
 import { systemUserAgreement } from '../../../contract/system/systemUserAgreement';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A document page: the heading it starts with, then the server's heading and body. */
 export function documentPage(ctx: PageContext, api: Endpoint, title: string) {
   const state = reactive({ applytitle: title, content: '' });
-  return {
-    state,
-    onLoad() {
-      ctx.platform.feedback.showLoading('正在加载');
-      ctx.request<{ applytitle?: string; applycontent?: string }>({
-        api,
-        callback: (res) => {
-          ctx.platform.feedback.hideLoading();
-          if (res.code !== 1) return ctx.api.msg(res.msg);
-          state.applytitle = res.data.applytitle ?? '';
-          state.content = res.data.applycontent ?? '';
-        },
-        error: (text) => ctx.api.msg(text),
-      });
-    },
-  };
+  function load() {
+    ctx.platform.feedback.showLoading('正在加载');
+    ctx.request<{ applytitle?: string; applycontent?: string }>({
+      api,
+      callback: (res) => {
+        ctx.platform.feedback.hideLoading();
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, load);
+        state.applytitle = res.data.applytitle ?? '';
+        state.content = res.data.applycontent ?? '';
+      },
+      error: (text) => firstLoadFailed(ctx, text, load),
+    });
+  }
+  return { state, onLoad: load };
 }
 
 export default definePage((ctx) => documentPage(ctx, systemUserAgreement, '入驻协议'));
