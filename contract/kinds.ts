@@ -5,12 +5,30 @@ import * as v from 'valibot';
 
 export const text = v.string();
 export const num = v.number();
+/**
+ * A kind of one of a few types, tested by hand: lighter on the client than a valibot union. `expects`
+ * names it in faults; `jsonSchema` is what the OpenAPI document says of it.
+ */
+// @__NO_SIDE_EFFECTS__
+function either<T>(expects: string, test: (value: unknown) => boolean, jsonSchema: object) {
+  return { ...v.custom<T>(test), expects, jsonSchema };
+}
+
+const isNumber = (value: unknown) => typeof value === 'number';
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
 /** An id, or a number the client only passes on or shows: a number or its text. */
-export const id = v.union([v.number(), v.string()]);
+export const id = either<number | string>('(number | string)', (x) => isNumber(x) || typeof x === 'string', {
+  anyOf: [{ type: 'number' }, { type: 'string' }],
+});
 /** A yes/no mark: 0 or 1, or a boolean. */
-export const flag = v.union([v.number(), v.boolean()]);
+export const flag = either<number | boolean>('(number | boolean)', (x) => isNumber(x) || typeof x === 'boolean', {
+  anyOf: [{ type: 'number' }, { type: 'boolean' }],
+});
 /** An amount the client computes with: a number, or its text (`"9.90"`). */
-export const money = v.union([v.number(), v.pipe(v.string(), v.regex(/^-?\d+(\.\d+)?$/))]);
+export const money = either<number | string>('(number | decimal text)', (x) => isNumber(x) || (typeof x === 'string' && DECIMAL.test(x)), {
+  anyOf: [{ type: 'number' }, { type: 'string', pattern: DECIMAL.source }],
+});
 /** Unix seconds. */
 export const seconds = v.number();
 

@@ -19,7 +19,8 @@ function modernTuples(node: unknown): unknown {
 
 /** JSON Schema of a valibot schema, without the draft marker that OpenAPI 3.1 does not take. */
 function jsonSchema(schema: v.GenericSchema): Json {
-  const { $schema: _draft, ...rest } = toJsonSchema(schema, { errorMode: 'ignore' }) as Json;
+  const overrideSchema = ({ valibotSchema }: { valibotSchema: unknown }) => (valibotSchema as { jsonSchema?: Json }).jsonSchema;
+  const { $schema: _draft, ...rest } = toJsonSchema(schema, { errorMode: 'ignore', overrideSchema }) as Json;
   return modernTuples(rest) as Json;
 }
 
