@@ -38,6 +38,9 @@ export interface KitReport {
 type Fields = Record<string, string | number>;
 type Data = Record<string, unknown>;
 
+/** The code of an answer that ends the session. */
+const SESSION_ENDED = 999;
+
 const entry = (path: string): Endpoint => {
   const found = ENDPOINTS.get(path);
   if (!found) throw new Error(`no contract entry for ${path}`);
@@ -60,11 +63,11 @@ function session(options: KitOptions) {
     log(result.problems.length ? `${head}\n       ${result.problems.join('\n       ')}` : `${head} (${result.ms} ms)`);
   }
 
-  async function send(api: Endpoint, fields: Fields, key?: string): Promise<unknown> {
+  async function send(api: Endpoint, fields: Fields, key?: string, session = token): Promise<unknown> {
     const form = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]));
     const url = new URL(api.path, options.base);
     if (api.method === 'GET') url.search = form.toString();
-    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', token };
+    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', token: session };
     if (key) headers['Idempotency-Key'] = key;
     const res = await fetch(url, {
       method: api.method,
@@ -108,6 +111,29 @@ function session(options: KitOptions) {
     return problems.length ? undefined : asRecord(asRecord(body).data);
   }
 
+  /** A protected endpoint asked without a session must answer 999, which sends the client to its login. */
+  async function callWithoutSession(path: string) {
+    const api = entry(path);
+    const started = Date.now();
+    const problems: string[] = [];
+    try {
+      const body = asRecord(await send(api, {}, undefined, ''));
+      const fault = answerProblems({ ...api, data: undefined } as never, { ...body, code: 0 });
+      problems.push(...fault);
+      if (!fault.length && body.code !== SESSION_ENDED)
+        problems.push(`answered code ${String(body.code)} without a session: expected ${SESSION_ENDED}`);
+    } catch (err) {
+      problems.push(err instanceof Error ? err.message : String(err));
+    }
+    record({
+      path: `${path} (no session)`,
+      method: api.method,
+      status: problems.length ? 'failed' : 'ok',
+      problems,
+      ms: Date.now() - started,
+    });
+  }
+
   function skip(path: string, why: string) {
     record({ path, method: entry(path).method, status: 'skipped', problems: [why], ms: 0 });
   }
@@ -115,6 +141,7 @@ function session(options: KitOptions) {
   return {
     results,
     call,
+    callWithoutSession,
     skip,
     signIn(value: string) {
       token = value;
@@ -177,6 +204,7 @@ async function catalogue(s: Session) {
 
 /** What an account holds: the user, the purchase list, coupons, orders, after-sales and groups. */
 async function account(s: Session) {
+  await s.callWithoutSession('account/info');
   await s.call('account/info');
   await s.call('goods/cart/list');
   await s.call('goods/browse/history');

@@ -107,6 +107,17 @@ describe('the conformance kit against the reference server', () => {
     ]);
   });
 
+  it('fails a backend that answers a protected endpoint without a session otherwise than 999', async () => {
+    const proxy = await proxyTo(port, (path, body) => {
+      if (path === 'account/info' && body.code === 999) Object.assign(body, { code: 0, msg: '请先登录' });
+    });
+    const report = await runKit({ base: proxy.base });
+    await proxy.close();
+    expect(report.results.filter((r) => r.status === 'failed')).toEqual([
+      expect.objectContaining({ path: 'account/info (no session)', problems: ['answered code 0 without a session: expected 999'] }),
+    ]);
+  });
+
   it('as a command: one line per endpoint, a summary, a JSON report and a failing exit', async () => {
     const proxy = await proxyTo(port, picturesAsText);
     const json = join(mkdtempSync(join(tmpdir(), 'velmora-kit-')), 'report.json');
