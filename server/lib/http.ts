@@ -165,6 +165,7 @@ export function endpoint(
   // The client and any other backend are held to the same description: no endpoint without one.
   const entry = ENDPOINTS.get(path);
   if (!entry) throw new Error(`no contract entry for ${path}`);
+  if (entry.auth !== options.auth) throw new Error(`${path}: the contract entry and the route disagree on its session`);
   const read = requestReader(entry);
   const idempotent = app.idempotency.covers(path);
   app.route({

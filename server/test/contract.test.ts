@@ -17,20 +17,23 @@ describe('the routes and the contract', () => {
     expect(missing).toEqual([]);
   });
 
-  it('registers no endpoint without an entry', () => {
+  it('registers no endpoint without an entry, nor one whose session its entry does not say', () => {
     const app = Fastify();
     app.decorate('idempotency', { covers: () => false } as never);
     expect(() => endpoint(app, 'goods/unknown', { auth: false }, () => ok({}))).toThrow('no contract entry for goods/unknown');
+    expect(() => endpoint(app, 'goods/detail', { auth: false }, () => ok({}))).toThrow(
+      'goods/detail: the contract entry and the route disagree on its session',
+    );
   });
 
   it('fails a test whose answer does not fit its entry, naming the endpoint and the fault', async () => {
     const app = Fastify();
     app.decorate('idempotency', { covers: () => false } as never);
     app.decorate('userForToken', () => undefined);
-    endpoint(app, 'qcode', { auth: false }, () => ok({ list: 5 }));
+    endpoint(app, 'system/help/list', { auth: false }, () => ok({ applycontent: 5 }));
     checkAnswers(app);
-    await expect(app.inject({ url: '/xx/qcode?code=x' })).rejects.toThrow(
-      '/xx/qcode answered off its contract entry:\n  data.list: expected string, got number',
+    await expect(app.inject({ url: '/xx/system/help/list' })).rejects.toThrow(
+      '/xx/system/help/list answered off its contract entry:\n  data.applycontent: expected string, got number',
     );
     await app.close();
   });
