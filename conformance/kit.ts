@@ -1,7 +1,7 @@
 // The conformance kit: calls a backend's endpoints as the client does and checks every answer against
 // the contract. Read-only unless asked to write; a write walks one purchase.
 import { randomUUID } from 'node:crypto';
-import { answerProblems } from '../contract/check.ts';
+import { answerProblems, envelopeProblems } from '../contract/check.ts';
 import type { Endpoint } from '../contract/endpoint.ts';
 import { ENDPOINTS } from '../contract/index.ts';
 
@@ -118,7 +118,7 @@ function session(options: KitOptions) {
     const problems: string[] = [];
     try {
       const body = asRecord(await send(api, {}, undefined, ''));
-      const fault = answerProblems({ ...api, data: undefined } as never, { ...body, code: 0 });
+      const fault = envelopeProblems(body);
       problems.push(...fault);
       if (!fault.length && body.code !== SESSION_ENDED)
         problems.push(`answered code ${String(body.code)} without a session: expected ${SESSION_ENDED}`);

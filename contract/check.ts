@@ -23,10 +23,16 @@ function words(issue: v.BaseIssue<unknown>, root: string): string[] {
   return [`${where}: expected ${kindWords(issue.expected)}, got ${kindOf(issue.input)}${why}`];
 }
 
+/** What is wrong with an answer body as an envelope, whatever its `data`. */
+export function envelopeProblems(body: unknown): string[] {
+  const outer = v.safeParse(envelope, body);
+  return outer.success ? [] : outer.issues.flatMap((issue) => words(issue, 'answer'));
+}
+
 /** What is wrong with an answer body, one line a fault; empty when it fits. Refusals are checked as envelopes only. */
 export function answerProblems(entry: Endpoint, body: unknown): string[] {
   const outer = v.safeParse(envelope, body);
-  if (!outer.success) return outer.issues.flatMap((issue) => words(issue, 'answer'));
+  if (!outer.success) return envelopeProblems(body);
   const { code, data } = outer.output;
   if (code !== 1) return [];
   const record = v.safeParse(successData, data);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { answerProblems } from '../../contract/check.ts';
+import { answerProblems, envelopeProblems } from '../../contract/check.ts';
 import { ENDPOINTS } from '../../contract/index.ts';
 import { API_BASE } from '../lib/http.ts';
 
@@ -16,9 +16,7 @@ function checkAnswer(url: string, res: LightMyRequestResponse) {
   const type = String(res.headers['content-type'] ?? '');
   if (!api || !type.startsWith('application/json') || res.headers['content-encoding']) return;
   const body: unknown = JSON.parse(res.body);
-  const problems = api.entry
-    ? answerProblems(api.entry, body)
-    : answerProblems({ path: api.path, data: undefined } as never, { ...(body as object), code: 0 });
+  const problems = api.entry ? answerProblems(api.entry, body) : envelopeProblems(body);
   if (problems.length) throw new Error(`${api.path} answered off its contract entry:\n  ${problems.join('\n  ')}`);
 }
 
