@@ -141,7 +141,7 @@ describe('the seeded suits and group buys', () => {
     const groups = all<{ state: number; size: number; etime: number; paid: number; refunded: number; demo: number }>(
       `SELECT g.state, g.size, g.etime,
               (SELECT count(*) FROM spell_members m JOIN orders o ON o.id = m.order_id WHERE m.group_id = g.id AND o.paid_at IS NOT NULL) AS paid,
-              (SELECT count(*) FROM spell_members m JOIN refunds r ON r.order_id = m.order_id WHERE m.group_id = g.id) AS refunded,
+              (SELECT count(DISTINCT l.order_id) FROM spell_members m JOIN ledger l ON l.order_id = m.order_id AND l.kind = 'refund' WHERE m.group_id = g.id) AS refunded,
               (SELECT count(*) FROM spell_members m WHERE m.group_id = g.id AND m.user_id IN (1, 2)) AS demo
          FROM spell_groups g`,
     );
