@@ -173,6 +173,20 @@ describe('the demo order history', () => {
                      FROM orders o WHERE o.state = 2`)).toEqual(new Set([0, 1]));
   });
 
+  it('writes each paid order with one payment of its price, and each completed request with its refund', () => {
+    const paid = all<{ id: number; price: number; lines: number; entries: number; freight: number; fen: number }>(
+      `SELECT o.id, o.price, (SELECT count(*) FROM order_goods WHERE order_id = o.id) AS lines,
+              (SELECT count(*) FROM ledger WHERE order_id = o.id AND kind = 'payment') AS entries,
+              (SELECT count(*) FROM ledger WHERE order_id = o.id AND kind = 'payment' AND line_id IS NULL) AS freight,
+              (SELECT coalesce(sum(fen), 0) FROM ledger WHERE order_id = o.id AND kind = 'payment') AS fen
+         FROM orders o WHERE o.paid_at IS NOT NULL`,
+    );
+    expect(paid.length).toBeGreaterThan(11);
+    for (const o of paid) expect([o.id, o.entries, o.freight, o.fen]).toEqual([o.id, o.lines + 1, 1, Math.round(o.price * 100)]);
+    expect(one("SELECT count(*) FROM ledger l JOIN orders o ON o.id = l.order_id WHERE o.paid_at IS NULL")).toBe(0);
+    expect(one("SELECT count(*) FROM order_rights r WHERE r.is_complete = 2 AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.rights_id = r.id)")).toBe(0);
+  });
+
   it('keeps its orders waiting for the warehouse when the rules run at the seed time', () => {
     // Paid orders of formed groups ship at once; the ordinary history stays as seeded.
     const waiting = one("SELECT count(*) FROM orders WHERE state = 1 AND mms = 'ordinary'");

@@ -62,15 +62,19 @@ SELECT r.order_id, r.order_goods_id, 'refund', CASE r.ty WHEN 1 THEN 'after_sale
   FROM order_rights r JOIN line_shares s ON s.id = r.order_goods_id
  WHERE r.is_complete = 2 AND EXISTS (SELECT 1 FROM payments p WHERE p.order_id = r.order_id);
 
--- Whole-order refunds gave back what was left of each line and of the freight.
+-- Whole-order refunds gave back what was left of each line and of the freight (nothing twice).
 INSERT INTO ledger (order_id, line_id, kind, cause, fen, reason, created)
-SELECT f.order_id, s.id, 'refund', CASE f.reason WHEN '拼团失败，已原路退款' THEN 'group_failure' ELSE 'system' END,
-       s.fen - coalesce((SELECT sum(l.fen) FROM ledger l WHERE l.line_id = s.id AND l.kind = 'refund'), 0), f.reason, f.created
-  FROM refunds f JOIN line_shares s ON s.order_id = f.order_id;
-INSERT INTO ledger (order_id, line_id, kind, cause, fen, reason, created)
-SELECT f.order_id, NULL, 'refund', CASE f.reason WHEN '拼团失败，已原路退款' THEN 'group_failure' ELSE 'system' END,
-       coalesce((SELECT l.fen FROM ledger l WHERE l.order_id = f.order_id AND l.line_id IS NULL AND l.kind = 'payment'), 0), f.reason, f.created
-  FROM refunds f;
+SELECT order_id, line_id, 'refund', cause, fen, reason, created FROM (
+  SELECT f.order_id, s.id AS line_id, f.reason, f.created,
+         CASE f.reason WHEN '拼团失败，已原路退款' THEN 'group_failure' ELSE 'system' END AS cause,
+         s.fen - coalesce((SELECT sum(l.fen) FROM ledger l WHERE l.line_id = s.id AND l.kind = 'refund'), 0) AS fen
+    FROM refunds f JOIN line_shares s ON s.order_id = f.order_id
+  UNION ALL
+  SELECT f.order_id, NULL, f.reason, f.created,
+         CASE f.reason WHEN '拼团失败，已原路退款' THEN 'group_failure' ELSE 'system' END,
+         coalesce((SELECT l.fen FROM ledger l WHERE l.order_id = f.order_id AND l.line_id IS NULL AND l.kind = 'payment'), 0)
+    FROM refunds f
+) WHERE fen > 0;
 
 DROP TABLE line_shares;
 DROP TABLE refunds;
