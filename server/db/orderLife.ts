@@ -2,7 +2,7 @@ import { signedAt } from '../lib/tracking.ts';
 import type { Settings } from '../settings.ts';
 import type { Db } from './db.ts';
 import { ledgerRepository } from './ledger.ts';
-import { orderRestorer } from './orders.ts';
+import { lineRestocker, orderRestorer } from './orders.ts';
 import { toYuan } from '../lib/money.ts';
 
 /** Order states: 0 unpaid, 1 paid, 3 shipped, 2 completed, 5 cancelled by the buyer, 6 by the system. */
@@ -34,6 +34,7 @@ export const waybillFor = (code: string, orderId: number) => `${code}${730_000_0
 export function orderLife(db: Db, settings: Settings) {
   const restore = orderRestorer(db);
   const ledger = ledgerRepository(db);
+  const restock = lineRestocker(db);
   const payWindow = settings.orderPayMinutes * 60;
   const step = settings.demoTrackSeconds;
 
@@ -91,9 +92,10 @@ export function orderLife(db: Db, settings: Settings) {
     return true;
   }
 
-  /** Refunds the line of a request that was just completed. */
+  /** Refunds the line of a request that was just completed; its units are back in the warehouse. */
   function refundLine(r: Due, cause: 'after_sales' | 'return', at: number) {
     refunded.run(toYuan(ledger.refundLine(r.order_id, r.order_goods_id, cause, r.id, at)), r.id);
+    restock(r.order_goods_id);
   }
 
   function ship(id: number, at: number) {

@@ -43,11 +43,18 @@ export interface OrderDraft {
   shipAt: number | null;
 }
 
-/** Puts an order's units back in stock and its coupon back with its holder, for an order that will not go ahead. */
+/** Lines whose after-sales request was completed: their units went back to stock then. */
+const SETTLED = 'EXISTS (SELECT 1 FROM order_rights r WHERE r.order_goods_id = g.id AND r.is_complete = 2)';
+
+/**
+ * Puts an order's units back in stock (but those of lines already refunded, which went back with their
+ * request) and its coupon back with its holder, for an order that will not go ahead.
+ */
 export function orderRestorer(db: Db) {
   const stock = db.prepare(
-    `UPDATE goods_options SET stock = stock + (SELECT sum(g.number) FROM order_goods g WHERE g.order_id = @order AND g.option_id = goods_options.id)
-      WHERE id IN (SELECT option_id FROM order_goods WHERE order_id = @order)`,
+    `UPDATE goods_options SET stock = stock + (SELECT sum(g.number) FROM order_goods g
+        WHERE g.order_id = @order AND g.option_id = goods_options.id AND NOT ${SETTLED})
+      WHERE id IN (SELECT g.option_id FROM order_goods g WHERE g.order_id = @order AND NOT ${SETTLED})`,
   );
   const coupon = db.prepare(
     `UPDATE user_coupons SET state = 1, order_id = NULL, used_at = NULL
@@ -57,6 +64,15 @@ export function orderRestorer(db: Db) {
     stock.run({ order });
     coupon.run({ order });
   };
+}
+
+/** Puts a refunded line's units back in stock: never shipped, or sent back and received by the warehouse. */
+export function lineRestocker(db: Db) {
+  const restock = db.prepare<{ line: number }>(
+    `UPDATE goods_options SET stock = stock + (SELECT number FROM order_goods WHERE id = @line)
+      WHERE id = (SELECT option_id FROM order_goods WHERE id = @line)`,
+  );
+  return (line: number) => void restock.run({ line });
 }
 
 /** Writing orders: creation with its stock and coupon, and the payment. */

@@ -138,12 +138,15 @@ describe('the coupons an order earned', () => {
     expect(left).toEqual([{ id: gifts[0].id, state: 2 }]);
   });
 
-  it('stay while only part of the goods is refunded', async () => {
+  it('stay while only part of the goods is refunded; the refunded units are back in stock', async () => {
     const [a, b] = f.options(2, 28);
-    const made = await f.paidOrder([[a, 1], [b, 1]]);
+    const stock = () => [a, b].map((o) => f.value('SELECT stock FROM goods_options WHERE id = ?', o.id));
+    const before = stock();
+    const made = await f.paidOrder([[a, 2], [b, 1]]);
     const [line] = await linesOf(made.order_id);
     await ask(made.order_id, line.id, 1);
     await decide(made.order_id);
     expect((await f.call('coupon/give', { ordersn: made.ordersn })).data.list).toHaveLength(1);
+    expect(stock()).toEqual([before[0], before[1] - 1]);
   });
 });
