@@ -42,16 +42,21 @@ export function ledgerRepository(db: Db) {
   const giveRules = db.prepare<[number], { coupon_id: number }>('SELECT coupon_id FROM coupon_give_rules WHERE min_price <= ? ORDER BY id');
   const addUserCoupon = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, state) VALUES (?, ?, 1)');
   const addGift = db.prepare('INSERT INTO order_coupon_gifts (order_id, user_coupon_id) VALUES (?, ?)');
-  // A gift already spent on another order stays spent: that order keeps its discount.
-  const revokeGifts = db.prepare(
-    'DELETE FROM user_coupons WHERE state = 1 AND id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id = ?)',
-  );
+  // A gift already spent on another order stays spent: that order keeps its discount. One returned by a
+  // cancelled order is unused again, and that order lets go of it first.
+  const gifts = 'SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id = ?';
+  const releaseGifts = db.prepare(`UPDATE orders SET user_coupon_id = NULL WHERE state IN (5, 6) AND user_coupon_id IN (${gifts})`);
+  const revokeGifts = db.prepare(`DELETE FROM user_coupons WHERE state = 1 AND id IN (${gifts})`);
+
+  const giftOf = db.prepare<[number], number>('SELECT order_id FROM order_coupon_gifts WHERE user_coupon_id = ?').pluck();
 
   const left = (b: Balance) => b.paid - b.refunded;
 
   /** Takes back the unused coupons an order earned once its goods are refunded in full, whichever path refunded them. */
   function afterRefund(orderId: number) {
-    if (goodsRefunded.get({ order: orderId })) revokeGifts.run(orderId);
+    if (!goodsRefunded.get({ order: orderId })) return;
+    releaseGifts.run(orderId);
+    revokeGifts.run(orderId);
   }
 
   return {
@@ -93,6 +98,12 @@ export function ledgerRepository(db: Db) {
       }
       afterRefund(orderId);
       return total;
+    },
+
+    /** A coupon given back by a cancelled order: a gift of an order refunded in full is taken back at once. */
+    couponReturned(userCouponId: number) {
+      const earnedBy = giftOf.get(userCouponId);
+      if (earnedBy !== undefined) afterRefund(earnedBy);
     },
 
     line: (lineId: number) => lineBalance.get(lineId)!,

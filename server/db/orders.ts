@@ -58,11 +58,13 @@ export function orderRestorer(db: Db) {
   );
   const coupon = db.prepare(
     `UPDATE user_coupons SET state = 1, order_id = NULL, used_at = NULL
-      WHERE order_id = @order AND id = (SELECT user_coupon_id FROM orders WHERE id = @order)`,
-  );
+      WHERE order_id = @order AND id = (SELECT user_coupon_id FROM orders WHERE id = @order) RETURNING id`,
+  ).pluck();
+  const ledger = ledgerRepository(db);
   return (order: number) => {
     stock.run({ order });
-    coupon.run({ order });
+    const returned = coupon.get({ order }) as number | undefined;
+    if (returned !== undefined) ledger.couponReturned(returned);
   };
 }
 

@@ -138,6 +138,28 @@ describe('the coupons an order earned', () => {
     expect(left).toEqual([{ id: gifts[0].id, state: 2 }]);
   });
 
+  it('are taken back also when a cancelled order gave one back unused', async () => {
+    const [a] = f.options(1, 32);
+    const made = await f.paidOrder([[a, Math.ceil(120 / a.costprice)]]);
+    const [gift] = (await f.call('coupon/give', { ordersn: made.ordersn })).data.list as { id: number }[];
+    const other = await f.order([[a, Math.ceil(110 / a.costprice)]], { coupon: String(gift.id) });
+    expect((await f.call('order/cancel', { id: String(other.order_id) })).code).toBe(1);
+    await refundAll(made.order_id);
+    expect(f.value('SELECT count(*) FROM user_coupons WHERE id = ?', gift.id)).toBe(0);
+    expect((await f.detail(other.order_id)).state).toBe(5);
+  });
+
+  it('are taken back when a gift spent on an unpaid order comes back after its own order was refunded in full', async () => {
+    const [a] = f.options(1, 34);
+    const made = await f.paidOrder([[a, Math.ceil(120 / a.costprice)]]);
+    const [gift] = (await f.call('coupon/give', { ordersn: made.ordersn })).data.list as { id: number }[];
+    const other = await f.order([[a, Math.ceil(110 / a.costprice)]], { coupon: String(gift.id) });
+    await refundAll(made.order_id);
+    expect(f.value('SELECT state FROM user_coupons WHERE id = ?', gift.id)).toBe(2);
+    await f.call('order/cancel', { id: String(other.order_id) });
+    expect(f.value('SELECT count(*) FROM user_coupons WHERE id = ?', gift.id)).toBe(0);
+  });
+
   it('stay while only part of the goods is refunded; the refunded units are back in stock', async () => {
     const [a, b] = f.options(2, 28);
     const stock = () => [a, b].map((o) => f.value('SELECT stock FROM goods_options WHERE id = ?', o.id));
