@@ -33,9 +33,16 @@ export function ledgerRepository(db: Db) {
     `SELECT line_id, sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END) AS left FROM ledger WHERE order_id = ?
       GROUP BY line_id ORDER BY line_id IS NULL, line_id`,
   );
-  // The goods are refunded in full once every line has a refund and nothing of what the lines paid is left.
-  const goodsRefunded = db.prepare<{ order: number }, number>(
-    `SELECT NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = @order
+  // What is left of a line is refunded, never less than nothing, in one statement.
+  const refundLeft = db.prepare<{ order: number; line: number; cause: string; rights: number | null; at: number }, number>(
+    `INSERT INTO ledger (order_id, line_id, kind, cause, fen, rights_id, created)
+     SELECT @order, @line, 'refund', @cause, max(0, coalesce(sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END), 0)), @rights, @at
+       FROM ledger WHERE line_id = @line RETURNING fen`,
+  ).pluck();
+  // Unused gifts are taken back once every line has a refund and nothing of what the lines paid is left.
+  const takeBack = db.prepare<{ order: number }, number>(
+    `SELECT EXISTS (SELECT 1 FROM order_coupon_gifts g JOIN user_coupons u ON u.id = g.user_coupon_id WHERE g.order_id = @order AND u.state = 1)
+        AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = @order
                           AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.line_id = g.id AND l.kind = 'refund'))
         AND coalesce((SELECT sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END) FROM ledger WHERE order_id = @order AND line_id IS NOT NULL), 0) = 0`,
   ).pluck();
@@ -54,7 +61,7 @@ export function ledgerRepository(db: Db) {
 
   /** Takes back the unused coupons an order earned once its goods are refunded in full, whichever path refunded them. */
   function afterRefund(orderId: number) {
-    if (!goodsRefunded.get({ order: orderId })) return;
+    if (!takeBack.get({ order: orderId })) return;
     releaseGifts.run(orderId);
     revokeGifts.run(orderId);
   }
@@ -82,8 +89,7 @@ export function ledgerRepository(db: Db) {
 
     /** Refunds what is left of a line, for an after-sales request; answers the fen given back. */
     refundLine(orderId: number, lineId: number, cause: RefundCause, rightsId: number | null, at: number): number {
-      const fen = Math.max(0, left(lineBalance.get(lineId)!));
-      insert.run({ order: orderId, line: lineId, kind: 'refund', cause, fen, rights: rightsId, reason: '', at });
+      const fen = refundLeft.get({ order: orderId, line: lineId, cause, rights: rightsId, at })!;
       afterRefund(orderId);
       return fen;
     },

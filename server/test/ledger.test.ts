@@ -57,7 +57,7 @@ describe('the ledger migration', () => {
         SELECT order_id, sum(fen) / 100.0, min(cause), min(created) FROM ledger WHERE kind = 'payment' GROUP BY order_id;
       INSERT INTO refunds (order_id, amount, reason, created)
         SELECT l.order_id, o.price, min(l.reason), min(l.created) FROM ledger l JOIN orders o ON o.id = l.order_id WHERE l.cause = 'group_failure' GROUP BY l.order_id;
-      DROP TABLE ledger; DELETE FROM migrations WHERE id = 110;`);
+      DROP TABLE ledger; DROP INDEX orders_user_coupon; DROP INDEX order_coupon_gifts_coupon; DELETE FROM migrations WHERE id = 110;`);
     const option = db.prepare<[], { id: number; goods_id: number }>('SELECT id, goods_id FROM goods_options LIMIT 1').get()!;
     const oldOrder = (ordersn: string, price: number, freight: number, linePrice: number, number: number, unit: number) => {
       const id = run(`INSERT INTO orders (ordersn, user_id, state, goods_price, express_price, price, paid_at) VALUES (?, 1, 1, ?, ?, ?, 1)`, ordersn, price - freight, freight, price);

@@ -19,6 +19,9 @@ CREATE INDEX ledger_line ON ledger(line_id, kind);
 -- Each line and the freight are paid once, and an after-sales request refunds once, even under a race.
 CREATE UNIQUE INDEX ledger_paid_once ON ledger(order_id, ifnull(line_id, 0)) WHERE kind = 'payment';
 CREATE UNIQUE INDEX ledger_rights_once ON ledger(rights_id) WHERE rights_id IS NOT NULL;
+-- A gift coupon taken back is looked up by the orders that used it and the order that earned it.
+CREATE INDEX orders_user_coupon ON orders(user_coupon_id);
+CREATE INDEX order_coupon_gifts_coupon ON order_coupon_gifts(user_coupon_id);
 
 -- What each line pays is its share of the order's goods payment (the price less the freight), spread over the
 -- lines by what they were kept as paying, in whole fen by largest remainder. That leaves plain and coupon

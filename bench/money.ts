@@ -1,0 +1,114 @@
+// The money paths of the reference server, in process through app.inject on a fresh demo database:
+// order/create then order/pay per second, and after-sales refunds approved per second (the order rules
+// approving a burst of due requests at once). `npx tsx bench/money.ts OTHER` runs another checkout's
+// server (A, e.g. the commit before a change) and this one (B) alternately, each run in a process of its
+// own, and prints the medians with their ratio.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { median, type BenchRow } from './lib';
+
+const ORDERS = 600;
+const RUNS = 5;
+const HERE = resolve(import.meta.dirname, '..');
+
+export interface MoneyRates {
+  createPay: number;
+  approvals: number;
+}
+
+/** One measurement of the server in `checkout`, in this process. */
+async function probe(checkout: string): Promise<MoneyRates> {
+  const { buildApp } = await import(pathToFileURL(join(checkout, 'server/app.ts')).href);
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-money-'));
+  const clock = { now: Math.floor(Date.now() / 1000) };
+  // Nothing ships or is decided by the clock until the burst of approvals is let through.
+  const settings = { demoShipSeconds: 86_400, demoRightsSeconds: 3600 };
+  const app = await buildApp({ dbPath: join(dir, 'velmora.db'), distDir: join(dir, 'no-dist'), settings, clock: () => clock.now });
+  try {
+    const call = async (path: string, fields: Record<string, string>, token = '') => {
+      const res = await app.inject({ method: 'POST', url: `/xx/${path}`, payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', token } });
+      const body = res.json();
+      if (body.code !== 1) throw new Error(`${path}: ${body.msg}`);
+      return body.data;
+    };
+    const token = (await call('account/login', { mms: 'phone', phone: '13800000001', password: 'velmora123' })).token as string;
+    const db = app.db;
+    const address = String(db.prepare('SELECT id FROM addresses WHERE user_id = 1 AND is_default = 1').pluck().get());
+    const option = db
+      .prepare("SELECT o.id, o.goods_id FROM goods_options o JOIN goods g ON g.id = o.goods_id WHERE g.state = 2 ORDER BY o.id LIMIT 1")
+      .get() as { id: number; goods_id: number };
+    db.prepare('UPDATE goods_options SET stock = 1000000 WHERE id = ?').run(option.id);
+    const list = JSON.stringify([{ goods_id: option.goods_id, option_id: option.id, number: 2 }]);
+
+    const made: number[] = [];
+    let started = performance.now();
+    for (let i = 0; i < ORDERS; i++) {
+      const order = await call('order/create', { address_id: address, list, remark: '', coupon_id: '' }, token);
+      await call('order/pay', { ordersn: order.ordersn }, token);
+      made.push(order.order_id);
+    }
+    const createPay = ORDERS / ((performance.now() - started) / 1000);
+
+    const line = db.prepare('SELECT id FROM order_goods WHERE order_id = ?').pluck();
+    for (const id of made) {
+      await call('order/rights/add', { order_id: String(id), order_goods_id: String(line.get(id)), reason: '不想要了', ty: '1', images: '' }, token);
+    }
+    clock.now += 3601;
+    started = performance.now();
+    // The first order request applies the rules that came due: every request is approved and refunded.
+    await call('order/list', { page: '1', pagesize: '10' }, token);
+    const approvals = ORDERS / ((performance.now() - started) / 1000);
+    const decided = db.prepare('SELECT count(*) FROM order_rights WHERE is_complete = 2 AND order_id >= ?').pluck().get(made[0]);
+    if (decided !== ORDERS) throw new Error(`${decided} of ${ORDERS} requests approved`);
+    return { createPay, approvals };
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A measurement in a fresh process, so that neither build warms the other's code or heap. */
+function measure(checkout: string): MoneyRates {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', join(HERE, 'bench/money.ts'), '--probe', checkout], { cwd: checkout, encoding: 'utf8' });
+  return JSON.parse(out.trim().split('\n').at(-1)!) as MoneyRates;
+}
+
+const NAMES: Record<keyof MoneyRates, string> = {
+  createPay: 'order/create + order/pay per second (in process)',
+  approvals: 'after-sales refunds approved per second',
+};
+
+/** Medians over RUNS of each checkout, alternated run by run. */
+export function moneyAb(checkouts: string[]): Record<keyof MoneyRates, number[]> {
+  const samples = checkouts.map(() => ({ createPay: [] as number[], approvals: [] as number[] }));
+  for (let run = 0; run < RUNS; run++) {
+    checkouts.forEach((c, i) => {
+      const r = measure(c);
+      samples[i].createPay.push(r.createPay);
+      samples[i].approvals.push(r.approvals);
+    });
+  }
+  return { createPay: samples.map((s) => median(s.createPay)), approvals: samples.map((s) => median(s.approvals)) };
+}
+
+/** This build's figures for `npm run bench`. */
+export function benchMoney(): BenchRow[] {
+  const rates = moneyAb([HERE]);
+  return (Object.keys(NAMES) as (keyof MoneyRates)[]).map((k) => ({ name: NAMES[k], value: `${rates[k][0].toFixed(0)} /s`, budget: '-', ok: true }));
+}
+
+const [flag, arg] = process.argv.slice(2);
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  if (flag === '--probe') console.log(JSON.stringify(await probe(resolve(arg))));
+  else if (flag) {
+    const rates = moneyAb([resolve(flag), HERE]);
+    console.log(`${'median'.padEnd(52)} ${'A'.padStart(9)} ${'B'.padStart(9)}   B/A`);
+    for (const k of Object.keys(NAMES) as (keyof MoneyRates)[]) {
+      const [a, b] = rates[k];
+      console.log(`${NAMES[k].padEnd(52)} ${a.toFixed(0).padStart(9)} ${b.toFixed(0).padStart(9)}   ${(b / a).toFixed(2)}`);
+    }
+  } else for (const row of benchMoney()) console.log(`${row.name.padEnd(52)} ${row.value}`);
+}
