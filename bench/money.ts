@@ -17,6 +17,7 @@ const HERE = resolve(import.meta.dirname, '..');
 export interface MoneyRates {
   createPay: number;
   approvals: number;
+  burstApprovals: number;
 }
 
 /** One measurement of the server in `checkout`, in this process. */
@@ -53,17 +54,32 @@ async function probe(checkout: string): Promise<MoneyRates> {
     const createPay = ORDERS / ((performance.now() - started) / 1000);
 
     const line = db.prepare('SELECT id FROM order_goods WHERE order_id = ?').pluck();
-    for (const id of made) {
-      await call('order/rights/add', { order_id: String(id), order_goods_id: String(line.get(id)), reason: '不想要了', ty: '1', images: '' }, token);
+    const ask = (id: number) =>
+      call('order/rights/add', { order_id: String(id), order_goods_id: String(line.get(id)), reason: '不想要了', ty: '1', images: '' }, token);
+    const decided = (from: number) => db.prepare('SELECT count(*) FROM order_rights WHERE is_complete = 2 AND order_id >= ?').pluck().get(from);
+    const [single, burst] = [made.slice(0, ORDERS / 2), made.slice(ORDERS / 2)];
+
+    // One request comes due a second after the other; each order request the buyer makes applies one approval.
+    for (const id of single) {
+      clock.now += 1;
+      await ask(id);
     }
+    clock.now += 3600 - single.length;
+    started = performance.now();
+    for (let i = 0; i < single.length; i++) {
+      clock.now += 1;
+      await call('order/rights/config', {}, token);
+    }
+    const approvals = single.length / ((performance.now() - started) / 1000);
+
+    // A burst: every request comes due at once and one sweep approves them all.
+    for (const id of burst) await ask(id);
     clock.now += 3601;
     started = performance.now();
-    // The first order request applies the rules that came due: every request is approved and refunded.
-    await call('order/list', { page: '1', pagesize: '10' }, token);
-    const approvals = ORDERS / ((performance.now() - started) / 1000);
-    const decided = db.prepare('SELECT count(*) FROM order_rights WHERE is_complete = 2 AND order_id >= ?').pluck().get(made[0]);
-    if (decided !== ORDERS) throw new Error(`${decided} of ${ORDERS} requests approved`);
-    return { createPay, approvals };
+    await call('order/rights/config', {}, token);
+    const burstApprovals = burst.length / ((performance.now() - started) / 1000);
+    if (decided(made[0]) !== ORDERS) throw new Error(`${decided(made[0])} of ${ORDERS} requests approved`);
+    return { createPay, approvals, burstApprovals };
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
@@ -78,26 +94,27 @@ function measure(checkout: string): MoneyRates {
 
 const NAMES: Record<keyof MoneyRates, string> = {
   createPay: 'order/create + order/pay per second (in process)',
-  approvals: 'after-sales refunds approved per second',
+  approvals: 'after-sales approvals per second, one per order request',
+  burstApprovals: `after-sales approvals per second, ${ORDERS / 2} in one sweep`,
 };
+const KEYS = Object.keys(NAMES) as (keyof MoneyRates)[];
 
 /** Medians over RUNS of each checkout, alternated run by run. */
 export function moneyAb(checkouts: string[]): Record<keyof MoneyRates, number[]> {
-  const samples = checkouts.map(() => ({ createPay: [] as number[], approvals: [] as number[] }));
+  const samples = checkouts.map(() => new Map(KEYS.map((k) => [k, [] as number[]])));
   for (let run = 0; run < RUNS; run++) {
     checkouts.forEach((c, i) => {
       const r = measure(c);
-      samples[i].createPay.push(r.createPay);
-      samples[i].approvals.push(r.approvals);
+      for (const k of KEYS) samples[i].get(k)!.push(r[k]);
     });
   }
-  return { createPay: samples.map((s) => median(s.createPay)), approvals: samples.map((s) => median(s.approvals)) };
+  return Object.fromEntries(KEYS.map((k) => [k, samples.map((s) => median(s.get(k)!))])) as Record<keyof MoneyRates, number[]>;
 }
 
 /** This build's figures for `npm run bench`. */
 export function benchMoney(): BenchRow[] {
   const rates = moneyAb([HERE]);
-  return (Object.keys(NAMES) as (keyof MoneyRates)[]).map((k) => ({ name: NAMES[k], value: `${rates[k][0].toFixed(0)} /s`, budget: '-', ok: true }));
+  return KEYS.map((k) => ({ name: NAMES[k], value: `${rates[k][0].toFixed(0)} /s`, budget: '-', ok: true }));
 }
 
 const [flag, arg] = process.argv.slice(2);
@@ -106,7 +123,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   else if (flag) {
     const rates = moneyAb([resolve(flag), HERE]);
     console.log(`${'median'.padEnd(52)} ${'A'.padStart(9)} ${'B'.padStart(9)}   B/A`);
-    for (const k of Object.keys(NAMES) as (keyof MoneyRates)[]) {
+    for (const k of KEYS) {
       const [a, b] = rates[k];
       console.log(`${NAMES[k].padEnd(52)} ${a.toFixed(0).padStart(9)} ${b.toFixed(0).padStart(9)}   ${(b / a).toFixed(2)}`);
     }

@@ -26,7 +26,9 @@ export function ledgerRepository(db: Db) {
      VALUES (@order, @line, @kind, @cause, @fen, @rights, @reason, @at)`,
   );
   const sums = `coalesce(sum(CASE kind WHEN 'payment' THEN fen END), 0) AS paid, coalesce(sum(CASE kind WHEN 'refund' THEN fen END), 0) AS refunded`;
-  const lineBalance = db.prepare<[number], Balance>(`SELECT ${sums} FROM ledger WHERE line_id = ?`);
+  const lineBalance = db.prepare<{ line: number }, Balance>(
+    `SELECT ${sums} FROM ledger WHERE order_id = (SELECT order_id FROM order_goods WHERE id = @line) AND line_id = @line`,
+  );
   const orderBalance = db.prepare<[number], Balance>(`SELECT ${sums} FROM ledger WHERE order_id = ?`);
   // Each part of an order (its lines, then the freight) with what is left of it.
   const parts = db.prepare<[number], { line_id: number | null; left: number }>(
@@ -37,13 +39,13 @@ export function ledgerRepository(db: Db) {
   const refundLeft = db.prepare<{ order: number; line: number; cause: string; rights: number | null; at: number }, number>(
     `INSERT INTO ledger (order_id, line_id, kind, cause, fen, rights_id, created)
      SELECT @order, @line, 'refund', @cause, max(0, coalesce(sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END), 0)), @rights, @at
-       FROM ledger WHERE line_id = @line RETURNING fen`,
+       FROM ledger WHERE order_id = @order AND line_id = @line RETURNING fen`,
   ).pluck();
   // Unused gifts are taken back once every line has a refund and nothing of what the lines paid is left.
   const takeBack = db.prepare<{ order: number }, number>(
     `SELECT EXISTS (SELECT 1 FROM order_coupon_gifts g JOIN user_coupons u ON u.id = g.user_coupon_id WHERE g.order_id = @order AND u.state = 1)
         AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = @order
-                          AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.line_id = g.id AND l.kind = 'refund'))
+                          AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.order_id = @order AND l.line_id = g.id AND l.kind = 'refund'))
         AND coalesce((SELECT sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END) FROM ledger WHERE order_id = @order AND line_id IS NOT NULL), 0) = 0`,
   ).pluck();
   const giveRules = db.prepare<[number], { coupon_id: number }>('SELECT coupon_id FROM coupon_give_rules WHERE min_price <= ? ORDER BY id');
@@ -112,10 +114,10 @@ export function ledgerRepository(db: Db) {
       if (earnedBy !== undefined) afterRefund(earnedBy);
     },
 
-    line: (lineId: number) => lineBalance.get(lineId)!,
+    line: (lineId: number) => lineBalance.get({ line: lineId })!,
     order: (orderId: number) => orderBalance.get(orderId)!,
     /** What a line may still refund, in fen. */
-    lineLeft: (lineId: number) => Math.max(0, left(lineBalance.get(lineId)!)),
+    lineLeft: (lineId: number) => Math.max(0, left(lineBalance.get({ line: lineId })!)),
   };
 }
 

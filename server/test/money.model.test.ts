@@ -300,9 +300,10 @@ function check(w: World) {
          FROM orders o WHERE ${scope}) o
       WHERE held <> kept OR held < 0`, { mine }));
 
-  none('a completed request that refunded other than its line’s share', rows(
+  none('a completed request that refunded other than once its line’s share', rows(
     `SELECT r.id, r.price, g.pay_price FROM order_rights r JOIN order_goods g ON g.id = r.order_goods_id JOIN orders o ON o.id = r.order_id
-      WHERE ${scope} AND r.is_complete = 2 AND (r.price <> g.pay_price OR NOT EXISTS (SELECT 1 FROM ledger l WHERE l.rights_id = r.id))`, { mine }));
+      WHERE ${scope} AND r.is_complete = 2 AND (r.price <> g.pay_price
+            OR (SELECT count(*) FROM ledger l WHERE l.order_id = r.order_id AND l.line_id = r.order_goods_id AND l.rights_id = r.id) <> 1)`, { mine }));
 
   const stock = stockBalance(w);
   none('stock not conserved', [...stock].filter(([id, n]) => w.stock.get(id) !== n).map(([id, n]) => ({ id, was: w.stock.get(id), now: n })));

@@ -14,11 +14,11 @@ CREATE TABLE ledger (
   reason    TEXT    NOT NULL DEFAULT '',
   created   INTEGER NOT NULL
 );
-CREATE INDEX ledger_order ON ledger(order_id, kind);
-CREATE INDEX ledger_line ON ledger(line_id, kind);
--- Each line and the freight are paid once, and an after-sales request refunds once, even under a race.
+-- One index serves an order's entries and a line's (found with its order): each write touches few pages.
+CREATE INDEX ledger_parts ON ledger(order_id, line_id);
+-- Each line and the freight are paid once, even under a race. (A request refunds once: it is approved or
+-- received once, by a guarded update in the same transaction.)
 CREATE UNIQUE INDEX ledger_paid_once ON ledger(order_id, ifnull(line_id, 0)) WHERE kind = 'payment';
-CREATE UNIQUE INDEX ledger_rights_once ON ledger(rights_id) WHERE rights_id IS NOT NULL;
 -- A gift coupon taken back is looked up by the orders that used it and the order that earned it.
 CREATE INDEX orders_user_coupon ON orders(user_coupon_id);
 CREATE INDEX order_coupon_gifts_coupon ON order_coupon_gifts(user_coupon_id);
