@@ -87,34 +87,34 @@ async function probe(checkout: string): Promise<MoneyRates> {
 }
 
 /** A measurement in a fresh process, so that neither build warms the other's code or heap. */
-function measure(checkout: string): MoneyRates {
+export function measureMoney(checkout: string): MoneyRates {
   const out = execFileSync(process.execPath, ['--import', 'tsx', join(HERE, 'bench/money.ts'), '--probe', checkout], { cwd: checkout, encoding: 'utf8' });
   return JSON.parse(out.trim().split('\n').at(-1)!) as MoneyRates;
 }
 
-const NAMES: Record<keyof MoneyRates, string> = {
+export const MONEY_NAMES: Record<keyof MoneyRates, string> = {
   createPay: 'order/create + order/pay per second (in process)',
   approvals: 'after-sales approvals per second, one per order request',
   burstApprovals: `after-sales approvals per second, ${ORDERS / 2} in one sweep`,
 };
-const KEYS = Object.keys(NAMES) as (keyof MoneyRates)[];
+export const MONEY_KEYS = Object.keys(MONEY_NAMES) as (keyof MoneyRates)[];
 
 /** Medians over RUNS of each checkout, alternated run by run. */
 export function moneyAb(checkouts: string[]): Record<keyof MoneyRates, number[]> {
-  const samples = checkouts.map(() => new Map(KEYS.map((k) => [k, [] as number[]])));
+  const samples = checkouts.map(() => new Map(MONEY_KEYS.map((k) => [k, [] as number[]])));
   for (let run = 0; run < RUNS; run++) {
     checkouts.forEach((c, i) => {
-      const r = measure(c);
-      for (const k of KEYS) samples[i].get(k)!.push(r[k]);
+      const r = measureMoney(c);
+      for (const k of MONEY_KEYS) samples[i].get(k)!.push(r[k]);
     });
   }
-  return Object.fromEntries(KEYS.map((k) => [k, samples.map((s) => median(s.get(k)!))])) as Record<keyof MoneyRates, number[]>;
+  return Object.fromEntries(MONEY_KEYS.map((k) => [k, samples.map((s) => median(s.get(k)!))])) as Record<keyof MoneyRates, number[]>;
 }
 
 /** This build's figures for `npm run bench`. */
 export function benchMoney(): BenchRow[] {
   const rates = moneyAb([HERE]);
-  return KEYS.map((k) => ({ name: NAMES[k], value: `${rates[k][0].toFixed(0)} /s`, budget: '-', ok: true }));
+  return MONEY_KEYS.map((k) => ({ name: MONEY_NAMES[k], value: `${rates[k][0].toFixed(0)} /s`, budget: '-', ok: true }));
 }
 
 const [flag, arg] = process.argv.slice(2);
@@ -123,9 +123,9 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   else if (flag) {
     const rates = moneyAb([resolve(flag), HERE]);
     console.log(`${'median'.padEnd(52)} ${'A'.padStart(9)} ${'B'.padStart(9)}   B/A`);
-    for (const k of KEYS) {
+    for (const k of MONEY_KEYS) {
       const [a, b] = rates[k];
-      console.log(`${NAMES[k].padEnd(52)} ${a.toFixed(0).padStart(9)} ${b.toFixed(0).padStart(9)}   ${(b / a).toFixed(2)}`);
+      console.log(`${MONEY_NAMES[k].padEnd(52)} ${a.toFixed(0).padStart(9)} ${b.toFixed(0).padStart(9)}   ${(b / a).toFixed(2)}`);
     }
   } else for (const row of benchMoney()) console.log(`${row.name.padEnd(52)} ${row.value}`);
 }

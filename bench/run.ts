@@ -5,6 +5,7 @@ import { benchCampaign } from './campaign';
 import { benchHome } from './home';
 import { benchOrders } from './orders';
 import { benchLighthouse } from './lighthouse';
+import { benchMoney } from './money';
 import { startServer } from './lib';
 import { benchProduct } from './product';
 import { benchServer } from './server';
@@ -38,6 +39,8 @@ for (const row of await benchOrders()) ok = report(row.name, row.value, row.budg
 
 console.log('\nReference server (loopback, limits and headers in place)');
 for (const row of await benchServer()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+console.log('\nMoney paths (in process; `npx tsx bench/money.ts OTHER` for an A/B)');
+for (const row of benchMoney()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nLighthouse (mobile, simulated throttling)');
 const server = await startServer();
 try {
