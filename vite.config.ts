@@ -8,8 +8,8 @@ import type { Plugin } from 'vite';
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
-// Addresses never answered with the app shell: the API, uploads, the chat page.
-const NETWORK_ONLY = /^\/(xx|x|uploads|chat)\//;
+// Addresses never answered with the app shell: the API, uploads, the chat page, the shop's own web pages.
+const NETWORK_ONLY = /^\/(xx|x|uploads|chat|static\/pages)\//;
 
 /**
  * Vant's icon font travels inside its stylesheet, 28 KB gzip that hold up any page using a popup

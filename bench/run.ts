@@ -2,6 +2,7 @@
 import { execSync } from 'node:child_process';
 import { measureBundle } from './bundle';
 import { benchCampaign } from './campaign';
+import { benchHeaders } from './headers';
 import { benchHome } from './home';
 import { benchOrders } from './orders';
 import { benchLighthouse } from './lighthouse';
@@ -41,6 +42,8 @@ console.log('\nReference server (loopback, limits and headers in place)');
 for (const row of await benchServer()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nMoney paths (in process; `npx tsx bench/money.ts OTHER` for an A/B)');
 for (const row of benchMoney()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+console.log('\nHeaders per kind of response (reference server, built app)');
+for (const row of await benchHeaders()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nLighthouse (mobile, simulated throttling)');
 const server = await startServer();
 try {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { freePort, median, waitForServer, type BenchRow } from './lib';
+import { benchUpload } from './upload';
 
 const LIST_RPS_BUDGET = 1500;
 const LIST_P99_BUDGET_MS = 20;
@@ -101,6 +102,9 @@ async function start() {
       DB_PATH: join(dir, 'velmora.db'),
       DEMO_MODE: 'true',
       LIMIT_LOGIN_PER_PHONE: '1000/60',
+      LIMIT_LOGIN_PER_PHONE_ADDRESS: '1000/60',
+      // Room for the photo uploads of the run.
+      UPLOAD_QUOTA_BYTES: String(4 * 1024 ** 3),
       LIMIT_LOGIN_PER_ADDRESS: '1000/60',
     },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
@@ -131,6 +135,7 @@ export async function benchServer(): Promise<BenchRow[]> {
     const attacked = await listLoad(address, token, 4, bodies);
     const loop = await ask(child, 'read');
     const login = await loginTimes(address);
+    const uploads = await benchUpload(address, token);
     return [
       { name: 'goods/list on loopback, 8 callers', value: `${Math.round(api.rps)} req/s`, budget: `${LIST_RPS_BUDGET} req/s`, ok: api.rps >= LIST_RPS_BUDGET },
       { name: 'goods/list on loopback, p99', value: `${api.p99.toFixed(1)} ms`, budget: `${LIST_P99_BUDGET_MS} ms`, ok: api.p99 <= LIST_P99_BUDGET_MS },
@@ -147,6 +152,7 @@ export async function benchServer(): Promise<BenchRow[]> {
         budget: 'alike (within 30 %)',
         ok: Math.abs(login.known - login.unknown) <= 0.3 * login.known,
       },
+      ...uploads,
     ];
   } finally {
     await server.close();

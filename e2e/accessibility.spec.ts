@@ -36,6 +36,7 @@ async function expectNoViolations(page: Page, name: string) {
   }));
   // Every page is looked at, whatever an earlier one showed.
   expect.soft(found, name).toEqual([]);
+  return results;
 }
 
 test('the login page', async ({ page }) => {
@@ -43,6 +44,15 @@ test('the login page', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
   await expectNoViolations(page, 'login');
+});
+
+test('the agreement card of a first launch on Android', async ({ page }) => {
+  await loginAsOwner(page);
+  await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+  const results = await expectNoViolations(page, 'agreement');
+  // A link told from its text by colour alone leaves axe undecided (over the dimmed page it cannot
+  // measure the contrast); an underlined one passes.
+  expect(results.passes.map((rule) => rule.id)).toContain('link-in-text-block');
 });
 
 test.describe('signed in', () => {

@@ -48,6 +48,22 @@ test('a special session is shared in the normal pattern as a poster at the marke
   await expect(layer.getByRole('button', { name: '保存到相册' })).toBeVisible();
 });
 
+test('on a short screen the price-list poster shrinks, and the save button stands below it on the screen', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 640 });
+  const earn = await openPriceList(page);
+  await earn.getByRole('button', { name: /普通模式/ }).click();
+  await earn.getByRole('button', { name: '转发赚钱' }).click();
+  await page.getByText('生成海报').click();
+  const layer = page.getByRole('dialog', { name: '分享海报' });
+  const save = layer.getByRole('button', { name: '保存到相册' });
+  await expect(save).toBeVisible();
+  const poster = (await layer.getByAltText('分享海报').boundingBox())!;
+  const button = (await save.boundingBox())!;
+  expect(poster.y).toBeGreaterThanOrEqual(0);
+  expect(button.y).toBeGreaterThanOrEqual(poster.y + poster.height + 12);
+  expect(button.y + button.height).toBeLessThanOrEqual(640);
+});
+
 test('a custom markup that cannot be sent is named, and nothing is shared', async ({ page }) => {
   const earn = await openPriceList(page);
   let shares = 0;
@@ -55,8 +71,6 @@ test('a custom markup that cannot be sent is named, and nothing is shared', asyn
   await earn.getByRole('button', { name: /普通模式/ }).click();
   await earn.getByRole('tab', { name: '自定义加价' }).click();
   await earn.getByText('按固定金额加价（只支持整数）').click();
-  await earn.getByRole('button', { name: '转发赚钱' }).click();
-  await expect(toast(page, '请输入固定加价金额')).toBeVisible();
   await earn.getByPlaceholder('请输入固定加价金额').fill('5000');
   await earn.getByRole('button', { name: '转发赚钱' }).click();
   await expect(toast(page, '固定加价不能超过1000元')).toBeVisible();

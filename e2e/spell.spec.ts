@@ -55,7 +55,7 @@ test('a group opened by one owner and joined by another forms once both have pai
   await submitAndPay(first);
   const waiting = await groupOrder(first, product.title);
   await expect(waiting.getByText('已支付，待成团')).toBeVisible();
-  await expect(waiting.getByRole('timer')).toHaveText(/拼团倒计时 \d\d:\d\d:\d\d/);
+  await expect(waiting.getByRole('timer')).toHaveText(/拼团倒计时 \d{2,}:\d\d:\d\d/);
 
   // The second owner finds the group on the product page and joins it.
   await loginAsOwner(second, member);

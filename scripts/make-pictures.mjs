@@ -63,8 +63,8 @@ const avatarSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="2
   <rect width="200" height="200" fill="#ffe3e0"/><circle cx="100" cy="80" r="36" fill="#f5a39b"/>
   <path d="M36 184c8-40 34-60 64-60s56 20 64 60z" fill="#f5a39b"/></svg>`;
 
+// The empty states stand on the page's own background, white or grey: no background of their own.
 const emptySvg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" font-family="${FONT}">
-  <rect width="320" height="240" fill="#fff"/>
   <path d="M90 90h140l-16 90H106z" fill="#f2f2f2" stroke="#ddd" stroke-width="4" stroke-linejoin="round"/>
   <path d="M125 90a35 35 0 0 1 70 0" fill="none" stroke="#ddd" stroke-width="4"/></svg>`;
 
@@ -91,7 +91,6 @@ const userBgSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="4
   <path d="M0 330c180-40 380 40 750-20v90H0z" fill="#fff" opacity="0.07"/></svg>`;
 
 const emptyCartSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240">
-  <rect width="320" height="240" fill="#fff"/>
   <path d="M96 96l64-28 64 28v78l-64 28-64-28z" fill="#f4f4f4" stroke="#ddd" stroke-width="4" stroke-linejoin="round"/>
   <path d="M96 96l64 28 64-28M160 124v78" fill="none" stroke="#ddd" stroke-width="4" stroke-linejoin="round"/>
   <path d="M118 58l-14-16M160 50V30M202 58l14-16" stroke="#e6e6e6" stroke-width="4" stroke-linecap="round"/>

@@ -104,7 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');
   installEnvelope(app);
-  await registerHeaders(app, distDir);
+  await registerHeaders(app);
   await registerLimits(app);
   // Answers above 1 KB travel compressed, brotli or gzip as the client accepts; built files come compressed already.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });

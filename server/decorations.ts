@@ -20,4 +20,8 @@ declare module 'fastify' {
     /** The first answers to Idempotency-Keys, for the endpoints it covers. */
     idempotency: IdempotencyStore;
   }
+  interface FastifyContextConfig {
+    /** false: @fastify/cors adds nothing to this route's answers. */
+    cors?: false;
+  }
 }

@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 /** At most `max` attempts per key within `seconds`. */
 export interface Limit {
   max: number;
@@ -6,7 +8,9 @@ export interface Limit {
 
 /** Attempts allowed per phone, per client address and in all; the tests lower them, the browser tests raise them. */
 export interface Limits {
-  /** Failed logins of one phone, then a lockout that doubles each time. */
+  /** Failed logins of one phone from one address, then a lockout of that pair that doubles each time. */
+  loginPerPhoneAddress: Limit;
+  /** Failed logins of one phone from all addresses; past it, only an address that has not failed for it may try. */
   loginPerPhone: Limit;
   /** Failed logins from one address, then a lockout that doubles each time. */
   loginPerAddress: Limit;
@@ -53,8 +57,11 @@ export interface Settings {
   /** Demo shop: an after-sales request is approved this long after it was made. */
   demoRightsSeconds: number;
   limits: Limits;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: their addresses or subnets (or proxy-addr's names `loopback`, `uniquelocal`,
+   * `linklocal`). The client address is then the last X-Forwarded-For entry not written by one of them.
+   */
+  trustProxy: false | string[];
 }
 
 export const defaultSettings: Settings = {
@@ -77,7 +84,8 @@ export const defaultSettings: Settings = {
   demoTrackSeconds: 120,
   demoRightsSeconds: 60,
   limits: {
-    loginPerPhone: { max: 5, seconds: 15 * 60 },
+    loginPerPhoneAddress: { max: 5, seconds: 15 * 60 },
+    loginPerPhone: { max: 50, seconds: 3600 },
     loginPerAddress: { max: 20, seconds: 15 * 60 },
     codePerPhone: { max: 5, seconds: 3600 },
     codePerAddress: { max: 10, seconds: 3600 },
@@ -89,6 +97,7 @@ export const defaultSettings: Settings = {
 
 /** The environment name of each limit, e.g. LIMIT_LOGIN_PER_PHONE=5/900 (attempts/seconds). */
 const LIMIT_NAMES: Record<keyof Limits, string> = {
+  loginPerPhoneAddress: 'LIMIT_LOGIN_PER_PHONE_ADDRESS',
   loginPerPhone: 'LIMIT_LOGIN_PER_PHONE',
   loginPerAddress: 'LIMIT_LOGIN_PER_ADDRESS',
   codePerPhone: 'LIMIT_CODE_PER_PHONE',
@@ -148,6 +157,33 @@ const limits = (env: Env): Limits =>
     Object.entries(LIMIT_NAMES).map(([key, name]) => [key, limit(env, name, defaultSettings.limits[key as keyof Limits])]),
   ) as unknown as Limits;
 
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An address, or a subnet as address/prefix length. */
+function isAddressOrSubnet(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (!version || rest.length) return false;
+  return prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) >= 1 && Number(prefix) <= (version === 4 ? 32 : 128));
+}
+
+/**
+ * The trusted proxies, named one by one. Neither `true` (every entry trusted: the client's own, leftmost,
+ * would count) nor a hop count (Fastify then trusts no proxy at all) is taken.
+ */
+function trustedProxies(env: Env): false | string[] {
+  const value = (env.TRUST_PROXY ?? '').trim();
+  if (['', '0', 'false', 'no'].includes(value.toLowerCase())) return false;
+  const entries = value.split(',').map((e) => e.trim());
+  const wrong = entries.find((e) => !PROXY_RANGES.includes(e) && !isAddressOrSubnet(e));
+  if (wrong !== undefined) {
+    throw new Error(
+      `TRUST_PROXY must list the proxies' addresses or subnets, such as 127.0.0.1 or 10.0.0.0/8 (or false), got "${wrong}"`,
+    );
+  }
+  return entries;
+}
+
 function updateKind(env: Env): 1 | 2 {
   const kind = positiveInt(env, 'UPDATE_KIND', defaultSettings.updateKind);
   if (kind !== 1 && kind !== 2) throw new Error(`UPDATE_KIND must be 1 or 2, got "${kind}"`);
@@ -177,6 +213,6 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     demoTrackSeconds: positiveInt(env, 'DEMO_TRACK_SECONDS', d.demoTrackSeconds),
     demoRightsSeconds: positiveInt(env, 'DEMO_RIGHTS_SECONDS', d.demoRightsSeconds),
     limits: limits(env),
-    trustProxy: flag(env, 'TRUST_PROXY', d.trustProxy),
+    trustProxy: trustedProxies(env),
   };
 }

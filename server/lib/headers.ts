@@ -1,8 +1,9 @@
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { API_BASE, headerText } from './http.ts';
 
 type Directives = Record<string, string[]>;
 
@@ -62,17 +63,73 @@ export function embeddedPagePolicy(style: string, script: string): Directives {
   };
 }
 
-/** Helmet's headers with the given policy: nosniff, no referrer, pictures and API open to other origins. */
+/** What applies to every answer: nosniff. Helmet's other headers concern documents only. */
+const EVERY_ANSWER: FastifyHelmetOptions = {
+  contentSecurityPolicy: false,
+  crossOriginOpenerPolicy: false,
+  // Absent, it means what it said here: pictures and API answers may be read from other origins.
+  crossOriginResourcePolicy: false,
+  originAgentCluster: false,
+  referrerPolicy: false,
+  strictTransportSecurity: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xFrameOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+};
+
+/**
+ * A document's headers (a page, the service worker script) with the given policy: helmet's document set,
+ * no referrer, no framing unless `frameable` (then by this origin only).
+ */
 export function helmetOptions(directives: Directives, frameable = false): FastifyHelmetOptions {
   return {
     contentSecurityPolicy: { useDefaults: false, directives },
-    // Pictures and API answers are read by clients served from other origins (CORS is open).
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginOpenerPolicy: true,
+    originAgentCluster: true,
     referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: true,
+    xDnsPrefetchControl: true,
+    xDownloadOptions: true,
     xFrameOptions: { action: frameable ? 'sameorigin' : 'deny' },
+    xPermittedCrossDomainPolicies: true,
+    xXssProtection: true,
   };
 }
 
-export async function registerHeaders(app: FastifyInstance, distDir: string) {
-  await app.register(helmet, helmetOptions(appPolicy(app.settings.publicUrl, configuredOrigins(distDir))));
+/** The built app's document headers: its policy names the public origin and the origins of its config.json. */
+export const appDocumentHeaders = (app: FastifyInstance, distDir: string) =>
+  helmetOptions(appPolicy(app.settings.publicUrl, configuredOrigins(distDir)));
+
+/** Catalogue answers that carry no account's data when asked without a session. */
+const PUBLIC_ANSWERS = new Set(
+  [
+    'common/ad',
+    'common/express/list',
+    'common/page/basics',
+    'coupon/list',
+    'goods/classify/list',
+    'goods/list',
+    'goods/special/find',
+    'goods/special/goods/list',
+    'goods/spell/config',
+    'goods/spell/goods/list',
+    'goods/suit/detail',
+    'goods/suit/goods/list',
+    'system/version/find',
+  ].map((path) => API_BASE + path),
+);
+
+/** Every API answer but a public one asked without a token is kept by no cache: it carries an account's data. */
+function markPersonal(request: FastifyRequest, reply: FastifyReply, done: () => void) {
+  const isPublic = PUBLIC_ANSWERS.has(request.routeOptions.url ?? '') && !headerText(request, 'token');
+  if (request.url.startsWith(API_BASE) && !isPublic) reply.header('Cache-Control', 'no-store');
+  done();
+}
+
+/** nosniff on every answer (documents get the rest from `appDocumentHeaders`), no-store on personal answers. */
+export async function registerHeaders(app: FastifyInstance) {
+  await app.register(helmet, EVERY_ANSWER);
+  app.addHook('onRequest', markPersonal);
 }

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
-/** The signed-in account, as the app's `userForToken` finds it (declared in decorations.d.ts). */
+/** The signed-in account, as the app's `userForToken` finds it (declared in decorations.ts). */
 type Account = NonNullable<ReturnType<FastifyInstance['userForToken']>>;
 
 /** Every API path lives under this base. */

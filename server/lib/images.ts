@@ -1,13 +1,19 @@
 import { crc32 } from 'node:zlib';
+import sharp, { type Sharp } from 'sharp';
 
 // Uploaded pictures are read as the format they claim to be, chunk by chunk or segment by segment,
-// to the end: a file whose leading bytes merely look right is no picture.
+// to the end: a file whose leading bytes merely look right is no picture. What is kept is the picture
+// decoded and encoded again, so nothing else the file carried is stored.
+
+export type ImageExt = 'png' | 'jpg' | 'gif' | 'webp';
 
 export interface ImageInfo {
-  ext: string;
+  ext: ImageExt;
   mime: string;
   width: number;
   height: number;
+  /** A WebP without loss, encoded again without loss. */
+  lossless?: boolean;
 }
 
 /** Larger pictures than this are refused: no phone photo comes near, a decompression bomb does. */
@@ -18,7 +24,7 @@ export const isOversized = (p: ImageInfo) => p.width > MAX_SIDE || p.height > MA
 
 type Reader = (b: Buffer) => ImageInfo | null;
 
-const sized = (ext: string, mime: string, width: number, height: number): ImageInfo | null =>
+const sized = (ext: ImageExt, mime: string, width: number, height: number): ImageInfo | null =>
   width > 0 && height > 0 ? { ext, mime, width, height } : null;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -144,7 +150,8 @@ const webp: Reader = (b) => {
     const image = webpChunkSize(type, data);
     if (image || type === 'ANMF') {
       const [width, height] = canvas ?? image ?? [0, 0];
-      return sized('webp', 'image/webp', width, height);
+      const found = sized('webp', 'image/webp', width, height);
+      return found && { ...found, lossless: type === 'VP8L' };
     }
     at += 8 + size + (size & 1);
   }
@@ -158,4 +165,28 @@ export function inspectImage(bytes: Buffer): ImageInfo | null {
     if (found) return found;
   }
   return null;
+}
+
+/** Each format written again as itself, the lossy ones at quality 85. */
+const ENCODERS: Record<ImageExt, (image: Sharp, picture: ImageInfo) => Sharp> = {
+  // Huffman tables left unoptimised: twice as fast for a few per cent more bytes.
+  jpg: (image) => image.jpeg({ quality: 85, optimiseCoding: false }),
+  png: (image) => image.png(),
+  gif: (image) => image.gif(),
+  webp: (image, picture) => image.webp(picture.lossless ? { lossless: true } : { quality: 85 }),
+};
+
+/**
+ * The picture decoded and encoded again in its own format, turned upright by its orientation first:
+ * metadata (location, camera, comments) and any bytes besides the picture are left behind. Null when
+ * it does not decode.
+ */
+export async function reencodeImage(bytes: Buffer, picture: ImageInfo): Promise<Buffer | null> {
+  const animated = picture.ext === 'gif' || picture.ext === 'webp';
+  const image = sharp(bytes, { animated, failOn: 'error', limitInputPixels: MAX_PIXELS }).autoOrient();
+  try {
+    return await ENCODERS[picture.ext](image, picture).toBuffer();
+  } catch {
+    return null;
+  }
 }

@@ -1,6 +1,7 @@
 import rateLimit, { type CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Limit } from '../settings.ts';
+import { requestFields } from './http.ts';
 
 const DAY_MS = 24 * 3600 * 1000;
 /** Keys each limiter remembers; the least recently seen are forgotten first. */
@@ -91,6 +92,8 @@ export interface Limiter {
   take(request: FastifyRequest): Promise<Attempt>;
   /** Gives back the attempt of a request that turned out well (a successful login). */
   refund(request: FastifyRequest): Promise<void>;
+  /** The attempts the request's key has made in its window, counting none. */
+  count(request: FastifyRequest): Promise<number>;
 }
 
 /** Attempts limited per key of the request (a phone, the client address, or one key for all). */
@@ -111,6 +114,10 @@ export function limiter(app: FastifyInstance, limit: Limit, key: (request: Fasti
     async refund(request) {
       await check(request, { refund: true });
     },
+    async count(request) {
+      const result = await check(request, { increment: false });
+      return result.isAllowed ? 0 : result.max - result.remaining;
+    },
   };
 }
 
@@ -121,4 +128,31 @@ export async function takeAll(limiters: Limiter[], request: FastifyRequest): Pro
     if (!attempt.allowed) return attempt;
   }
   return { allowed: true, retryAfter: 0 };
+}
+
+/** A phone as a key: what the request names, cut short, as no phone is longer and keys are kept in memory. */
+const phoneKey = (request: FastifyRequest) => (requestFields(request).phone ?? '').slice(0, 32);
+
+/**
+ * Failed logins, counted so that nobody can lock an owner out: per address (locked), per phone and address
+ * (that pair locked, doubling), and per phone from all addresses, past which only an address that has not
+ * failed for the phone may try, so guessing slows to one try per fresh address and the owner still signs in.
+ */
+export function loginLimiter(app: FastifyInstance): Pick<Limiter, 'take' | 'refund'> {
+  const { loginPerAddress, loginPerPhoneAddress, loginPerPhone } = app.settings.limits;
+  const address = limiter(app, loginPerAddress, (request) => request.ip, true);
+  const pair = limiter(app, loginPerPhoneAddress, (request) => `${phoneKey(request)} ${request.ip}`, true);
+  const phone = limiter(app, loginPerPhone, phoneKey);
+  return {
+    async take(request) {
+      const failedHere = (await pair.count(request)) > 0;
+      const attempt = await takeAll([address, pair], request);
+      if (!attempt.allowed) return attempt;
+      const guessing = await phone.take(request);
+      return guessing.allowed || !failedHere ? { allowed: true, retryAfter: 0 } : guessing;
+    },
+    async refund(request) {
+      await Promise.all([address, pair, phone].map((l) => l.refund(request)));
+    },
+  };
 }

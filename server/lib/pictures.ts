@@ -64,11 +64,12 @@ export function text(label: string, x: number, y: number, width: number, maxSize
   return `<text x="${x}" y="${y}" ${FONT} font-size="${size}" font-weight="700" fill="${fill}" text-anchor="middle" dominant-baseline="central">${escapeXml(label)}</text>`;
 }
 
-/** A package on a 750×750 canvas: body in the main colour, a white label band with the name. */
+/** A package on a 750×750 canvas: body in the main colour, a white label band with the name, if any. */
 function pack(shape: Shape, label: string, p: Palette): string {
   const band = (x: number, y: number, w: number, h: number) =>
-    `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="18" fill="#fff" opacity="0.92"/>` +
-    text(label, x + w / 2, y + h / 2, w - 40, 64, p.ink);
+    label
+      ? `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="18" fill="#fff" opacity="0.92"/>` + text(label, x + w / 2, y + h / 2, w - 40, 64, p.ink)
+      : '';
   const shadow = `<ellipse cx="375" cy="640" rx="200" ry="26" fill="${p.dark}" opacity="0.18"/>`;
   const bodies: Record<Shape, string> = {
     bottle:
@@ -129,7 +130,7 @@ function scene(picture: Picture, p: Palette): string {
       return (
         `<rect width="750" height="320" fill="${p.main}"/><circle cx="660" cy="40" r="170" fill="${p.soft}" opacity="0.35"/>` +
         `<g transform="translate(470 30) scale(0.36)">${pack(shape, label, p)}</g>` +
-        text(label, 250, 160, 420, 64, '#fff')
+        (label ? text(label, 250, 160, 420, 64, '#fff') : '')
       );
     case 'brand':
       return `<rect width="300" height="300" fill="${p.back}"/><circle cx="150" cy="150" r="120" fill="${p.main}"/>${text(label, 150, 150, 200, 56, '#fff')}`;

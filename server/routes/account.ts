@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { userRepository, type UserRow } from '../db/users.ts';
-import { endpoint, fail, ok, publicUrl, requestFields } from '../lib/http.ts';
-import { limiter, takeAll } from '../lib/limits.ts';
+import { endpoint, fail, ok, publicUrl } from '../lib/http.ts';
+import { loginLimiter } from '../lib/limits.ts';
 import { decoyHash, verifyPassword } from '../lib/passwords.ts';
 import { sessionSeconds } from '../settings.ts';
 import addressRoutes from './account/address.ts';
@@ -21,22 +21,18 @@ export default function accountRoutes(app: FastifyInstance) {
   // Areas of the account segment, each in its own module.
   for (const area of [addressRoutes, registerRoutes, profileRoutes, merchantGoodsRoutes, priceIncreaseRoutes]) area(app);
 
-  // Failed logins are counted per client address and per phone, whether or not the phone has an account.
-  const { loginPerAddress, loginPerPhone } = app.settings.limits;
-  const loginLimits = [
-    limiter(app, loginPerAddress, (request) => request.ip, true),
-    limiter(app, loginPerPhone, (request) => requestFields(request).phone ?? '', true),
-  ];
+  // Failed logins are counted whether or not the phone has an account.
+  const loginLimits = loginLimiter(app);
 
   endpoint(app, 'account/login', { auth: false }, async ({ fields, request }) => {
     if ((fields.mms || 'phone') !== 'phone') return fail('不支持的登录方式');
-    const attempt = await takeAll(loginLimits, request);
+    const attempt = await loginLimits.take(request);
     if (!attempt.allowed) return fail(`登录失败次数过多，请${Math.ceil(attempt.retryAfter / 60)}分钟后再试`);
     const user = users.byPhone(fields.phone ?? '');
     // An unknown phone costs the same hash as a known one, so neither the answer nor its time tells them apart.
     const matches = await verifyPassword(fields.password ?? '', user?.password_hash ?? decoyHash());
     if (!user || !matches) return fail('账号或密码错误');
-    await Promise.all(loginLimits.map((l) => l.refund(request)));
+    await loginLimits.refund(request);
     if (user.cancelled) return fail('该账号已注销');
     return ok({ token: users.issueToken(user.id, sessionSeconds(app.settings)) }, '登录成功');
   });

@@ -24,11 +24,9 @@ import commentRoutes from './order/comment.ts';
 import listRoutes from './order/list.ts';
 import logisticsRoutes from './order/logistics.ts';
 import rightsRoutes from './order/rights.ts';
+import { REMARK_MAX } from './order/records.ts';
 import spellOrderRoutes from './order/spell.ts';
 import { refusable } from './refusable.ts';
-
-/** Characters of the buyer's remark that an order keeps. */
-const REMARK_MAX = 200;
 
 export default function orderRoutes(app: FastifyInstance) {
   // Areas of the order segment after checkout, each in its own module.

@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { uploadQuota } from '../db/uploads.ts';
 import { endpoint, fail, headerText, ok, publicUrl, RequestRefused } from '../lib/http.ts';
-import { inspectImage, isOversized } from '../lib/images.ts';
+import { inspectImage, isOversized, reencodeImage } from '../lib/images.ts';
 import documentRoutes from './system/documents.ts';
 
 /** Compares dotted version numbers part by part as numbers ("1.0.10" is newer than "1.0.9"). */
@@ -61,6 +61,10 @@ export default function systemRoutes(app: FastifyInstance) {
     const picture = inspectImage(bytes);
     if (!picture) return fail('只能上传图片');
     if (isOversized(picture)) return fail('图片尺寸过大');
+    // What is stored is the picture alone, encoded again: no trailing bytes, no metadata such as location.
+    const stored = await reencodeImage(bytes, picture);
+    if (!stored) return fail('只能上传图片');
+    bytes = stored;
     const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;
     if (!quota.reserve(user.id, name, picture.mime, bytes.length, app.settings.uploadQuotaBytes)) return fail('上传的图片已达上限');
     try {

@@ -147,6 +147,23 @@ describe('reviews of order lines', () => {
   });
 });
 
+describe('text caps', () => {
+  // Characters are code points, as the remark's cut counts them: an emoji is one, not two UTF-16 units.
+  it('counts an after-sales reason and a review in characters', async () => {
+    const { id, lines } = await paid(14, true);
+    expect(await ask(id, lines[0], 2, { reason: '😀'.repeat(201) })).toMatchObject({ code: 0, msg: '退款原因不能超过200字' });
+    const asked = await ask(id, lines[0], 2, { reason: '😀'.repeat(150) });
+    expect(asked).toMatchObject({ code: 1 });
+    expect(f.value('SELECT reason FROM order_rights WHERE id = ?', asked.data.id)).toBe('😀'.repeat(150));
+
+    const received = await paid(16, true);
+    for (const line of received.lines) await f.call('order/receiving', { id: String(line) });
+    const review = (content: string) => f.call('order/comment/add', { id: String(received.lines[0]), content, score: '5' });
+    expect(await review(`${'好'.repeat(499)}😀😀`)).toMatchObject({ code: 0, msg: '评价内容不能超过500字' });
+    expect(await review('😀'.repeat(500))).toMatchObject({ code: 1 });
+  });
+});
+
 describe('ownership', () => {
   it('answers another account’s order, line or request with a refusal and no data, and changes nothing', async () => {
     const { id, lines } = await paid(10, true);

@@ -30,6 +30,8 @@ describe('common/page/basics', () => {
         expect.stringMatching(/^\/pages\/index\/subpage\?position=/),
       ]),
     );
+    // Outside links to the shop's own web pages are absolute, on the public origin.
+    expect(data.nav.find((n: { name: string }) => n.name === '商家学院')).toMatchObject({ url: 'http://127.0.0.1:8080/static/pages/school.html', ty: 1 });
     expect(data.ad.length).toBeGreaterThan(0);
     expect(data.ishot).toHaveLength(10);
     expect(data.suit.length).toBeGreaterThanOrEqual(2);
@@ -117,11 +119,11 @@ describe('goods/list', () => {
 });
 
 describe('goods/classify/list', () => {
-  it('answers the flat three-level tree, some tiles without picture and one stray second level', async () => {
+  it('answers the flat three-level tree, every tile with a picture, and one stray second level', async () => {
     const { list } = (await get('goods/classify/list')).data as { list: { id: number; level: number; pid: number; image: string }[] };
     const byId = new Map(list.map((c) => [c.id, c]));
     expect([1, 2, 3].map((l) => list.filter((c) => c.level === l).length)).toEqual([8, 22, 53]);
-    expect(list.some((c) => c.level === 3 && c.image === '')).toBe(true);
+    expect(list.filter((c) => c.level === 3 && !c.image)).toEqual([]);
     expect(list.filter((c) => c.level === 2 && byId.get(c.pid)?.level !== 1)).toHaveLength(1);
   });
 });

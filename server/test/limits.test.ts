@@ -22,18 +22,21 @@ async function appWith(limits: Partial<Limits>, settings = {}) {
   return t.app;
 }
 
-const send = async (app: FastifyInstance, path: string, fields: Record<string, string>, address = '127.0.0.1') =>
-  (await app.inject({ method: 'POST', url: `/xx/${path}`, remoteAddress: address, ...form(fields) })).json();
-const login = (app: FastifyInstance, phone: string, password: string, address?: string) =>
-  send(app, 'account/login', { mms: 'phone', phone, password }, address);
+const send = async (app: FastifyInstance, path: string, fields: Record<string, string>, address = '127.0.0.1', headers = {}) => {
+  const { payload, headers: formHeaders } = form(fields);
+  const res = await app.inject({ method: 'POST', url: `/xx/${path}`, remoteAddress: address, payload, headers: { ...formHeaders, ...headers } });
+  return res.json();
+};
+const login = (app: FastifyInstance, phone: string, password: string, address?: string, headers = {}) =>
+  send(app, 'account/login', { mms: 'phone', phone, password }, address, headers);
 
 const WRONG = '账号或密码错误';
 const MINUTE: Limit = { max: 3, seconds: 60 };
 const lockedFor = (minutes: number) => ({ code: 0, data: {}, msg: `登录失败次数过多，请${minutes}分钟后再试` });
 
 describe('login limits', () => {
-  it('lock a phone after its failures, known or not, with the same answers; other phones log in', async () => {
-    const app = await appWith({ loginPerPhone: MINUTE });
+  it('lock a phone at an address after its failures, known or not, with the same answers; other phones log in', async () => {
+    const app = await appWith({ loginPerPhoneAddress: MINUTE });
     const tries = async (phone: string) => {
       const answers = [];
       for (let i = 0; i < 3; i++) answers.push((await login(app, phone, 'not-it-1')).msg);
@@ -53,9 +56,9 @@ describe('login limits', () => {
     expect(verifyPassword).toHaveBeenCalledWith('guess-123', expect.stringMatching(/^scrypt\$/));
   });
 
-  it('lock for twice as long each time the same phone is locked again', async () => {
+  it('lock for twice as long each time the same phone and address are locked again', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const app = await appWith({ loginPerPhone: MINUTE });
+    const app = await appWith({ loginPerPhoneAddress: MINUTE });
     const failThrice = async () => {
       for (let i = 0; i < 3; i++) await login(app, OWNER.phone, 'not-it-1');
     };
@@ -77,8 +80,27 @@ describe('login limits', () => {
     expect((await login(app, OWNER.phone, OWNER.password, '10.0.0.2')).code).toBe(1);
   });
 
+  it('let the owner sign in from a clean address while another address is locked for the phone', async () => {
+    const app = await appWith({ loginPerPhoneAddress: MINUTE });
+    for (let i = 0; i < 4; i++) await login(app, OWNER.phone, 'not-it-1', '203.0.113.9');
+    expect(await login(app, OWNER.phone, OWNER.password, '203.0.113.9')).toEqual(lockedFor(1));
+    expect((await login(app, OWNER.phone, OWNER.password, '198.51.100.1')).code).toBe(1);
+  });
+
+  it('past the limit of a phone across addresses, refuse the addresses that failed for it, never a clean one', async () => {
+    const app = await appWith({ loginPerPhone: MINUTE });
+    for (const address of ['10.0.5.1', '10.0.5.2', '10.0.5.3']) expect((await login(app, OWNER.phone, 'not-it-1', address)).msg).toBe(WRONG);
+    // The usual address has not failed: the right password goes in, again and again.
+    for (let i = 0; i < 3; i++) expect((await login(app, OWNER.phone, OWNER.password, '10.0.5.100')).code).toBe(1);
+    expect(await login(app, OWNER.phone, OWNER.password, '10.0.5.1')).toEqual(lockedFor(1));
+    // A fresh address gets one guess, then is refused like the others.
+    expect((await login(app, OWNER.phone, 'not-it-1', '10.0.5.4')).msg).toBe(WRONG);
+    expect(await login(app, OWNER.phone, OWNER.password, '10.0.5.4')).toEqual(lockedFor(1));
+    expect((await login(app, CLERK.phone, CLERK.password, '10.0.5.1')).code).toBe(1);
+  });
+
   it('count no successful login', async () => {
-    const app = await appWith({ loginPerPhone: MINUTE, loginPerAddress: MINUTE });
+    const app = await appWith({ loginPerPhone: MINUTE, loginPerPhoneAddress: MINUTE, loginPerAddress: MINUTE });
     for (let i = 0; i < 6; i++) expect((await login(app, OWNER.phone, OWNER.password)).code).toBe(1);
   });
 });
@@ -111,10 +133,44 @@ describe('registration and reset limits', () => {
     const app = await appWith({ accountPerAddress: { max: 2, seconds: 3600 } });
     const fields = { phone: '13711113333', password: 'shop2025ab', repassword: 'shop2025ab', code: 'VM2025', confirm: '123456' };
     expect((await send(app, 'account/register', fields, '10.0.4.1')).msg).toBe('验证码已失效，请重新获取');
-    expect((await send(app, 'account/forget', fields, '10.0.4.1')).msg).toBe('该手机号未注册');
+    expect((await send(app, 'account/forget', fields, '10.0.4.1')).msg).toBe('验证码已失效，请重新获取');
     const refused = { code: 0, data: {}, msg: '操作过于频繁，请稍后再试' };
     expect(await send(app, 'account/register', fields, '10.0.4.1')).toEqual(refused);
     expect(await send(app, 'account/forget', fields, '10.0.4.1')).toEqual(refused);
     expect((await send(app, 'account/register', fields, '10.0.4.2')).msg).toBe('验证码已失效，请重新获取');
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  // The proxy at 10.0.0.250 appends the address it was reached from; whatever the client wrote comes before.
+  const PROXY = '10.0.0.250';
+  const via = (client: string, forged: string) => ({ 'x-forwarded-for': `${forged}, ${client}` });
+  const proxied = (limits: Partial<Limits>) => appWith(limits, { trustProxy: [PROXY], exposeSmsCodes: true });
+
+  it('limit logins by the address the proxy saw, not by forged leftmost entries', async () => {
+    const app = await proxied({ loginPerAddress: MINUTE });
+    for (let i = 0; i < 3; i++) {
+      expect((await login(app, `1381111000${i}`, 'x', PROXY, via('198.51.100.7', `203.0.113.${i}`))).msg).toBe(WRONG);
+    }
+    expect((await login(app, OWNER.phone, OWNER.password, PROXY, via('198.51.100.7', '203.0.113.99'))).msg).toContain('登录失败次数过多');
+    expect((await login(app, OWNER.phone, OWNER.password, PROXY, via('198.51.100.8', '203.0.113.99'))).code).toBe(1);
+  });
+
+  it('take X-Forwarded-For from nobody but the proxy', async () => {
+    const app = await proxied({ loginPerAddress: MINUTE });
+    for (let i = 0; i < 3; i++) await login(app, `1381111100${i}`, 'x', '198.51.100.20', { 'x-forwarded-for': `203.0.113.${i}` });
+    expect((await login(app, OWNER.phone, OWNER.password, '198.51.100.20', { 'x-forwarded-for': '203.0.113.50' })).msg).toContain('登录失败次数过多');
+  });
+
+  it('limit text-message codes and registrations by that address too', async () => {
+    const app = await proxied({ codePerAddress: { max: 2, seconds: 3600 }, accountPerAddress: { max: 2, seconds: 3600 } });
+    const code = (i: number) => send(app, 'common/code', { phone: `1371113000${i}`, ty: 'zc' }, PROXY, via('198.51.100.30', `203.0.113.${i}`));
+    const register = (i: number) => send(app, 'account/register', { phone: `1371113100${i}` }, PROXY, via('198.51.100.30', `203.0.113.${i}`));
+    expect([(await code(0)).code, (await code(1)).code, (await code(2)).msg]).toEqual([1, 1, '验证码发送过于频繁，请稍后再试']);
+    expect([(await register(0)).msg, (await register(1)).msg, (await register(2)).msg]).toEqual([
+      expect.not.stringContaining('频繁'),
+      expect.not.stringContaining('频繁'),
+      '操作过于频繁，请稍后再试',
+    ]);
   });
 });

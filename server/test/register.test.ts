@@ -51,6 +51,18 @@ describe('account/register', () => {
     const { code } = (await sendCode(phone)).data;
     expect(await post(t.app, 'account/register', registerFields(phone, code))).toEqual({ code: 1, data: {}, msg: '注册成功' });
     await expect(login(t.app, { phone, password: 'shop2025ab' })).resolves.toMatch(/^[0-9a-f]{64}$/);
+    expect((await post(t.app, 'account/register', registerFields(phone, code))).msg).toBe('验证码已失效，请重新获取');
+  });
+
+  it('tells of a registered phone only to the holder of a code sent to it', async () => {
+    expect((await post(t.app, 'account/register', registerFields(OWNER.phone, '123456'))).msg).toBe('验证码已失效，请重新获取');
+    expect((await post(t.app, 'account/forget', { ...registerFields('13699990001', '123456'), code: '' })).msg).toBe('验证码已失效，请重新获取');
+    // Registered meanwhile, by the other form or another phone of the same owner.
+    const phone = nextPhone();
+    const { code } = (await sendCode(phone)).data;
+    t.app.db
+      .prepare(`INSERT INTO users (phone, password_hash, grade_id, grade_name, identity, invite_code) VALUES (?, 'x', 1, '批发店主', '店主', 'VMMEAN1')`)
+      .run(phone);
     expect((await post(t.app, 'account/register', registerFields(phone, code))).msg).toBe('该手机号已注册');
   });
 
@@ -112,8 +124,13 @@ describe('account/forget', () => {
     expect((await post(t.app, 'account/forget', fields)).msg).toBe('验证码已失效，请重新获取');
   });
 
-  it('refuses an unknown phone', async () => {
-    const fields = { phone: '13699990000', password: 'newpass99', repassword: 'newpass99', code: '', confirm: '123456' };
+  it('refuses a phone cancelled since its code was sent', async () => {
+    const phone = nextPhone();
+    await post(t.app, 'account/register', registerFields(phone, (await sendCode(phone)).data.code));
+    ageCodes(phone, 61);
+    const { code } = (await sendCode(phone, 'mmzh')).data;
+    t.app.db.prepare('UPDATE users SET cancelled = 1 WHERE phone = ?').run(phone);
+    const fields = { phone, password: 'newpass99', repassword: 'newpass99', code: '', confirm: code };
     expect((await post(t.app, 'account/forget', fields)).msg).toBe('该手机号未注册');
   });
 });

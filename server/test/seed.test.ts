@@ -29,14 +29,14 @@ const one = (sql: string, ...params: unknown[]) =>
     .get(...params) as number;
 
 describe('the seeded catalogue', () => {
-  it('has a three-level tree of 2 to 4 children per node, some third-level tiles without a picture', () => {
+  it('has a three-level tree of 2 to 4 children per node, every third-level tile with a picture', () => {
     expect(one('SELECT count(*) FROM categories WHERE level = 1')).toBeGreaterThanOrEqual(8);
     const children = all<{ n: number }>(
       `SELECT count(c.id) AS n FROM categories p LEFT JOIN categories c ON c.pid = p.id AND c.level = p.level + 1
        WHERE p.level < 3 GROUP BY p.id`,
     );
     expect(children.every(({ n }) => n >= 2 && n <= 4)).toBe(true);
-    expect(one("SELECT count(*) FROM categories WHERE level = 3 AND image = ''")).toBeGreaterThan(0);
+    expect(one("SELECT count(*) FROM categories WHERE level = 3 AND image = ''")).toBe(0);
     expect(one('SELECT count(*) FROM goods g JOIN categories c ON c.id = g.category_id WHERE c.level <> 3')).toBe(0);
   });
 
@@ -88,7 +88,7 @@ describe('the seeded catalogue', () => {
       `SELECT thumb AS url FROM goods UNION SELECT url FROM goods_images UNION SELECT thumb FROM goods_options
        UNION SELECT image FROM categories UNION SELECT logo FROM brands UNION SELECT avatar FROM users
        UNION SELECT logo FROM specials UNION SELECT image FROM specials UNION SELECT logo FROM suits UNION SELECT image FROM suits
-       UNION SELECT image FROM page_links`,
+       UNION SELECT image FROM page_links UNION SELECT avatar FROM reviews`,
     ).map((r) => r.url);
     const inContent = all<{ content: string }>('SELECT content FROM goods').flatMap((r) =>
       [...r.content.matchAll(/src="([^"]+)"/g)].map((m) => m[1]),
@@ -101,6 +101,17 @@ describe('the seeded catalogue', () => {
   });
 });
 
+describe('the seeded people', () => {
+  it('draws each portrait with the first character of the name shown beside it', () => {
+    const shown = all<{ name: string; label: string }>(
+      `SELECT r.username AS name, p.label FROM reviews r JOIN pictures p ON r.avatar = '/static/avatar/' || p.slug || '.svg' AND p.kind = 'avatar'
+       UNION ALL SELECT u.username, p.label FROM users u JOIN pictures p ON u.avatar = '/static/avatar/' || p.slug || '.svg' AND p.kind = 'avatar'`,
+    );
+    expect(shown.length).toBeGreaterThan(20);
+    expect(shown.filter(({ name, label }) => [...name][0] !== [...label][0])).toEqual([]);
+  });
+});
+
 describe('the seeded offers', () => {
   it('times sessions around the seed: running, ending within minutes, later, withdrawn and over', () => {
     const sessions = all<{ stime: number; etime: number; withdrawn: number }>('SELECT stime, etime, withdrawn FROM specials');
@@ -110,6 +121,14 @@ describe('the seeded offers', () => {
     expect(sessions.some((s) => !s.withdrawn && s.stime > NOW)).toBe(true);
     expect(sessions.some((s) => s.withdrawn)).toBe(true);
     expect(sessions.some((s) => s.etime <= NOW)).toBe(true);
+  });
+
+  it('draws session banners without text, since the session pages write the name over them', () => {
+    const labelled = all<{ label: string }>(
+      `SELECT p.label FROM pictures p JOIN (SELECT image FROM specials UNION ALL SELECT image FROM suits) s
+         ON s.image = '/static/' || p.kind || '/' || p.slug || '.svg' WHERE p.label <> ''`,
+    );
+    expect(labelled).toEqual([]);
   });
 
   it('prices every option of a session product', () => {

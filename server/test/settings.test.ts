@@ -10,7 +10,10 @@ describe('settings from the environment', () => {
   it.each([
     [{ PUBLIC_URL: 'https://shop.example.com/' }, { publicUrl: 'https://shop.example.com' }],
     [{ LIMIT_LOGIN_PER_PHONE: '3/60' }, { limits: { ...defaultSettings.limits, loginPerPhone: { max: 3, seconds: 60 } } }],
-    [{ TOKEN_DAYS: '7', UPLOAD_QUOTA_BYTES: '1024', TRUST_PROXY: 'true' }, { tokenDays: 7, uploadQuotaBytes: 1024, trustProxy: true }],
+    [{ TOKEN_DAYS: '7', UPLOAD_QUOTA_BYTES: '1024' }, { tokenDays: 7, uploadQuotaBytes: 1024 }],
+    [{ TRUST_PROXY: '10.0.0.250' }, { trustProxy: ['10.0.0.250'] }],
+    [{ TRUST_PROXY: ' loopback, 10.0.0.0/8,fd00::/8 ' }, { trustProxy: ['loopback', '10.0.0.0/8', 'fd00::/8'] }],
+    [{ TRUST_PROXY: 'false' }, { trustProxy: false }],
   ])('read %o', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
@@ -22,6 +25,11 @@ describe('settings from the environment', () => {
     [{ LIMIT_CODE_OVERALL: '500' }, /LIMIT_CODE_OVERALL must be attempts\/seconds/],
     [{ LIMIT_CODE_OVERALL: '0/60' }, /LIMIT_CODE_OVERALL/],
     [{ TOKEN_DAYS: '0' }, /TOKEN_DAYS/],
+    // Trusting every entry takes the client's own; a hop count makes Fastify trust no proxy at all.
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY must list the proxies/],
+    [{ TRUST_PROXY: '1' }, /TRUST_PROXY must list the proxies/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: 'proxy.example.com' }, /TRUST_PROXY/],
   ])('stop the start on %o', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

@@ -139,8 +139,10 @@ describe('opening and joining a group', () => {
     const offered = (await call('goods/spell/goods/detail', { spell_id: '1', id: String(o.goods_id) }, clerk)).data.recommend;
     expect(offered.find((g: { id: number }) => g.id === group)).toMatchObject({ number: 2, open_number: 1, user: { username: '王记便利店' } });
 
-    const joined = await spellOrder([spellLine(o, 1, group)], clerk);
+    // The remark keeps its first 200 characters, never half an emoji.
+    const joined = await spellOrder([spellLine(o, 1, group)], clerk, { remark: `${'好'.repeat(199)}😀😀` });
     expect(joined).toMatchObject({ code: 1, data: { order_spell_id: group } });
+    expect(app.db.prepare('SELECT remark FROM orders WHERE ordersn = ?').pluck().get(joined.data.ordersn)).toBe(`${'好'.repeat(199)}😀`);
     expect((await call('order/spell/detail', { order_spell_id: String(group) }, clerk)).data.list).toMatchObject({ state: 1, open_number: 1, is_spell: 2 });
     expect(await pay(joined.data.ordersn, clerk)).toMatchObject({ code: 1 });
     expect(groupState(group)).toBe(2);

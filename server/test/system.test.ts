@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { CLERK, login, testApp } from './helpers.ts';
 
 describe('system/version/find', () => {
@@ -45,7 +46,9 @@ const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA
 function bareLossless(): Buffer {
   const full = fixture('red-3x2-lossless.webp');
   const at = full.indexOf('VP8L');
-  const chunk = full.subarray(at, at + 8 + full.readUInt32LE(at + 4));
+  const size = full.readUInt32LE(at + 4);
+  // A chunk of odd size is followed by a padding byte.
+  const chunk = Buffer.concat([full.subarray(at, at + 8 + size), Buffer.alloc(size % 2)]);
   const header = Buffer.from('RIFF0000WEBP', 'latin1');
   header.writeUInt32LE(4 + chunk.length, 4);
   return Buffer.concat([header, chunk]);
@@ -100,6 +103,14 @@ describe('system/upload', () => {
   const upload = (bytes: Buffer, headers: Record<string, string>, filename = 'photo.png', field = 'file') =>
     t.app.inject(uploadRequest(bytes, headers, filename, field));
 
+  /** The stored file of an accepted upload, as the server serves it back. */
+  const stored = async (bytes: Buffer) => {
+    const body = (await upload(bytes, { token })).json();
+    expect(body.code).toBe(1);
+    return (await t.app.inject({ url: new URL(body.data.uri).pathname })).rawPayload;
+  };
+  const pixels = (bytes: Buffer) => sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+
   it('stores a picture under a random name and serves it back at the answered address', async () => {
     const body = (await upload(png, { token })).json();
     expect(body.code).toBe(1);
@@ -107,7 +118,7 @@ describe('system/upload', () => {
     expect(uri.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
     const served = await t.app.inject({ url: uri.pathname });
     expect(served.headers['content-type']).toBe('image/png');
-    expect(served.rawPayload.equals(png)).toBe(true);
+    expect(await pixels(served.rawPayload)).toEqual(await pixels(png));
   });
 
   it.each([
@@ -144,8 +155,58 @@ describe('system/upload', () => {
     expect((await upload(bytes, { token })).json()).toEqual({ code: 0, data: {}, msg });
   });
 
+  const HTML = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
+  const red = fixture('red-3x2.png');
+  /** The JPEG fixture with its scan data replaced by a page. */
+  const htmlScan = () => {
+    let at = 2;
+    while (jpg[at + 1] !== 0xda) at += 2 + jpg.readUInt16BE(at + 2);
+    return Buffer.concat([jpg.subarray(0, at + 2 + jpg.readUInt16BE(at + 2)), HTML, Buffer.from([0xff, 0xd9])]);
+  };
+  const comment = Buffer.alloc(4);
+  comment.writeUInt16BE(0xfffe, 0);
+  comment.writeUInt16BE(2 + HTML.length, 2);
+
+  it.each([
+    ['a PNG with a page after its end', Buffer.concat([red, HTML]), red],
+    ['a JPEG with a page after its end', Buffer.concat([jpg, HTML]), jpg],
+    ['a JPEG with a page in a comment', Buffer.concat([jpg.subarray(0, 2), comment, HTML, jpg.subarray(2)]), jpg],
+  ])('stores %s as the picture alone', async (_, polyglot, clean) => {
+    const kept = await stored(polyglot);
+    expect(kept.includes('<script>')).toBe(false);
+    expect(kept.equals(await stored(clean))).toBe(true);
+  });
+
+  it('stores a JPEG whose scan data is a page as a picture encoded anew, without the page', async () => {
+    const kept = await stored(htmlScan());
+    expect(kept.includes('<script>')).toBe(false);
+    expect(await sharp(kept).metadata()).toMatchObject({ format: 'jpeg', width: 3, height: 2 });
+  });
+
+  it('leaves a photo’s location and camera behind, and turns it upright first', async () => {
+    const photo = await sharp({ create: { width: 3, height: 2, channels: 3, background: '#e4393c' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .withExifMerge({ IFD0: { Make: 'VelmoraPhone' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '30/1 15/1 0/1' } })
+      .toBuffer();
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const kept = await stored(photo);
+    const meta = await sharp(kept).metadata();
+    expect(meta).toMatchObject({ width: 2, height: 3 });
+    expect([meta.exif, meta.xmp, meta.iptc, meta.orientation]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(kept.includes('VelmoraPhone')).toBe(false);
+  });
+
+  it('keeps every frame of a moving picture', async () => {
+    const frame = (colour: string) => sharp({ create: { width: 4, height: 4, channels: 3, background: colour } }).png().toBuffer();
+    for (const format of ['gif', 'webp'] as const) {
+      const moving = await sharp([await frame('#f00'), await frame('#00f')], { join: { animated: true } })[format]().toBuffer();
+      expect((await sharp(await stored(moving), { animated: true }).metadata()).pages).toBe(2);
+    }
+  });
+
   it('stops an account at its upload quota', async () => {
-    const small = await testApp({ settings: { uploadQuotaBytes: png.length * 2 } });
+    const small = await testApp({ settings: { uploadQuotaBytes: (await stored(png)).length * 2 } });
     try {
       const own = await login(small.app);
       const send = () => small.app.inject(uploadRequest(png, { token: own })).then((r) => r.json());

@@ -20,10 +20,13 @@ export const presetText = ({ ty, price }: Pick<MarkupPreset, 'ty' | 'price'>) =>
 /** The `price` field of a share: the amount itself, or the percentage followed by "%". */
 export const markupField = (type: MarkupKind, price: number | string): number | string => (type === 1 ? `${price}%` : price);
 
-/** Why a typed markup cannot be sent, or null when it can. */
+/** The `price` of a typed markup: what was typed, or 0 when nothing was. */
+export const typedMarkup = (text: string): number | string => (text.trim() ? text : 0);
+
+/** Why a typed markup cannot be sent, or null when it can; an empty one adds nothing. */
 export function customMarkupError(type: MarkupKind, text: string): string | null {
   const value = text.trim();
-  if (!value) return type === 0 ? '请输入固定加价金额' : '请输入固定比例';
+  if (!value) return null;
   if (!/^\d+(\.\d+)?$/.test(value)) return '加价须为不小于0的数字';
   if (Number(value) > MAX_MARKUP[type]) return type === 0 ? `固定加价不能超过${MAX_MARKUP[0]}元` : `加价比例不能超过${MAX_MARKUP[1]}%`;
   return null;

@@ -17,8 +17,11 @@ export interface OpenGroup {
 /** Members still missing; never below 0. */
 export const missing = (number: number | string, taken: number | string): number => Math.max(0, Number(number) - Number(taken));
 
-/** "hh:mm:ss" of a countdown; the days are not shown. */
-export const hms = (t: Partial<CountdownParts>): string => `${t.h ?? '00'}:${t.i ?? '00'}:${t.s ?? '00'}`;
+/** "hh:mm:ss" of a countdown with no day part: the days go into the hours, so 2 days 23 hours read "71:…". */
+export function hms(t: Partial<CountdownParts>): string {
+  const hours = Number(t.d ?? 0) * 24 + Number(t.h ?? 0);
+  return `${hours < 10 ? `0${hours}` : hours}:${t.i ?? '00'}:${t.s ?? '00'}`;
+}
 
 const same = (a: CountdownParts | undefined, b: CountdownParts) => !!a && a.d === b.d && a.h === b.h && a.i === b.i && a.s === b.s;
 
@@ -35,7 +38,8 @@ export function tickGroups<T extends { time: number | string; t?: CountdownParts
   return kept;
 }
 
-/** Group states: 0 and 1 open, 2 formed, 3 failed. */
+/** Group states: 0 open but its captain has not paid, 1 open to join, 2 formed, 3 failed. */
+export const GROUP_JOINABLE = 1;
 export const GROUP_FORMED = 2;
 export const GROUP_FAILED = 3;
 export const isOpen = (state: number | string) => Number(state) === 0 || Number(state) === 1;
@@ -79,10 +83,10 @@ export function spellOrderActions({ pay_state, order }: SpellOrderState): SpellO
 
 export type GroupButton = '一键参团' | '拼团中' | '拼团完成' | '拼团失败';
 
-/** The group detail's one button; only "一键参团" acts. */
+/** The group detail's one button; only "一键参团" acts. A group whose captain has not paid has none. */
 export function groupButton(group: { state: number | string; is_spell?: number | string }): GroupButton | '' {
   const state = Number(group.state);
-  if (isOpen(state)) return Number(group.is_spell) === 2 ? '拼团中' : '一键参团';
+  if (state === GROUP_JOINABLE) return Number(group.is_spell) === 2 ? '拼团中' : '一键参团';
   if (state === GROUP_FORMED) return '拼团完成';
   if (state === GROUP_FAILED) return '拼团失败';
   return '';

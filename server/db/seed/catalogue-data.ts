@@ -31,7 +31,6 @@ export interface ThirdDef {
   slug: string;
   name: string;
   shape: Shape;
-  noImage?: true;
   products: ProductDef[];
 }
 
@@ -213,7 +212,6 @@ export const categoryTree: FirstDef[] = [
             slug: 'seeds',
             name: '瓜子',
             shape: 'bag',
-            noImage: true,
             products: [
               {
                 slug: 'pecan-seeds',
@@ -294,7 +292,6 @@ export const categoryTree: FirstDef[] = [
             slug: 'pastries',
             name: '传统糕点',
             shape: 'box',
-            noImage: true,
             products: [
               {
                 slug: 'yolk-pastry',
@@ -460,7 +457,6 @@ export const categoryTree: FirstDef[] = [
             slug: 'herbal-tea',
             name: '凉茶',
             shape: 'can',
-            noImage: true,
             products: [
               {
                 slug: 'herbal-can',
@@ -623,7 +619,6 @@ export const categoryTree: FirstDef[] = [
             slug: 'vinegar',
             name: '醋',
             shape: 'bottle',
-            noImage: true,
             products: [
               {
                 slug: 'aged-vinegar',
@@ -805,7 +800,6 @@ export const categoryTree: FirstDef[] = [
             slug: 'toothbrush',
             name: '牙刷',
             shape: 'box',
-            noImage: true,
             products: [
               {
                 slug: 'soft-toothbrush',
@@ -1018,7 +1012,6 @@ export const categoryTree: FirstDef[] = [
             slug: 'sticky-notes',
             name: '便利贴',
             shape: 'box',
-            noImage: true,
             products: [
               {
                 slug: 'sticky-note',
@@ -1231,7 +1224,6 @@ export const categoryTree: FirstDef[] = [
             slug: 'cake',
             name: '蛋糕',
             shape: 'box',
-            noImage: true,
             products: [
               {
                 slug: 'steamed-cake',

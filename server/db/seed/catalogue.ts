@@ -147,7 +147,7 @@ export function seedCatalogue(db: Db, now: number): CatalogueIds {
     first.children.forEach((second, j) => {
       const secondId = insertCategory(db, firstId, 2, second.name, '', j);
       second.children.forEach((third, k) => {
-        const image = third.noImage ? '' : addPicture(db, 'category', third.slug, third.name, third.shape);
+        const image = addPicture(db, 'category', third.slug, third.name, third.shape);
         const thirdRow = { ...third, id: insertCategory(db, secondId, 3, third.name, image, k), first: first.slug };
         for (const p of third.products) {
           count += 1;

@@ -17,13 +17,15 @@ interface LinkDef {
   ty: number | string;
 }
 
+// Outside links (ty 1) to the shop's own web pages, which the client serves from public/static/pages;
+// the answers make them absolute on the public origin.
 const topicUrl = (brandId: number) => `/pages/index/subpage?position=${TOPIC_POSITION}&brand_id=${brandId}`;
 
 function homeLinks(brandId: number, drinksId: number): LinkDef[] {
   return [
     { kind: 'banner', slug: 'home-snacks', name: '休闲零食狂欢节', url: '/pages/special/index?task_id=1', ty: 0 },
     { kind: 'banner', slug: 'home-brand', name: '脆香坊品牌馆', url: `${topicUrl(brandId)}&name=脆香坊品牌馆`, ty: 0 },
-    { kind: 'banner', slug: 'home-guide', name: '新店开业指南', url: 'https://example.com/velmora/开店指南', ty: '1' },
+    { kind: 'banner', slug: 'home-guide', name: '新店开业指南', url: '/static/pages/opening.html', ty: '1' },
     { kind: 'banner', slug: 'home-drinks', name: '饮品整箱批', url: `/pages/product/list?fid=${drinksId}&name=酒水饮料`, ty: 0 },
     { kind: 'nav', slug: 'nav-category', name: '全部分类', url: '/pages/category/category', ty: 0 },
     { kind: 'nav', slug: 'nav-spell', name: '团购商城', url: '/pages/activity/spell', ty: 0 },
@@ -32,7 +34,7 @@ function homeLinks(brandId: number, drinksId: number): LinkDef[] {
     { kind: 'nav', slug: 'nav-coupon', name: '领券中心', url: '/pages/activity/coupon', ty: 0 },
     { kind: 'nav', slug: 'nav-hot', name: '热卖榜', url: '/pages/product/list?ishot=1', ty: 0 },
     { kind: 'nav', slug: 'nav-drinks', name: '酒水饮料', url: `/pages/product/list?fid=${drinksId}`, ty: 0 },
-    { kind: 'nav', slug: 'nav-site', name: '商家学院', url: 'https://example.com/velmora/school?from=app', ty: 1 },
+    { kind: 'nav', slug: 'nav-site', name: '商家学院', url: '/static/pages/school.html', ty: 1 },
     { kind: 'ad', slug: 'ad-coupon', name: '全场满200减20 领券下单', url: '/pages/activity/coupon', ty: 0 },
     { kind: 'ad', slug: 'ad-grain', name: '粮油囤货节 即将开抢', url: '/pages/special/index?task_id=3', ty: 0 },
   ];
@@ -41,7 +43,7 @@ function homeLinks(brandId: number, drinksId: number): LinkDef[] {
 function topicLinks(): LinkDef[] {
   return [
     { kind: 'banner', slug: 'topic-brand', name: '脆香坊 新品上市', url: '/pages/product/product?id=1', ty: 0 },
-    { kind: 'banner', slug: 'topic-story', name: '脆香坊品牌故事', url: 'https://example.com/velmora/brand/cuixiangfang', ty: 1 },
+    { kind: 'banner', slug: 'topic-story', name: '脆香坊品牌故事', url: '/static/pages/cuixiangfang.html', ty: 1 },
     { kind: 'nav', slug: 'topic-nav-chips', name: '薯片', url: '/pages/product/list?tid=3', ty: 0 },
     { kind: 'nav', slug: 'topic-nav-category', name: '全部分类', url: '/pages/category/category', ty: 0 },
     { kind: 'ad', slug: 'topic-ad', name: '脆香坊满100减10', url: '/pages/activity/coupon', ty: 0 },
@@ -68,7 +70,7 @@ function seedStrayCategory(db: Db) {
   const third = db.prepare('SELECT id FROM categories WHERE level = 3 ORDER BY id LIMIT 1').pluck().get();
   const insert = db.prepare('INSERT INTO categories (pid, level, name, image, sort) VALUES (?, ?, ?, ?, 99)');
   const stray = insert.run(third, 2, '季节限定', '').lastInsertRowid;
-  for (const name of ['冰淇淋', '雪糕']) insert.run(stray, 3, name, '');
+  for (const [slug, name] of [['ice-cream', '冰淇淋'], ['ice-lolly', '雪糕']]) insert.run(stray, 3, name, addPicture(db, 'category', slug, name));
 }
 
 function seedCodes(db: Db, ids: CatalogueIds) {

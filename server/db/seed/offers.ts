@@ -97,7 +97,8 @@ function seedSpecials(db: Db, now: number, ids: CatalogueIds): Map<string, numbe
   const specialIds = new Map<string, number>();
   specials.forEach((s, sort) => {
     const logo = addPicture(db, 'brand', `special-${s.slug}`, s.name.slice(0, 4));
-    const image = addPicture(db, 'banner', `special-${s.slug}`, s.name);
+    // The session page writes the name over its banner, so the picture carries none.
+    const image = addPicture(db, 'banner', `special-${s.slug}`, '');
     const id = Number(insert.run(s.name, logo, image, s.description, now + s.from, now + s.to, s.withdrawn ? 1 : 0, sort).lastInsertRowid);
     s.goods.forEach((slug, i) => {
       goods.run(id, s.rate, i, ids.goods.get(slug));

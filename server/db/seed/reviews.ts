@@ -22,7 +22,13 @@ const SHORT_LISTS: [goodsId: number, count: number][] = [
   [2, 3], [4, 2], [5, 1], [6, 2], [7, 4], [9, 1], [12, 3], [41, 2], [50, 2], [70, 1],
 ];
 
-function insertReviews(db: Db, now: number, goodsId: number, count: number, avatars: string[], owner: number | null) {
+interface Reviewer {
+  id: number;
+  username: string;
+  avatar: string;
+}
+
+function insertReviews(db: Db, now: number, goodsId: number, count: number, avatars: Map<string, string>, owner: Reviewer | null) {
   const thumbs = db.prepare('SELECT url FROM goods_images WHERE goods_id = ? ORDER BY sort').pluck().all(goodsId) as string[];
   const insert = db.prepare(
     'INSERT INTO reviews (goods_id, user_id, username, avatar, content, image, praise_num, ctime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -31,16 +37,18 @@ function insertReviews(db: Db, now: number, goodsId: number, count: number, avat
     const key = `review:${goodsId}:${i}`;
     // Every third review has pictures, every fourth reviewer has no portrait.
     const image = i % 3 === 0 ? thumbs.slice(0, 1 + (i % 2)).join(',') : '';
-    const avatar = i % 4 === 3 ? '' : avatars[i % avatars.length];
-    const userId = i === 0 ? owner : null;
-    const username = i === 0 && owner !== null ? '王记便利店' : reviewers[(goodsId + i) % reviewers.length];
-    insert.run(goodsId, userId, username, avatar, texts[(goodsId + i) % texts.length], image, Math.floor(noise(key) * 30), now - (i + 1) * DAY - goodsId * 600);
+    const byOwner = i === 0 && owner !== null;
+    const username = byOwner ? owner.username : reviewers[(goodsId + i) % reviewers.length];
+    const avatar = i % 4 === 3 ? '' : byOwner ? owner.avatar : avatars.get(username)!;
+    insert.run(goodsId, byOwner ? owner.id : null, username, avatar, texts[(goodsId + i) % texts.length], image, Math.floor(noise(key) * 30), now - (i + 1) * DAY - goodsId * 600);
   }
 }
 
 /** Reviews with and without pictures and portraits; one product has a list long enough for three pages. */
 export function seedReviews(db: Db, now: number, users: DemoUsers | null) {
-  const avatars = reviewers.slice(0, 4).map((name, i) => addPicture(db, 'avatar', `reviewer-${i + 1}`, name));
-  insertReviews(db, now, LONG_LIST_GOODS, LONG_LIST_SIZE, avatars, users?.owner ?? null);
+  // Each reviewer's portrait carries the first character of the name shown beside it.
+  const avatars = new Map(reviewers.map((name, i) => [name, addPicture(db, 'avatar', `reviewer-${i + 1}`, name)]));
+  const owner = users ? (db.prepare('SELECT id, username, avatar FROM users WHERE id = ?').get(users.owner) as Reviewer) : null;
+  insertReviews(db, now, LONG_LIST_GOODS, LONG_LIST_SIZE, avatars, owner);
   for (const [goodsId, count] of SHORT_LISTS) insertReviews(db, now, goodsId, count, avatars, null);
 }

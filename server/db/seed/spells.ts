@@ -154,7 +154,7 @@ function seedOwners(db: Db): number[] {
   );
   return owners.map(([phone, username, nickname, avatar]) => {
     const invite = `SP${phone.slice(-4)}`;
-    const picture = avatar ? addPicture(db, 'avatar', invite.toLowerCase(), nickname) : '';
+    const picture = avatar ? addPicture(db, 'avatar', invite.toLowerCase(), username) : '';
     return Number(insert.run(phone, username, nickname, picture, invite).lastInsertRowid);
   });
 }

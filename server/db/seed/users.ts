@@ -20,7 +20,8 @@ interface DemoAccount {
 }
 
 function insertAccount(db: Db, a: DemoAccount, password: string): number {
-  const avatar = addPicture(db, 'avatar', a.invite.toLowerCase(), a.nickname);
+  // Portraits show the first character of the name the shop shows beside them.
+  const avatar = addPicture(db, 'avatar', a.invite.toLowerCase(), a.username);
   const id = Number(
     db
       .prepare(

@@ -58,9 +58,11 @@ export default function registerRoutes(app: FastifyInstance) {
     const invite = (fields.code ?? '').trim();
     if (!invite) return fail('请填写邀请码');
     if (!invitation.get(invite, invite)) return fail('邀请码无效，请向客服索要');
-    if (users.byPhone(fields.phone)) return fail('该手机号已注册');
+    // Only after the code: a registration code goes to unregistered phones alone, so this form tells no
+    // more about a phone than `common/code` does behind its limits.
     const code = checkCode(fields, 'zc');
     if (!code.ok) return fail(code.msg);
+    if (users.byPhone(fields.phone)) return fail('该手机号已注册');
     db.transaction(() => {
       const id = Number(insertUser.run(fields.phone, hashPassword(fields.password), newInviteCode()).lastInsertRowid);
       insertWallet.run(id);
@@ -74,10 +76,10 @@ export default function registerRoutes(app: FastifyInstance) {
     if (!(await tries.take(request)).allowed) return fail(TOO_OFTEN);
     const problem = passwordProblem(fields);
     if (problem) return fail(problem);
-    const user = users.byPhone(fields.phone);
-    if (!user || user.cancelled) return fail('该手机号未注册');
     const code = checkCode(fields, 'mmzh');
     if (!code.ok) return fail(code.msg);
+    const user = users.byPhone(fields.phone);
+    if (!user || user.cancelled) return fail('该手机号未注册');
     // A new password ends every open session of the account.
     db.transaction(() => {
       setPassword.run(hashPassword(fields.password), user.id);

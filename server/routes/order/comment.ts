@@ -3,10 +3,12 @@ import { isUniqueBreak } from '../../db/index.ts';
 import { orderRecords } from '../../db/orderRecords.ts';
 import { COMPLETED } from '../../db/orderLife.ts';
 import { ownPhotos } from '../../db/uploads.ts';
+import { charCount } from '../../lib/fields.ts';
 import { fail, ok } from '../../lib/http.ts';
 import { wholeNumber } from '../goods/catalogue.ts';
 import { idOf, orderEndpoint } from './records.ts';
 
+/** Characters (code points): an emoji counts once. */
 const MAX_CONTENT = 500;
 
 export default function commentRoutes(app: FastifyInstance) {
@@ -26,7 +28,7 @@ export default function commentRoutes(app: FastifyInstance) {
     if (line.commented) return fail('该商品已评价');
     const content = (fields.content ?? '').trim();
     if (!content) return fail('评论内容不能为空');
-    if (content.length > MAX_CONTENT) return fail(`评价内容不能超过${MAX_CONTENT}字`);
+    if (charCount(content) > MAX_CONTENT) return fail(`评价内容不能超过${MAX_CONTENT}字`);
     const score = fields.score === undefined || fields.score === '' ? 5 : wholeNumber(fields.score);
     if (!(score >= 1 && score <= 5)) return fail('评分有误');
     const images = photos(fields.image, user.id);

@@ -16,6 +16,9 @@ export const WAREHOUSE = {
   returnAddress: '浙江省杭州市萧山区鸿达路 88 号 Velmora 售后仓，收件人：售后组，电话 0571-88886666',
 };
 
+/** Characters (code points) of the buyer's remark that an order keeps. */
+export const REMARK_MAX = 200;
+
 /** A protected endpoint that first applies the order life rules that have come due, so it answers today's state. */
 export function orderEndpoint(app: FastifyInstance, path: string, handler: (ctx: Context<UserRow>) => Envelope) {
   endpoint(app, path, { auth: true }, (ctx) => {

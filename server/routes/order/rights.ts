@@ -6,6 +6,7 @@ import { COMPLETED, SYSTEM_CANCELLED, UNPAID, USER_CANCELLED } from '../../db/or
 import { rightsRepository, type RightsRow } from '../../db/rights.ts';
 import { ownPhotos } from '../../db/uploads.ts';
 import { dateTimeText } from '../../lib/dates.ts';
+import { charCount } from '../../lib/fields.ts';
 import { fail, ok, publicUrl } from '../../lib/http.ts';
 import { toYuan } from '../../lib/money.ts';
 import { newSerial } from '../../lib/serials.ts';
@@ -25,6 +26,7 @@ const RETURN = 2;
  */
 const OPEN_ENTRY_STATE = 4;
 
+/** Characters (code points): an emoji counts once. */
 const MAX_REASON = 200;
 /** Why a line of a group buy still forming takes no request. */
 export const GROUP_FORMING = '拼团尚未成团，暂不能申请售后；未成团将全额退款';
@@ -106,7 +108,7 @@ export default function rightsRoutes(app: FastifyInstance) {
     if (rights.hasOpen(line.id)) return fail('该商品已申请售后');
     const reason = (fields.reason ?? '').trim();
     if (!reason) return fail('请填写退款原因');
-    if (reason.length > MAX_REASON) return fail(`退款原因不能超过${MAX_REASON}字`);
+    if (charCount(reason) > MAX_REASON) return fail(`退款原因不能超过${MAX_REASON}字`);
     // Only a return shows its goods on photos; a refund of a line not shipped takes none.
     const images = photos(ty === RETURN ? fields.images : '', user.id);
     if (typeof images === 'string') return fail(images);

@@ -3,12 +3,13 @@ import { checkoutRepository } from '../../db/checkout.ts';
 import { orderRepository } from '../../db/orders.ts';
 import { spellRepository, type MemberOrderRow } from '../../db/spells.ts';
 import type { UserRow } from '../../db/users.ts';
-import { parseLines } from '../../lib/fields.ts';
+import { cutText, parseLines } from '../../lib/fields.ts';
 import { endpoint, fail, ok, publicUrl, type Fields } from '../../lib/http.ts';
 import { pageWindow } from '../goods/cards.ts';
 import { catalogue, wholeNumber } from '../goods/catalogue.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { refusable } from '../refusable.ts';
+import { REMARK_MAX } from './records.ts';
 
 /**
  * A group-buy order as the account's list shows it. `order.state` is the group's state, except that an order
@@ -66,7 +67,7 @@ export default function spellOrderRoutes(app: FastifyInstance) {
           price: line.unit,
           userCouponId: null,
           spellId: line.sourceId,
-          remark: (fields.remark ?? '').slice(0, 200),
+          remark: cutText(fields.remark ?? '', REMARK_MAX),
           to,
           now,
           // A group's price is free of coupons; nothing is paid at once, so nothing ships at once.

@@ -58,6 +58,10 @@ describe('share-to-earn page', () => {
     ['nothing', () => undefined, 0],
     ['a typed amount', (p: Page) => (p.chooseCustom(0), p.inputCustom(0, '12')), '12'],
     ['a typed percentage', (p: Page) => (p.chooseCustom(1), p.inputCustom(1, '8')), '8%'],
+    ['the fixed choice left empty', (p: Page) => p.chooseCustom(0), 0],
+    ['the percentage choice left empty', (p: Page) => p.chooseCustom(1), '0%'],
+    ['a typed amount erased', (p: Page) => (p.chooseCustom(0), p.inputCustom(0, '12'), p.inputCustom(0, '')), 0],
+    ['a typed percentage erased to blanks', (p: Page) => (p.chooseCustom(1), p.inputCustom(1, '8'), p.inputCustom(1, '  ')), '0%'],
   ])('in the normal pattern with %s sends the markup as price', async (_name, choose, price) => {
     const { page, shareAs } = await open();
     page.setPattern(2);
@@ -104,8 +108,6 @@ describe('share-to-earn page', () => {
   });
 
   it.each([
-    ['empty', 0, '', '请输入固定加价金额'],
-    ['blank', 1, '  ', '请输入固定比例'],
     ['negative', 0, '-5', '加价须为不小于0的数字'],
     ['not a number', 1, '五', '加价须为不小于0的数字'],
     ['too large an amount', 0, '100000', '固定加价不能超过1000元'],

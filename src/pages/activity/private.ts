@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { param } from '../../app/tracker';
 import { createShareFlow } from '../../components/share/flow';
-import { customMarkupError, markupField, type MarkupKind, type MarkupPreset } from '../../lib/markup';
+import { customMarkupError, markupField, typedMarkup, type MarkupKind, type MarkupPreset } from '../../lib/markup';
 import { SHARE_ORDERS } from '../../lib/shareItems';
 
 /** `source` of a normal-pattern share of a special session. */
@@ -108,7 +108,7 @@ export default definePage((ctx) => {
       else state.price_1 = text;
       clearChips();
       custom = true;
-      state.price = text;
+      state.price = typedMarkup(text);
     },
     /** "转发赚钱": a typed markup that cannot be sent is named, and nothing opens. */
     shareEarn() {

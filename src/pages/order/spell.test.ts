@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../app/testing';
 import spellOrders from './spell';
-import { spellOrderActions, spellOrderText } from '../../lib/spell';
+import { hms, spellOrderActions, spellOrderText } from '../../lib/spell';
 
 const NOW = 1_800_000_000;
 const ok = (data: unknown) => ({ code: 1, data, msg: '' });
@@ -49,15 +49,16 @@ describe('"拼团订单"', () => {
     expect(t.fake.http.sent('order/spell/list')).toHaveLength(2);
   });
 
-  it('counts down in hours within the day, clamped at 00, and fails an open group whose time ran out', async () => {
+  it('counts down with the days in the hours, clamped at 00, and fails an open group whose time ran out', async () => {
     const t = app();
-    t.fake.http.route('order/spell/list', ok({ list: [order(1, 2, 1, 93784), order(2, 0, 1, 2), order(3, 2, 2, -50)] }));
+    // 2 days 23:45:51 left, and 1 day 02:03:04.
+    t.fake.http.route('order/spell/list', ok({ list: [order(1, 2, 1, 258351), order(2, 0, 1, 2), order(3, 2, 2, -50), order(4, 2, 1, 93784)] }));
     const page = t.open(spellOrders, '/pages/order/spell');
     await settle();
-    expect(page.state.list[0].t).toEqual({ d: '01', h: '02', i: '03', s: '04' });
+    expect(page.state.list.map((o) => hms(o.t))).toEqual(['71:45:51', '00:00:02', '00:00:00', '26:03:04']);
     t.fake.clock.advance(2000);
     expect(page.state.list[1].t).toEqual({ d: '00', h: '00', i: '00', s: '00' });
-    expect(page.state.list.map((o) => spellOrderText(o))).toEqual(['已支付，待成团', '组团失败', '已成团']);
+    expect(page.state.list.map((o) => spellOrderText(o))).toEqual(['已支付，待成团', '组团失败', '已成团', '已支付，待成团']);
   });
 
   it('pays with the order number, starts again in the campaign, opens the detail, and reloads on order_change', async () => {

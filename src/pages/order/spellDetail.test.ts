@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../app/testing';
+import { hms } from '../../lib/spell';
 import spellDetail from './spellDetail';
 
 const NOW = 1_800_000_000;
@@ -33,16 +34,19 @@ async function openDetail(answer = detail()) {
 }
 
 describe('"拼团详情"', () => {
-  it('shows the places: 5 to form, 2 missing, two free slots, and counts down without days', async () => {
+  it('shows the places: 5 to form, 2 missing, two free slots, and counts down with the days in the hours', async () => {
     const { page, fake } = await openDetail(detail({ order: [member('老王'), member('小李'), member('阿强')], time: NOW + 93784 }));
     expect(fake.http.sent('order/spell/detail')[0].data).toEqual({ order_spell_id: 55 });
     expect(fake.feedback.loadingShown).toEqual(['加载中..']);
     expect(page.state).toMatchObject({ isLoad: true, surplus: ['邀请', '邀请'], sku_price: 39.9, sku_stock: 5, sku_title: '整箱 24罐' });
-    expect(page.state.spellInfo).toMatchObject({ surplus: 2, t: { h: '02', i: '03', s: '04' } });
+    expect(page.state.spellInfo).toMatchObject({ surplus: 2, t: { d: '01', h: '02', i: '03', s: '04' } });
+    expect(hms(page.state.spellInfo.t)).toBe('26:03:04');
     expect(page.button()).toBe('一键参团');
   });
 
   it.each([
+    // The captain has not paid: the server refuses joiners, so nothing is offered.
+    [{ state: 0, order: [member('老王', 0)] }, ''],
     [{ state: 1, is_spell: 2 }, '拼团中'],
     [{ state: 2, open_number: 5 }, '拼团完成'],
     [{ state: 3 }, '拼团失败'],

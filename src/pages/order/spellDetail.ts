@@ -5,7 +5,7 @@ import { wholeSeconds, type CountdownParts } from '../../lib/dateTime';
 import { ZERO_PARTS } from '../../lib/session';
 import { SHARE_ORDERS } from '../../lib/shareItems';
 import { isBuyable, type OptionRow } from '../../lib/specMatch';
-import { groupButton, groupTick, isOpen } from '../../lib/spell';
+import { groupButton, groupTick } from '../../lib/spell';
 import { createChooser } from '../../components/spec/chooser';
 import { createShareFlow } from '../../components/share/flow';
 import type { TimerId } from '../../platform/types';
@@ -16,7 +16,7 @@ export interface GroupMember {
   user: { avatar?: string; username: string };
 }
 
-/** One group: 1 open, 2 formed, 3 failed. */
+/** One group: 0 open but unpaid by its captain, 1 open to join, 2 formed, 3 failed. */
 export interface SpellGroup {
   state: number;
   number: number;
@@ -167,7 +167,7 @@ export default definePage((ctx) => {
       const row = state.skuConfig.find((r) => r.selected);
       if (!isBuyable(row as unknown as OptionRow)) return ctx.api.msg('该规格库存不足');
       // The group may have run out of time while the chooser was open.
-      if (!isOpen(state.spellInfo.state)) return ctx.api.msg('该团已结束，请选择其他团');
+      if (groupButton(state.spellInfo) !== '一键参团') return ctx.api.msg('该团已结束，请选择其他团');
       join(row as SkuRow);
     },
     openProduct() {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../app/testing';
+import { hms } from '../../lib/spell';
 import spellPage from './spell';
 import { GOODS } from './fixtures';
 
@@ -30,9 +31,10 @@ describe('the group-buy product', () => {
     expect(page.state).toMatchObject({ isshow: true, sku_price: 39.9, spell_id: 12 });
     expect(page.state.recommendList.map((g) => g.t)).toEqual([
       { d: '00', h: '00', i: '00', s: '02' },
-      // 1 day 2 hours 3 minutes 4 seconds: the row shows the hours within the day.
       { d: '01', h: '02', i: '03', s: '04' },
     ]);
+    // The row has no day part: 1 day 2 hours reads 26 hours.
+    expect(page.state.recommendList.map((g) => hms(g.t))).toEqual(['00:00:02', '26:03:04']);
     expect(page.bar()).toBe('buy');
   });
 
