@@ -54,7 +54,10 @@ export function ledgerRepository(db: Db) {
   // A gift already spent on another order stays spent: that order keeps its discount. One returned by a
   // cancelled order is unused again, and that order lets go of it first.
   const gifts = 'SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id = ?';
-  const releaseGifts = db.prepare(`UPDATE orders SET user_coupon_id = NULL WHERE state IN (5, 6) AND user_coupon_id IN (${gifts})`);
+  const releaseGifts = db.prepare(
+    `UPDATE orders SET user_coupon_id = NULL WHERE id IN (
+       SELECT o.id FROM order_coupon_gifts g JOIN orders o ON o.user_coupon_id = g.user_coupon_id WHERE g.order_id = ? AND o.state IN (5, 6))`,
+  );
   const revokeGifts = db.prepare(`DELETE FROM user_coupons WHERE state = 1 AND id IN (${gifts})`);
 
   const giftOf = db.prepare<[number], number>('SELECT order_id FROM order_coupon_gifts WHERE user_coupon_id = ?').pluck();
