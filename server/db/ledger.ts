@@ -53,12 +53,11 @@ export function ledgerRepository(db: Db) {
   const addGift = db.prepare('INSERT INTO order_coupon_gifts (order_id, user_coupon_id) VALUES (?, ?)');
   // A gift already spent on another order stays spent: that order keeps its discount. One returned by a
   // cancelled order is unused again, and that order lets go of it first.
-  const gifts = 'SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id = ?';
   const releaseGifts = db.prepare(
     `UPDATE orders SET user_coupon_id = NULL WHERE id IN (
        SELECT o.id FROM order_coupon_gifts g JOIN orders o ON o.user_coupon_id = g.user_coupon_id WHERE g.order_id = ? AND o.state IN (5, 6))`,
   );
-  const revokeGifts = db.prepare(`DELETE FROM user_coupons WHERE state = 1 AND id IN (${gifts})`);
+  const revokeGifts = db.prepare('DELETE FROM user_coupons WHERE state = 1 AND id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id = ?)');
 
   const giftOf = db.prepare<[number], number>('SELECT order_id FROM order_coupon_gifts WHERE user_coupon_id = ?').pluck();
 
@@ -117,7 +116,7 @@ export function ledgerRepository(db: Db) {
       if (earnedBy !== undefined) afterRefund(earnedBy);
     },
 
-    line: (lineId: number) => lineBalance.get({ line: lineId })!,
+    /** What an order paid and got back so far, in fen. */
     order: (orderId: number) => orderBalance.get(orderId)!,
     /** What a line may still refund, in fen. */
     lineLeft: (lineId: number) => Math.max(0, left(lineBalance.get({ line: lineId })!)),
