@@ -1,9 +1,9 @@
+import { toYuan } from '../lib/money.ts';
 import { signedAt } from '../lib/tracking.ts';
 import type { Settings } from '../settings.ts';
 import type { Db } from './db.ts';
 import { ledgerRepository } from './ledger.ts';
 import { lineRestocker, orderRestorer } from './orders.ts';
-import { toYuan } from '../lib/money.ts';
 
 /** Order states: 0 unpaid, 1 paid, 3 shipped, 2 completed, 5 cancelled by the buyer, 6 by the system. */
 export const UNPAID = 0;
