@@ -35,8 +35,6 @@ async function probe(checkout: string): Promise<MoneyRates> {
       if (body.code !== 1) throw new Error(`${path}: ${body.msg}`);
       return body.data;
     };
-    const life = app.orderLife; const orig = life.sweep; const T = { sweep: 0 };
-    life.sweep = (n: number) => { const t = performance.now(); const r = orig(n); T.sweep += performance.now() - t; return r; };
     const token = (await call('account/login', { mms: 'phone', phone: '13800000001', password: 'velmora123' })).token as string;
     const db = app.db;
     const address = String(db.prepare('SELECT id FROM addresses WHERE user_id = 1 AND is_default = 1').pluck().get());
@@ -67,14 +65,12 @@ async function probe(checkout: string): Promise<MoneyRates> {
       await ask(id);
     }
     clock.now += 3600 - single.length;
-    T.sweep = 0;
     started = performance.now();
     for (let i = 0; i < single.length; i++) {
       clock.now += 1;
       await call('order/rights/config', {}, token);
     }
     const approvals = single.length / ((performance.now() - started) / 1000);
-    console.error('per request µs', (1e6 / approvals).toFixed(0), 'sweep µs', (T.sweep * 1000 / single.length).toFixed(0));
 
     // A burst: every request comes due at once and one sweep approves them all.
     for (const id of burst) await ask(id);
