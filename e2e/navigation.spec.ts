@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { queryDb } from './accounts';
-import { loginAsOwner, seedStorage, toast, topPage } from './helpers';
+import { asOwner, loginAsOwner, seedStorage, toast, topPage } from './helpers';
 
 const BEFORE = 'data:text/html,<title>before</title><h1>the page before the app</h1>';
 
@@ -70,4 +70,67 @@ test('a tab page returned to is the one on screen, above the tab pages opened af
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: tab }).click();
     await expect.poll(onScreen).toBe(route);
   }
+});
+
+test('a session that ends under its product page leaves the stack itself: the product page stays, its back leads below the session', async ({ page, request }) => {
+  const running = queryDb<{ id: number; name: string; etime: number }>(
+    `SELECT s.id, s.name, s.etime FROM suits s WHERE s.withdrawn = 0 AND s.stime < unixepoch() AND s.etime > unixepoch() + 120
+       AND EXISTS (SELECT 1 FROM suit_goods sg WHERE sg.suit_id = s.id)`,
+  );
+  // The phone's own clock, so the session can be made to end while the test watches.
+  await page.clock.install();
+  await asOwner(page, request, { isagree: 'true' });
+  await page.goto('/');
+  await expect(page.locator('.session__open').first()).toBeVisible();
+  const onHome = await Promise.all(running.map((s) => page.getByRole('button', { name: s.name, exact: true }).count()));
+  const suit = running[onHome.findIndex((n) => n > 0)];
+  await page.getByRole('button', { name: suit.name, exact: true }).click();
+  const session = page.locator('[data-route="/pages/activity/suit"]');
+  await expect(session.getByRole('heading', { level: 2, name: suit.name })).toBeVisible();
+  await session.locator('.goods-cell').first().click();
+  await expect(page).toHaveURL(/#\/pages\/product\/suit\?/);
+  const product = topPage(page);
+  const title = (await product.getByRole('heading', { level: 2 }).first().textContent())!;
+
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(suit.etime * 1000 - now + 2000);
+  await expect(toast(page, '专场已过期')).toBeVisible();
+  await expect(session).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/pages\/product\/suit\?/);
+  await expect(product.getByRole('heading', { level: 2, name: title })).toBeVisible();
+  await product.locator('.title-bar').getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+});
+
+test('a page opened alone by its link has a home button where the back arrow would be', async ({ page, request }) => {
+  await asOwner(page, request);
+  await page.goto('/#/pages/order/order?index=0');
+  const orders = topPage(page);
+  await expect(orders.getByRole('heading', { name: '我的订单' })).toBeVisible();
+  await expect(orders.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await orders.getByRole('button', { name: '首页' }).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  // Opened from the home tab, the same page has its back arrow again.
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+  await topPage(page).getByRole('button', { name: '待付款' }).click();
+  await expect(page).toHaveURL(/#\/pages\/order\/order\?/);
+  await expect(topPage(page).getByRole('button', { name: '返回' })).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: '首页' })).toHaveCount(0);
+});
+
+test("a page whose code does not arrive says so, and 重新加载 asks for it again", async ({ page, request }) => {
+  await asOwner(page, request, { isagree: 'true' });
+  // The help page's code: every fetch of it drops until the connection is back.
+  let online = false;
+  await page.route(/\/assets\/question-[^/]+\.js$/, (route) => (online ? route.continue() : route.abort('connectionreset')));
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  await page.goto('/#/pages/public/question');
+  const help = page.locator('[data-route="/pages/public/question"]');
+  await expect(help.getByRole('alert').getByText('请检查网络')).toBeVisible();
+  online = true;
+  await help.getByRole('button', { name: '重新加载' }).click();
+  await expect(help.getByRole('alert')).toHaveCount(0);
+  await expect(help.getByRole('article')).toBeVisible();
 });

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
-import { seedStorage } from './helpers';
+import { DEMO_OWNER, seedStorage } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -40,6 +40,16 @@ async function openControlled(page: Page) {
   await seedStorage(page, { launchFlag: true });
   await page.goto(server.url);
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+  await workerInControl(page);
+}
+
+/** Opens an address of the app (storage seeded before) and waits for its worker to control the page. */
+async function openControlledAt(page: Page, url: string) {
+  await page.goto(url);
+  await workerInControl(page);
+}
+
+async function workerInControl(page: Page) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller)
@@ -66,6 +76,57 @@ test('offline, the shell opens from the service worker and a page shows the netw
   expect(cached.names.some((n) => n.startsWith('workbox-precache'))).toBe(true);
   expect(cached.shell.length).toBe(1);
   expect(cached.api).toEqual([]);
+});
+
+test('a product page reloaded offline says why in the page, and 重新加载 brings the product once back online', async ({ page, context, request }) => {
+  const login = await (await request.post(`${server.url}/xx/account/login`, { form: { mms: 'phone', ...DEMO_OWNER } })).json();
+  await seedStorage(page, { launchFlag: true, token: login.data.token, isagree: 'true' });
+  await openControlledAt(page, `${server.url}/#/pages/product/product?id=1`);
+  const product = page.locator('[data-route="/pages/product/product"]');
+  const title = product.getByRole('heading', { level: 2 }).first();
+  await expect(title).toBeVisible();
+  const name = (await title.textContent())!;
+
+  await context.setOffline(true);
+  await page.reload();
+  const failure = product.getByRole('alert');
+  await expect(failure.getByText('请检查网络')).toBeVisible();
+  // Opened alone, the page still has its way to the shop and its title.
+  await expect(product.getByRole('button', { name: '首页' }).first()).toBeVisible();
+  await expect(product.getByRole('heading', { level: 1, name: '详情展示' })).toBeVisible();
+  await failure.getByRole('button', { name: '重新加载' }).click();
+  await expect(failure.getByText('请检查网络')).toBeVisible();
+
+  await context.setOffline(false);
+  await failure.getByRole('button', { name: '重新加载' }).click();
+  await expect(product.getByRole('heading', { level: 2, name })).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  await expect(product.getByRole('button', { name: '加入进货单' })).toBeVisible();
+});
+
+test('offline after a first visit, pages that load their content open and say why in the page', async ({ page, context, request }) => {
+  const login = await (await request.post(`${server.url}/xx/account/login`, { form: { mms: 'phone', ...DEMO_OWNER } })).json();
+  await seedStorage(page, { launchFlag: true, token: login.data.token, isagree: 'true' });
+  await openControlledAt(page, `${server.url}/#/pages/index/index`);
+  await context.setOffline(true);
+  for (const route of [
+    '/pages/index/index',
+    '/pages/cart/cart',
+    '/pages/user/user',
+    '/pages/special/index?task_id=1',
+    '/pages/activity/suit?suit_id=1',
+    '/pages/order/order?index=0',
+    '/pages/order/detailOrder?id=1',
+    '/pages/activity/coupon',
+    '/pages/address/address',
+    '/pages/public/question',
+  ]) {
+    await page.goto('about:blank');
+    await page.goto(`${server.url}/#${route}`);
+    const shown = page.locator(`[data-route="${route.split('?')[0]}"]`);
+    await expect(shown.getByRole('alert').getByText('请检查网络'), route).toBeVisible();
+    await expect(shown.getByRole('button', { name: '重新加载' }), route).toBeVisible();
+  }
 });
 
 test('a new build is offered with the update question and takes over when confirmed', async ({ page }) => {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/db.ts';
 import { openDatabase } from '../db/index.ts';
 import { orderLife } from '../db/orderLife.ts';
+import { renderPicture, type Picture } from '../lib/pictures.ts';
 import { defaultSettings } from '../settings.ts';
 import { tempDir } from './helpers.ts';
 
@@ -101,6 +102,20 @@ describe('the seeded catalogue', () => {
   });
 });
 
+describe('the seeded home', () => {
+  it('draws the navigation icons as distinct pictures without text, since the grid writes each name under its icon', () => {
+    const icons = all<Picture & { name: string; position: string }>(
+      `SELECT l.name, l.position, p.* FROM page_links l JOIN pictures p ON l.image = '/static/' || p.kind || '/' || p.slug || '.svg'
+       WHERE l.kind = 'nav'`,
+    ).map((icon) => ({ ...icon, svg: renderPicture(icon) }));
+    expect(icons.filter((i) => i.position === 'PAGE')).toHaveLength(8);
+    expect(icons.some((i) => i.position !== 'PAGE')).toBe(true);
+    expect(icons.filter(({ name, svg }) => svg.includes('<text') || svg.includes(name)).map((i) => i.name)).toEqual([]);
+    const home = icons.filter((i) => i.position === 'PAGE').map((i) => i.svg);
+    expect(new Set(home).size).toBe(home.length);
+  });
+});
+
 describe('the seeded people', () => {
   it('draws each portrait with the first character of the name shown beside it', () => {
     const shown = all<{ name: string; label: string }>(
@@ -188,8 +203,10 @@ describe('the demo order history', () => {
     expect(one("SELECT count(*) FROM orders WHERE state IN (2, 3) AND (express_sn = '' OR shipped_at IS NULL)")).toBe(0);
     expect(one('SELECT count(*) FROM reviews WHERE order_goods_id IS NOT NULL')).toBeGreaterThan(0);
     // Completed orders both reviewed and waiting for a review.
-    expect(states(`SELECT DISTINCT EXISTS (SELECT 1 FROM order_goods g JOIN reviews v ON v.order_goods_id = g.id WHERE g.order_id = o.id) AS s
-                     FROM orders o WHERE o.state = 2`)).toEqual(new Set([0, 1]));
+    expect(
+      states(`SELECT DISTINCT EXISTS (SELECT 1 FROM order_goods g JOIN reviews v ON v.order_goods_id = g.id WHERE g.order_id = o.id) AS s
+                     FROM orders o WHERE o.state = 2`),
+    ).toEqual(new Set([0, 1]));
   });
 
   it('writes each paid order with one payment of its price, and each completed request with its refund', () => {

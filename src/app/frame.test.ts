@@ -74,4 +74,27 @@ describe('page runtime', () => {
     t.frame.nav.navigateBack();
     expect(log).toEqual(['show', 'hide', 'show']);
   });
+
+  it('closes the page whose timer goes back, wherever it stands, and nothing once it is closed', () => {
+    const t = createTestApp();
+    t.frame.nav.reLaunch('/pages/index/index');
+    let later = () => undefined as void;
+    const leaving = definePage((ctx) => ({
+      onLoad() {
+        ctx.setTimeout(() => ctx.nav.navigateBack(1), 1000);
+        later = () => void ctx.setTimeout(() => ctx.nav.navigateBack(1), 0);
+      },
+    }));
+    t.open(leaving, '/pages/special/index?task_id=4');
+    t.frame.nav.navigateTo('/pages/product/suit?id=1');
+    t.fake.clock.advance(1000);
+    expect(t.paths()).toEqual(['/pages/index/index', '/pages/product/suit']);
+    // An answer reaching the closed page starts no timer and closes nothing.
+    later();
+    t.fake.clock.advance(1000);
+    expect(t.fake.clock.pending()).toBe(0);
+    expect(t.paths()).toEqual(['/pages/index/index', '/pages/product/suit']);
+    t.frame.backKey();
+    expect(t.paths()).toEqual(['/pages/index/index']);
+  });
 });

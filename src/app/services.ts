@@ -7,11 +7,10 @@ import type { AnyRecord } from './envelope';
 import { createTracker, type Track } from './tracker';
 import { Uploader } from './upload';
 
-/** Everything the app frame gives every page. */
+/** Everything the app frame gives every page; the route stack comes with the page's own scope. */
 export interface AppServices {
   platform: Platform;
   config: AppConfig;
-  nav: Navigator;
   api: Api;
   client: Brenvo;
   track: Track;
@@ -25,7 +24,6 @@ export function createServices(platform: Platform, config: AppConfig, nav: Navig
   return {
     platform,
     config,
-    nav,
     api: createApi(platform, nav, config.secondBase),
     client,
     track: createTracker(platform, config.apiBase),

@@ -14,6 +14,10 @@ export interface TestApp {
   open<M>(factory: PageFactory<M>, url: string, handOver?: unknown): M & PageHooks;
   /** The paths on the route stack, bottom first. */
   paths(): string[];
+  /** Why the top page says its first load failed; '' when it does not. */
+  failure(): string;
+  /** Taps "重新加载" on the top page. */
+  retry(): void;
 }
 
 export const TEST_ORIGIN = 'http://shop.test';
@@ -25,5 +29,7 @@ export function createTestApp(fake: FakePlatform = createFakePlatform()): TestAp
     frame,
     open: (factory, url, handOver) => openPage(frame, factory, url, handOver),
     paths: () => stackPaths(frame),
+    failure: () => frame.record(frame.nav.top()?.id ?? -1)?.failure ?? '',
+    retry: () => frame.retry(frame.nav.top()?.id ?? -1),
   };
 }

@@ -1,6 +1,8 @@
 // A small icon set of our own (24 × 24 strokes), so the first screen needs no icon font.
 export const ICONS = {
   back: 'M15 4 7 12l8 8',
+  home: 'M3 11 12 3l9 8M5 9.5V20h5v-6h4v6h5V9.5',
+  offline: 'M3 3l18 18M8.5 8.6A6 6 0 0 0 6 18h10.5M12.6 6.1A6 6 0 0 1 18 11a4 4 0 0 1 2.9 6.7',
   share: 'M12 3v12M7 8l5-5 5 5M5 13v6a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-6',
   scan: 'M4 8V5a1 1 0 0 1 1-1h3M16 4h3a1 1 0 0 1 1 1v3M20 16v3a1 1 0 0 1-1 1h-3M8 20H5a1 1 0 0 1-1-1v-3M4 12h16',
   search: 'M11 4a7 7 0 1 0 0 14 7 7 0 0 0 0-14ZM20 20l-4-4',

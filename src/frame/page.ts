@@ -1,5 +1,5 @@
 import type { EventBus, Clock, TimerId } from '../platform/types';
-import type { PageEntry } from './stack';
+import type { Navigator, PageEntry } from './stack';
 
 /** The hooks a page model may have; the frame calls them. */
 export interface PageHooks {
@@ -18,6 +18,8 @@ export interface PageHooks {
 /** What the frame gives every page besides the app's services: its entry, timers, listeners and title. */
 export interface PageScope<E extends object> {
   entry: PageEntry;
+  /** The route stack, as seen from this page: its going back closes this page, wherever it stands. */
+  nav: Navigator;
   /** Listens to a page event for as long as the page lives. */
   on<K extends keyof E & string>(name: K, listener: (payload: E[K]) => void): void;
   emit<K extends keyof E & string>(name: K, ...payload: E[K] extends undefined ? [] : [E[K]]): void;
@@ -28,6 +30,11 @@ export interface PageScope<E extends object> {
   clearInterval(id: TimerId): void;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
+  /**
+   * The page's first content could not be had: the frame says why in the page, over whatever it drew,
+   * with "重新加载", which takes the failure away and runs `retry`.
+   */
+  loadFailed(why: string, retry: () => void): void;
   /** Runs when the page is closed, after its own unload hook. */
   onDispose(fn: () => void): void;
 }
@@ -42,12 +49,17 @@ export type PageFactory<M, C> = (ctx: C) => M & PageHooks;
 export interface PageSignals {
   title(title: string): void;
   stopRefresh(): void;
+  failed(why: string, retry: () => void): void;
 }
+
+/** What a closed page's timers are: never started, so clearing one clears nothing. */
+const CLOSED_TIMER: TimerId = -1;
 
 /** Builds the context of one page; `dispose` ends its timers and listeners. */
 export function createPageContext<S extends object, E extends object>(
   services: S,
   platform: { clock: Clock; events: EventBus },
+  stack: Navigator,
   entry: PageEntry,
   signals: PageSignals,
 ) {
@@ -57,12 +69,15 @@ export function createPageContext<S extends object, E extends object>(
   let closed = false;
   const scope: PageScope<E> = {
     entry,
+    nav: { ...stack, navigateBack: (delta) => stack.navigateBack(delta, entry) },
     on(name, listener) {
       if (closed) return;
       disposers.push(events.on(name, listener as (payload: unknown) => void));
     },
     emit: (name, ...payload) => events.emit(name, payload[0]),
     setTimeout(fn, ms) {
+      // An answer that arrives after the page closed starts nothing.
+      if (closed) return CLOSED_TIMER;
       const id = clock.setTimeout(() => {
         timers.delete(id);
         fn();
@@ -71,6 +86,7 @@ export function createPageContext<S extends object, E extends object>(
       return id;
     },
     setInterval(fn, ms) {
+      if (closed) return CLOSED_TIMER;
       const id = clock.setInterval(fn, ms);
       timers.add(id);
       return id;
@@ -85,6 +101,9 @@ export function createPageContext<S extends object, E extends object>(
     },
     setTitle: (title) => signals.title(title),
     stopPullDownRefresh: () => signals.stopRefresh(),
+    loadFailed(why, retry) {
+      if (!closed) signals.failed(why, retry);
+    },
     onDispose: (fn) => void disposers.push(fn),
   };
   const ctx: PageContext<S, E> = { ...services, ...scope };

@@ -10,6 +10,8 @@ export interface PageRecord<C = unknown> {
   title: string;
   refreshing: boolean;
   visible: boolean;
+  /** Why the page's first load failed, shown in the page until its retry runs; '' otherwise. */
+  failure: string;
   model?: PageHooks;
   ctx: C;
   dispose(): void;
@@ -47,12 +49,23 @@ export interface Frame<S extends object = object, E extends object = object> {
   reachBottom(id: number): void;
   titleButton(id: number, index: number): void;
   searchTap(id: number): void;
+  /** "重新加载" on a page whose first load failed: repeats that load. */
+  retry(id: number): void;
 }
 
 export function createFrame<S extends object, E extends object>(options: FrameOptions<S>): Frame<S, E> {
   const { platform } = options;
   type Record = PageRecord<PageContext<S, E>>;
   const records = new Map<number, Record>();
+  const retries = new Map<number, () => void>();
+  const retry = (id: number) => {
+    const again = retries.get(id);
+    const record = records.get(id);
+    if (!again || !record) return;
+    retries.delete(id);
+    record.failure = '';
+    again();
+  };
   const live = shallowRef<readonly PageEntry[]>([]);
 
   const call = (id: number | undefined, hook: keyof PageHooks, ...args: unknown[]) => {
@@ -73,10 +86,16 @@ export function createFrame<S extends object, E extends object>(options: FrameOp
           title: entry.route.title || options.defaultTitle,
           refreshing: false,
           visible: false,
+          failure: '',
         }) as Record;
-        const { ctx, dispose } = createPageContext<S, E>(app, platform, entry, {
+        const { ctx, dispose } = createPageContext<S, E>(app, platform, nav, entry, {
           title: (title) => void (record.title = title),
           stopRefresh: () => void (record.refreshing = false),
+          failed(why, again) {
+            // A reason-less failure still needs words in the page.
+            record.failure = why || '加载失败';
+            retries.set(entry.id, again);
+          },
         });
         record.ctx = markRaw(ctx);
         record.dispose = dispose;
@@ -101,6 +120,7 @@ export function createFrame<S extends object, E extends object>(options: FrameOp
         call(entry.id, 'onUnload');
         record.dispose();
         records.delete(entry.id);
+        retries.delete(entry.id);
       },
       change: refreshLive,
     },
@@ -146,5 +166,6 @@ export function createFrame<S extends object, E extends object>(options: FrameOp
     reachBottom: (id) => void call(id, 'onReachBottom'),
     titleButton: (id, index) => void call(id, 'onNavigationBarButtonTap', index),
     searchTap: (id) => void call(id, 'onNavigationBarSearchInputClicked'),
+    retry,
   };
 }

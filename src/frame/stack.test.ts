@@ -89,4 +89,30 @@ describe('route stack', () => {
     nav.reLaunch(`/pages/address/addressManage?type=edit&data=${encodeURIComponent(record)}`);
     expect(JSON.parse(nav.top()!.query.data)).toEqual({ address: 'A&B=C 1号' });
   });
+
+  it('closes a page below the top where it stands, leaving the pages above it alone', () => {
+    const { nav, log, paths } = recordedStack();
+    nav.reLaunch('/pages/index/index');
+    nav.navigateTo('/pages/order/order');
+    nav.navigateTo('/pages/set/set');
+    const middle = nav.top()!;
+    nav.navigateTo('/pages/product/product?id=1');
+    const top = nav.top();
+    log.length = 0;
+    nav.navigateBack(1, middle);
+    expect(paths()).toEqual(['index/index', 'order/order', 'product/product']);
+    expect(nav.top()).toBe(top);
+    expect(log).toEqual(['unload set/set']);
+    // Gone already: a second go-back from it closes nothing.
+    nav.navigateBack(1, middle);
+    expect(paths()).toEqual(['index/index', 'order/order', 'product/product']);
+    // Further than the pages below it reach: the kept tab at the bottom stays.
+    nav.navigateTo('/pages/set/set');
+    const second = nav.top()!;
+    nav.navigateTo('/pages/address/addressManage');
+    nav.navigateTo('/pages/public/login');
+    nav.navigateBack(9, nav.pages()[3]);
+    expect(paths()).toEqual(['index/index', 'address/addressManage', 'public/login']);
+    expect(nav.pages()).not.toContain(second);
+  });
 });

@@ -26,7 +26,11 @@ export interface Navigator {
   redirectTo(url: string): boolean;
   reLaunch(url: string): boolean;
   switchTab(url: string): boolean;
-  navigateBack(delta?: number): void;
+  /**
+   * Closes `from` (the top page when not given) and the pages below it, `delta` in all. A page below
+   * the top closes without touching the pages above it; one no longer on the stack closes nothing.
+   */
+  navigateBack(delta?: number, from?: PageEntry): void;
   pages(): readonly PageEntry[];
   top(): PageEntry | undefined;
 }
@@ -59,6 +63,17 @@ export function createStack(hooks: StackHooks, findRoute: RouteLookup, homeTab?:
     if (entry.route.tab) tabs.set(entry.path, entry);
     hooks.create(entry);
     hooks.show(entry);
+    changed();
+  };
+
+  const stepCount = (delta: number) => Math.max(1, Math.floor(delta));
+  // The top stays as it is, so nothing is shown or hidden; a kept tab page at the bottom stays too.
+  const closeBelowTop = (at: number, delta: number) => {
+    const lowest = pages[0].route.tab ? 1 : 0;
+    const first = Math.max(at - stepCount(delta) + 1, lowest);
+    if (first > at) return;
+    const closed = pages.splice(first, at - first + 1);
+    for (const page of closed.reverse()) unload(page);
     changed();
   };
 
@@ -114,12 +129,15 @@ export function createStack(hooks: StackHooks, findRoute: RouteLookup, homeTab?:
       }
       return true;
     },
-    navigateBack(delta = 1) {
+    navigateBack(delta = 1, from = pages.at(-1)) {
+      const at = from ? pages.indexOf(from) : -1;
+      if (at < 0) return;
+      if (at < pages.length - 1) return closeBelowTop(at, delta);
       if (pages.length === 1 && homeTab) {
         nav.switchTab(homeTab);
         return;
       }
-      const count = Math.min(Math.max(1, Math.floor(delta)), pages.length - 1);
+      const count = Math.min(stepCount(delta), pages.length - 1);
       if (count <= 0) return;
       for (let i = 0; i < count; i++) {
         const page = pages.pop();

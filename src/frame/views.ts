@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import PlaceholderPage from './PlaceholderPage.vue';
+import ViewFailure from './ViewFailure.vue';
 
 // Every route's view is its own chunk, found by its path: src/pages/<route>.vue.
 const views: Partial<Record<string, () => Promise<{ default: Component }>>> = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
@@ -26,7 +27,8 @@ export function viewFor(path: string): Component {
   const cached = cache.get(path) ?? loaded.get(path);
   if (cached) return cached;
   const loader = views[`..${path}.vue`];
-  const view = loader ? defineAsyncComponent({ loader: () => load(path, loader), delay: 0 }) : PlaceholderPage;
+  // A chunk that fails to arrive says so in the page; mounted again, the view asks for it again.
+  const view = loader ? defineAsyncComponent({ loader: () => load(path, loader), delay: 0, errorComponent: ViewFailure }) : PlaceholderPage;
   cache.set(path, view);
   return view;
 }

@@ -1,5 +1,5 @@
 // Answers of the wrong shape, as servers and proxies send them during deploys: the pages that read
-// fields inside `data` take them as a failed request and stay as they were.
+// fields inside `data` take them as a failed request and say so in the page.
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../app/testing';
 import type { PageFactory } from '../app/page';
@@ -88,6 +88,8 @@ describe.each(cases)('the $name page on a broken answer', ({ page, url, endpoint
     await settle();
     expect(t.fake.feedback.toasts.map((toast) => toast.title)).toContain('请检查网络');
     expect(drawn(model.state as Record<string, unknown>)).toBe(false);
+    // Nothing drawn: the page says why, with a retry.
+    expect(t.failure()).toBe('请检查网络');
     expect(t.fake.storage.get('userinfo')).toBe('');
     expect(t.fake.feedback.loading).toBeNull();
   });

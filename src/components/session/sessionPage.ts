@@ -8,6 +8,7 @@ import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
 import type { SessionTimes } from '../../lib/session';
 import type { TimerId } from '../../platform/types';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface SessionPageState<T> {
   loaded: boolean;
@@ -71,7 +72,8 @@ export function createSessionPage<T, R extends SessionTimes & { name: string }>(
       request: session.fields(),
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
-        if (res.code !== 1) return ctx.api.msg(res.msg);
+        // Without its session the page has nothing to draw: it says why, with a retry.
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, open);
         const { list } = res.data;
         // A withdrawn session comes back without its record.
         if (!list || typeof list !== 'object' || Array.isArray(list)) return leave('专场已下架');
@@ -84,20 +86,23 @@ export function createSessionPage<T, R extends SessionTimes & { name: string }>(
       },
       error: (text) => {
         ctx.platform.feedback.hideLoading();
-        ctx.api.msg(text);
+        firstLoadFailed(ctx, text, open);
       },
     });
   }
 
   const pager = createPager(state, 'goodsList', listFetch<T>(ctx, goods.uri, goods.fields));
 
+  /** Asks for the session and its first products at once. */
+  function open() {
+    ctx.platform.feedback.showLoading('正在加载');
+    load();
+    pager.reset();
+    pager.load('refresh');
+  }
+
   return {
-    /** Asks for the session and its first products at once. */
-    open() {
-      ctx.platform.feedback.showLoading('正在加载');
-      load();
-      pager.load('refresh');
-    },
+    open,
     onReachBottom: () => void pager.load('add'),
     toggleDesc() {
       state.iszhan = !state.iszhan;

@@ -3,6 +3,7 @@ import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
 import { couponUseUrl, offerAction, receiveCoupons, type Coupon, type RawCoupon } from '../../lib/coupon';
 import { mergePage, PAGE_SIZE, type LoadState } from '../../lib/paging';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 /** The coupon centre: coupons on offer, page by page, claimed one tap at a time. */
 export default definePage((ctx) => {
@@ -28,10 +29,7 @@ export default definePage((ctx) => {
       request: { page, pagesize: PAGE_SIZE },
       callback: (res) => {
         if (!answered()) return;
-        if (res.code !== 1) {
-          state.loadingType = 'more';
-          return ctx.api.msg(res.msg);
-        }
+        if (res.code !== 1) return failed(res.msg);
         const merged = mergePage(state.couponList, receiveCoupons(res.data.list), page);
         state.couponList = merged.list;
         state.loadingType = merged.state;
@@ -39,11 +37,15 @@ export default definePage((ctx) => {
         state.isLoad = true;
       },
       error: (text) => {
-        if (!answered()) return;
-        state.loadingType = 'more';
-        ctx.api.msg(text);
+        if (answered()) failed(text);
       },
     });
+  }
+
+  /** The indicator stops; a list never had says why in the page. */
+  function failed(why: string) {
+    state.loadingType = 'more';
+    firstLoadFailed(ctx, why, getList, state.isLoad);
   }
 
   function loadMore() {

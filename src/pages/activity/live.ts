@@ -53,6 +53,7 @@ export default definePage((ctx) => {
       // The indicator stops spinning; reaching the bottom, or a pull-down, tries again.
       state.loadingType = 'more';
       ctx.api.msg(text);
+      if (!state.loaded) ctx.loadFailed(text, () => pager.load('refresh'));
     };
     ctx.request<{ list?: LiveRoom[] }>({
       uri: 'goods/live/room/list',

@@ -4,6 +4,7 @@ import { param } from '../../app/tracker';
 import { createShareFlow } from '../../components/share/flow';
 import { customMarkupError, markupField, typedMarkup, type MarkupKind, type MarkupPreset } from '../../lib/markup';
 import { SHARE_ORDERS } from '../../lib/shareItems';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 /** `source` of a normal-pattern share of a special session. */
 const SPECIAL_SOURCE = 3;
@@ -51,15 +52,17 @@ export default definePage((ctx) => {
       method: 'GET',
       request: {},
       callback: (res) => {
-        if (res.code !== 1) return ctx.api.msg(res.msg);
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getPresets);
         const list = Array.isArray(res.data.list) ? res.data.list : [];
         const chips = (ty: number) => list.filter((p) => Number(p.ty) === ty).map((p) => ({ ...p, selected: false }));
         state.ordinaryList = chips(1);
         state.percentageList = chips(2);
       },
-      error: (text) => ctx.api.msg(text),
+      // Without its presets the markup block would stand empty: the page says why instead.
+      error: (text) => firstLoadFailed(ctx, text, getPresets),
     });
   }
+
 
   function clearChips() {
     for (const chip of [...state.ordinaryList, ...state.percentageList]) chip.selected = false;

@@ -39,20 +39,21 @@ export default definePage((ctx) => {
         method: 'GET',
         request: { page, pagesize: PAGE_SIZE, spell_id: state.spell_id },
         callback: (res) => {
-          if (res.code !== 1) {
-            failed();
-            return ctx.api.msg(res.msg);
-          }
+          if (res.code !== 1) return listFailed(failed, res.msg);
           done(res.data.list);
           state.isLoad = true;
         },
-        error: (text) => {
-          failed();
-          ctx.api.msg(text);
-        },
+        error: (text) => listFailed(failed, text),
       }),
     PAGE_SIZE,
   );
+
+  /** A campaign's goods that never came say why in the page; a list shown stays as it is. */
+  function listFailed(failed: () => void, why: string) {
+    failed();
+    ctx.api.msg(why);
+    if (!state.list.length) ctx.loadFailed(why, () => pager.load('refresh'));
+  }
 
   /** Makes a campaign current and asks for its first page; the old list stays until it arrives. */
   function choose(campaign: SpellCampaign) {
@@ -82,8 +83,8 @@ export default definePage((ctx) => {
       },
       error: (text) => {
         ctx.platform.feedback.hideLoading();
-        state.isLoad = true;
         ctx.api.msg(text);
+        ctx.loadFailed(text, getConfig);
       },
     });
   }

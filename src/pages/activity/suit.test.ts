@@ -4,6 +4,8 @@ import { createFakePlatform } from '../../platform/fake';
 import type { Stored } from '../../platform/types';
 import { BROKEN_CART } from '../../app/suitCart';
 import suitSession from './suit';
+import suitProduct from '../product/suit';
+import { GOODS } from '../product/fixtures';
 
 const NOW = 1_800_000_000;
 const ok = (data: unknown) => ({ code: 1, data, msg: '' });
@@ -91,6 +93,24 @@ describe('opening a suit session', () => {
     expect(t.fake.feedback.lastToast()).toBe('专场已过期');
     expect(t.fake.clock.pending()).toBe(1);
     t.fake.clock.advance(1000);
+    expect(t.paths()).toEqual(['/pages/index/index']);
+  });
+
+  it('ending under its suit product page leaves the stack itself: the product page stays, its back leads below', async () => {
+    const t = app();
+    await open(t, session({ etime: NOW + 2 }));
+    const config = { state: 2, stime: NOW - 60, etime: NOW + 2 };
+    const option = [{ option_id: 301, specs: '', title: '原味', stock: 6, costprice: 8, productprice: 12 }];
+    t.fake.http.route('goods/suit/goods/detail', ok({ config, list: { goods: GOODS }, option }));
+    const product = t.open(suitProduct, '/pages/product/suit?id=7&suit_id=9');
+    await settle();
+    t.fake.clock.advance(3000);
+    expect(t.paths()).toEqual(['/pages/index/index', '/pages/product/suit']);
+    // The product page follows its own countdown: the session is over there too.
+    expect(product.state.suit_id).toBe(0);
+    product.confirmSpec();
+    expect(t.fake.feedback.lastToast()).toBe('活动已结束');
+    t.frame.backKey();
     expect(t.paths()).toEqual(['/pages/index/index']);
   });
 });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A delivery address as the server keeps it; sent back whole when edited. */
 export interface AddressRecord {
@@ -22,6 +23,7 @@ export default definePage((ctx) => {
     source: 0,
     addressList: [] as AddressRecord[],
   });
+  let loaded = false;
 
   function getList() {
     ctx.platform.feedback.showLoading('正在加载');
@@ -31,10 +33,11 @@ export default definePage((ctx) => {
       shape: { list: 'list?' },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
-        if (res.code !== 1) return ctx.api.msg(res.msg);
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getList, loaded);
         state.addressList = res.data.list ?? [];
+        loaded = true;
       },
-      error: (text) => ctx.api.msg(text),
+      error: (text) => firstLoadFailed(ctx, text, getList, loaded),
     });
   }
 

@@ -3,6 +3,7 @@ import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
 import { linesAmount } from '../../lib/money';
 import { checkOut, editCartLine, lineImageError } from '../order/confirm';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A purchase-list line as `goods/cart/list` sends it, with the page's own `checked` and `loaded`. */
 export interface CartLine {
@@ -50,12 +51,12 @@ export default definePage((ctx) => {
       method: 'GET',
       callback: (res) => {
         feedback.hideLoading();
-        if (res.code !== 1) return ctx.api.msg(res.msg);
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getList, state.isload);
         state.cartList = Array.isArray(res.data.list) ? res.data.list : [];
         state.isload = true;
         calcTotal();
       },
-      error: (text) => ctx.api.msg(text),
+      error: (text) => firstLoadFailed(ctx, text, getList, state.isload),
     });
   }
 

@@ -3,6 +3,7 @@ import { definePage } from '../../app/page';
 import { findRoute } from '../../app/routes';
 import { buildCategoryTree, scannedCode, type CategoryRecord } from '../../lib/catalogue';
 import { isWebAddress } from '../../lib/links';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -18,12 +19,14 @@ export default definePage((ctx) => {
       method: 'GET',
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
-        if (res.code !== 1) return ctx.api.msg(res.msg);
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getList, state.flist.length > 0);
         Object.assign(state, buildCategoryTree(res.data.list, state.currentId));
       },
       error: (text) => {
         ctx.platform.feedback.hideLoading();
         ctx.api.msg(JSON.stringify(text));
+        // The page says it plainly; the toast keeps the quoted form its Part gives it.
+        if (!state.flist.length) ctx.loadFailed(text, getList);
       },
     });
   }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../app/page';
 import type { Fields } from '../../app/brenvo';
+import { firstLoadFailed } from '../../app/firstLoad';
 import { listFetch } from '../../app/listFetch';
 import { findRoute } from '../../app/routes';
 import { ERROR_IMAGE, goodsPreview, type Goods } from '../../lib/catalogue';
@@ -130,12 +131,13 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
       request: options.basics(),
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
-        if (res.code !== 1) return ctx.api.msg(res.msg);
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, reload, state.loaded);
         apply(res.data);
       },
       error: (text) => {
         ctx.platform.feedback.hideLoading();
         ctx.api.msg(options.basicsErrorText(text));
+        if (!state.loaded) ctx.loadFailed(text, reload);
       },
     });
   }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { createIntent } from '../../app/brenvo';
 import { definePage } from '../../app/page';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 /** What the page says when the server takes no payments. */
 export const PAYMENT_UNAVAILABLE = '在线支付暂未开通，请联系客服完成付款';
@@ -12,6 +13,23 @@ export default definePage((ctx) => {
   /** One payment intent until an answer arrives, so a retried payment is taken once. */
   const payment = createIntent(ctx.platform);
 
+  /** The order as the server holds it: its amount and whether it can still be paid. */
+  function find() {
+    ctx.request<{ ordersn: string; price: number; state: number; can_pay?: number }>({
+      uri: 'order/pay/find',
+      method: 'GET',
+      request: { ordersn: state.ordersn },
+      callback: (res) => {
+        if (res.code !== 1) return ctx.api.msg(res.msg);
+        state.ordersn = res.data.ordersn;
+        state.price = Number(res.data.price).toFixed(2);
+        state.state = res.data.state;
+        state.canPay = res.data.can_pay !== 0;
+      },
+      error: (text) => firstLoadFailed(ctx, text, find),
+    });
+  }
+
   return {
     state,
     onLoad(query: Record<string, string>) {
@@ -21,19 +39,7 @@ export default definePage((ctx) => {
       state.type = query.type || 'order';
       state.spell_id = query.spell_id || '0';
       if (!state.ordersn) return ctx.api.msg('订单号有误');
-      ctx.request<{ ordersn: string; price: number; state: number; can_pay?: number }>({
-        uri: 'order/pay/find',
-        method: 'GET',
-        request: { ordersn: state.ordersn },
-        callback: (res) => {
-          if (res.code !== 1) return ctx.api.msg(res.msg);
-          state.ordersn = res.data.ordersn;
-          state.price = Number(res.data.price).toFixed(2);
-          state.state = res.data.state;
-          state.canPay = res.data.can_pay !== 0;
-        },
-        error: (text) => ctx.api.msg(text),
-      });
+      find();
     },
     pay() {
       if (state.paying || !state.ordersn || !state.canPay) return;

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface Carrier {
   code: string;
@@ -12,25 +13,24 @@ export default definePage((ctx) => {
   const state = reactive({ list: [] as Carrier[], loaded: false });
   let chosen = false;
 
+  function load() {
+    ctx.request<{ list?: unknown }>({
+      uri: 'common/express/list',
+      method: 'GET',
+      callback: (res) => {
+        state.loaded = true;
+        if (res.code !== 1 || !Array.isArray(res.data.list)) return;
+        state.list = res.data.list
+          .filter((c): c is Carrier => !!c && typeof c === 'object')
+          .map((c) => ({ code: String(c.code ?? ''), name: String(c.name ?? ''), checked: false }));
+      },
+      error: (text) => firstLoadFailed(ctx, text, load),
+    });
+  }
+
   return {
     state,
-    onLoad() {
-      ctx.request<{ list?: unknown }>({
-        uri: 'common/express/list',
-        method: 'GET',
-        callback: (res) => {
-          state.loaded = true;
-          if (res.code !== 1 || !Array.isArray(res.data.list)) return;
-          state.list = res.data.list
-            .filter((c): c is Carrier => !!c && typeof c === 'object')
-            .map((c) => ({ code: String(c.code ?? ''), name: String(c.name ?? ''), checked: false }));
-        },
-        error: (text) => {
-          state.loaded = true;
-          ctx.api.msg(text);
-        },
-      });
-    },
+    onLoad: load,
     /** One choice per visit: a second fast tap must not take the user back twice. */
     choose(index: number) {
       const carrier = state.list[index];

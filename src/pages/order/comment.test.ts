@@ -48,7 +48,8 @@ describe('review list', () => {
     t.fake.http.route('order/detail', refused('订单不存在'));
     const page = t.open(commentPage, '/pages/order/comment?id=999');
     await settle();
-    expect(page.state).toMatchObject({ isload: false, failed: '订单不存在' });
+    expect(page.state.isload).toBe(false);
+    expect(t.failure()).toBe('订单不存在');
   });
 });
 

@@ -5,13 +5,12 @@ import { loadOrder } from './orderDetail';
 
 /** "评价": the lines of a completed order, each to be reviewed once. */
 export default definePage((ctx) => {
-  const state = reactive({ lines: [] as OrderLine[], isload: false, failed: '' });
+  const state = reactive({ lines: [] as OrderLine[], isload: false });
   let id = '';
 
   const load = () =>
     loadOrder(ctx, id, {
       drawn: () => state.isload,
-      failed: (why) => (state.failed = why),
       take(record: { goods?: unknown }) {
         if (!Array.isArray(record.goods)) return false;
         state.lines = record.goods

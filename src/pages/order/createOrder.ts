@@ -4,6 +4,7 @@ import { createIntent } from '../../app/brenvo';
 import { submitOnce } from '../../app/submitOnce';
 import { allPriced, fixed2, freightAmount, linesAmount } from '../../lib/money';
 import { editCartLine, handedLines, lineImageError, loadAddress, openAddressPicker, type Address } from './confirm';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A line of the simple confirmation: from `order/cart`, or from the `order_info` hand-over record. */
 export interface CreateLine {
@@ -76,11 +77,12 @@ export default definePage((ctx) => {
       request: { cart_id: state.cart_id },
       callback: (res) => {
         feedback.hideLoading();
-        if (res.code !== 1) return ctx.api.msg(res.msg);
+        // Without its lines the page has nothing to confirm: it says why instead.
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getCartLines, state.cartList.length > 0);
         state.cartList = Array.isArray(res.data.list) ? res.data.list : [];
         calcTotal();
       },
-      error: (text) => ctx.api.msg(text),
+      error: (text) => firstLoadFailed(ctx, text, getCartLines, state.cartList.length > 0),
     });
   }
 

@@ -76,8 +76,34 @@ describe('order detail', () => {
   ])('says so for %s and shows no order', async (_, answer, text) => {
     const t = await open(answer);
     expect(t.fake.feedback.lastToast()).toBe(text);
-    expect(t.page.state).toMatchObject({ order: null, failed: text });
+    expect(t.page.state.order).toBeNull();
+    expect(t.failure()).toBe(text);
     expect(t.fake.feedback.loading).toBeNull();
+  });
+
+  it('says in the page why the detail behind the tapped entry failed, and retries into the whole order', async () => {
+    const t = createTestApp();
+    t.fake.seed({ token: 'tok' });
+    t.frame.nav.reLaunch('/pages/order/order');
+    t.fake.http.route('order/detail', { status: 502, body: '<html>Bad Gateway</html>' });
+    const entry = { ...order(5, 3), goods: [goodsEntry(51, 2, { state: 2 })] };
+    const page = t.open(detailPage, '/pages/order/detailOrder?id=5', entry);
+    await settle();
+    expect(t.failure()).toBe('请检查网络');
+    expect(t.fake.feedback.lastToast()).toBe('请检查网络');
+    t.fake.http.route('order/detail', ok({ list: detail() }));
+    t.retry();
+    expect(t.failure()).toBe('');
+    // The entry stands in again while the detail is on its way: no overlay over it.
+    expect(t.fake.feedback.loadingShown).toEqual([]);
+    await settle();
+    expect(page.state).toMatchObject({ preview: false, order: { ordersn: 'SN5', addr: { username: '王建国' } } });
+    expect(page.actions(page.state.order!.goods[0]).returnKind).toBe(2);
+    // A later failed reload keeps the order shown.
+    t.fake.http.route('order/detail', 'offline');
+    t.fake.events.emit('order_change', { msg: '订单变化' });
+    await settle();
+    expect(t.failure()).toBe('');
   });
 
   it('confirms the receipt of a line once, then reads the order again', async () => {

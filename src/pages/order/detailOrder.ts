@@ -60,8 +60,6 @@ export default definePage((ctx) => {
      * after-sales offer, which depends on requests the entry does not carry.
      */
     preview: false,
-    /** Why the first load showed nothing, for the page to say so. */
-    failed: '',
     /** A receipt is under way: further taps send nothing. */
     submitting: false,
   });
@@ -69,10 +67,9 @@ export default definePage((ctx) => {
 
   const load = () =>
     loadOrder(ctx, id, {
-      drawn: () => !!state.order,
-      failed: (why) => (state.failed = why),
+      drawn: () => !!state.order && !state.preview,
+      previewed: () => state.preview,
       take(record) {
-        state.failed = '';
         state.preview = false;
         state.order = shownOrder(record as OrderRecord);
         return true;

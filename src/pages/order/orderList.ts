@@ -3,6 +3,7 @@ import type { PageContext } from '../../app/page';
 import { createPager } from '../../lib/pager';
 import { PAGE_SIZE, type LoadState } from '../../lib/paging';
 import { listOrder, type ListedOrder, type OrderEntry } from '../../lib/orders';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface OrderTab {
   list: ListedOrder[];
@@ -26,20 +27,21 @@ export function createOrderPager(ctx: PageContext, tab: OrderTab, uri: string, s
       request: { page, pagesize: PAGE_SIZE, ...(state === undefined ? {} : { state }) },
       callback: (res) => {
         ctx.stopPullDownRefresh();
-        if (res.code !== 1) {
-          failed();
-          return ctx.api.msg(res.msg);
-        }
+        if (res.code !== 1) return refused(failed, res.msg);
         tab.loaded = true;
         done(entries(res.data.list).map(listOrder));
       },
       error: (text) => {
         ctx.stopPullDownRefresh();
-        failed();
-        ctx.api.msg(text);
+        refused(failed, text);
       },
     }),
   );
+  // A list never loaded says why in the page; one shown stays as it is.
+  const refused = (failed: () => void, why: string) => {
+    failed();
+    firstLoadFailed(ctx, why, () => pager.load('refresh'), tab.loaded);
+  };
   return {
     /** The next page; nothing after the last one or while one is on its way. */
     next: () => pager.load('add'),

@@ -55,7 +55,8 @@ describe('after-sales detail', () => {
   ])('says so for %s and shows nothing else', async (_, first, text) => {
     const t = await open(first);
     expect(t.fake.feedback.lastToast()).toBe(text);
-    expect(t.page.state).toMatchObject({ isload: false, failed: text });
+    expect(t.page.state.isload).toBe(false);
+    expect(t.failure()).toBe(text);
   });
 
   it('takes the waybill and the carrier from their pages and submits them once', async () => {

@@ -3,6 +3,7 @@ import { definePage } from '../../app/page';
 import { copyWithNotice } from '../../components/copy';
 import { rightsStateText, type RightsRecord } from '../../lib/orders';
 import { submitOnce } from '../../app/submitOnce';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface RightsGoods {
   thumb?: string;
@@ -27,8 +28,6 @@ export default definePage((ctx) => {
     expresscom: '',
     code: '',
     isload: false,
-    /** Why the first load showed nothing, for the page to say so. */
-    failed: '',
     submitting: false,
   });
   const { feedback } = ctx.platform;
@@ -47,18 +46,14 @@ export default definePage((ctx) => {
         const { list, goods, refund_address } = res.data;
         if (res.code !== 1 || !list || typeof list !== 'object') {
           const why = (res.code === 1 ? '' : res.msg) || '售后单不存在';
-          if (!state.isload) state.failed = why;
-          return ctx.api.msg(why);
+          return firstLoadFailed(ctx, why, load, state.isload);
         }
         state.list = list;
         state.goodsInfo = goods && typeof goods === 'object' ? goods : {};
         state.refund_address = typeof refund_address === 'string' ? refund_address : '';
         state.isload = true;
       },
-      error: (text) => {
-        if (!state.isload) state.failed = text;
-        ctx.api.msg(text);
-      },
+      error: (text) => firstLoadFailed(ctx, text, load, state.isload),
     });
   }
 

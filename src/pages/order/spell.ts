@@ -6,6 +6,7 @@ import type { LoadState } from '../../lib/paging';
 import { ZERO_PARTS } from '../../lib/session';
 import { groupTick } from '../../lib/spell';
 import type { TimerId } from '../../platform/types';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A group-buy order of the user. */
 export interface SpellOrder {
@@ -51,23 +52,22 @@ export default definePage((ctx) => {
         method: 'GET',
         request: { page, pagesize: PAGE_SIZE },
         callback: (res) => {
-          if (res.code !== 1) {
-            failed();
-            return ctx.api.msg(res.msg);
-          }
+          if (res.code !== 1) return refused(failed, res.msg);
           const rows = (Array.isArray(res.data.list) ? res.data.list : []).map((o) => ({ ...o, order: { ...o.order }, t: { ...ZERO_PARTS } }));
           done(rows);
           state.isLoad = true;
           tick();
           if (timer === undefined) timer = ctx.setInterval(tick, 1000);
         },
-        error: (text) => {
-          failed();
-          ctx.api.msg(text);
-        },
+        error: (text) => refused(failed, text),
       }),
     PAGE_SIZE,
   );
+
+  function refused(failed: () => void, why: string) {
+    failed();
+    firstLoadFailed(ctx, why, reload, state.isLoad);
+  }
 
   function reload() {
     pager.reset();

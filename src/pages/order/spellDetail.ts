@@ -10,6 +10,7 @@ import { createChooser } from '../../components/spec/chooser';
 import { createShareFlow } from '../../components/share/flow';
 import type { TimerId } from '../../platform/types';
 import { checkOut } from './confirm';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface GroupMember {
   pay_state: number;
@@ -104,13 +105,13 @@ export default definePage((ctx) => {
       request: { order_spell_id: state.order_spell_id },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
-        if (res.code !== 1) return ctx.api.msg(res.msg);
-        if (!res.data.list || !res.data.goods?.goods) return ctx.api.msg('拼团不存在');
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getDetail, state.isLoad);
+        if (!res.data.list || !res.data.goods?.goods) return firstLoadFailed(ctx, '拼团不存在', getDetail, state.isLoad);
         fill(res.data);
       },
       error: (text) => {
         ctx.platform.feedback.hideLoading();
-        ctx.api.msg(text);
+        firstLoadFailed(ctx, text, getDetail, state.isLoad);
       },
     });
   }

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import type { LogisticsRecord } from '../../lib/logistics';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A tracking page reading `uri`, with the page's `id` sent as `field`. */
 export function trackingPage(uri: 'order/logistics' | 'order/rights/logistics', field: 'order_goods_id' | 'id') {
@@ -19,14 +20,12 @@ export function trackingPage(uri: 'order/logistics' | 'order/rights/logistics', 
           feedback.hideLoading();
           state.loaded = true;
           const record = res.data.list;
+          // A refusal is the server's word that there is nothing to track: the empty state says so.
           if (res.code !== 1) return ctx.api.msg(res.msg);
           if (!record || typeof record !== 'object') return;
           state.logistics = { ...record, data: Array.isArray(record.data) ? record.data : [], expName: record.com };
         },
-        error: (text) => {
-          state.loaded = true;
-          ctx.api.msg(text);
-        },
+        error: (text) => firstLoadFailed(ctx, text, () => load(id)),
       });
     }
 

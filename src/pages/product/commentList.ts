@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { mergePage, PAGE_SIZE, type LoadState } from '../../lib/paging';
 import { toggleLike, withImageList, type Review } from '../../components/review/reviews';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -28,7 +29,7 @@ export default definePage((ctx) => {
       callback: (res) => {
         inFlight = false;
         if (first) ctx.platform.feedback.hideLoading();
-        if (res.code !== 1) return ctx.api.msg(res.msg);
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getList, state.isLoaded);
         const merged = mergePage(state.commentList, (res.data.list ?? []).map(withImageList), state.page, state.pagesize);
         state.commentList = merged.list;
         state.loadingType = merged.state;
@@ -37,7 +38,7 @@ export default definePage((ctx) => {
       },
       error: (text) => {
         inFlight = false;
-        ctx.api.msg(text);
+        firstLoadFailed(ctx, text, getList, state.isLoaded);
       },
     });
   }

@@ -4,6 +4,7 @@ import { parseStored, type UserInfo } from '../../app/keys';
 import { goodsPreview, tapSortTab, type Goods } from '../../lib/catalogue';
 import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 /** How a load ends: the first load hides the overlay, a pull-down stops its spinner. */
 type Mode = 'first' | 'pull' | 'quiet';
@@ -59,20 +60,26 @@ export default definePage((ctx) => {
       },
       callback: (res) => {
         finish(m);
-        if (res.code !== 1) {
-          failed();
-          return ctx.api.msg(res.msg);
-        }
+        if (res.code !== 1) return refused(failed, res.msg);
         done(res.data.list);
         state.loaded = true;
       },
       error: (text) => {
         finish(m);
-        failed();
-        ctx.api.msg(text);
+        refused(failed, text);
       },
     });
   });
+
+  function refused(failed: () => void, why: string) {
+    failed();
+    firstLoadFailed(ctx, why, retryFirst, state.loaded);
+  }
+
+  function retryFirst() {
+    ctx.platform.feedback.showLoading('正在加载');
+    firstPage('first');
+  }
 
   function firstPage(m: Mode) {
     pager.reset();

@@ -40,10 +40,17 @@ describe('loading the product', () => {
     expect(paths()).toEqual(['/pages/index/index']);
   });
 
-  it('keeps the page undrawn on a transport failure', async () => {
-    const { page, fake } = await open('offline' as never);
-    expect(fake.feedback.lastToast()).toBe('请检查网络');
-    expect(page.state.isshow).toBe(false);
+  it('says in the page why a transport failure left it undrawn, and retries into the product', async () => {
+    const t = await open('offline' as never);
+    expect(t.fake.feedback.lastToast()).toBe('请检查网络');
+    expect(t.page.state.isshow).toBe(false);
+    expect(t.failure()).toBe('请检查网络');
+    t.fake.http.route('goods/detail', detail(GOODS));
+    t.retry();
+    expect(t.fake.feedback.loading).toBe('正在加载');
+    await settle();
+    expect([t.failure(), t.page.state.isshow]).toEqual(['', true]);
+    expect(t.fake.http.sent('goods/detail')).toHaveLength(2);
   });
 
   it('gives reviews their picture lists', async () => {

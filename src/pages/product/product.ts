@@ -15,6 +15,7 @@ import { createShareFlow } from '../../components/share/flow';
 import { productDetail } from './productRequests';
 import { buyNowLine, createPurchase } from './purchase';
 import type { Goods } from './types';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 interface DetailAnswer {
   list: Goods | Record<string, never>;
@@ -99,7 +100,7 @@ export default definePage((ctx) => {
       },
       error: (text) => {
         state.preview = null;
-        ctx.api.msg(text);
+        firstLoadFailed(ctx, text, getDetail);
       },
     });
   }

@@ -12,6 +12,7 @@ import { sessionBar, sessionTick, ZERO_PARTS, type SessionTimes } from '../../li
 import { isBuyable, type OptionRow } from '../../lib/specMatch';
 import type { Goods } from './types';
 import type { FieldShapes } from '../../lib/shape';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface SessionConfig extends SessionTimes {
   name?: string;
@@ -120,7 +121,7 @@ export function createSessionProduct(ctx: PageContext, state: SessionProductStat
       },
       error: (text) => {
         ctx.platform.feedback.hideLoading();
-        ctx.api.msg(text);
+        firstLoadFailed(ctx, text, () => load(uri, fields, shape, received));
       },
     });
   }

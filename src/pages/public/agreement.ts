@@ -1,26 +1,25 @@
 import { reactive } from 'vue';
 import { definePage, type PageContext } from '../../app/page';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A document page: the heading it starts with, then the server's heading and body. */
 export function documentPage(ctx: PageContext, uri: string, title: string) {
   const state = reactive({ applytitle: title, content: '' });
-  return {
-    state,
-    onLoad() {
-      ctx.platform.feedback.showLoading('正在加载');
-      ctx.request<{ applytitle?: string; applycontent?: string }>({
-        uri,
-        method: 'GET',
-        callback: (res) => {
-          ctx.platform.feedback.hideLoading();
-          if (res.code !== 1) return ctx.api.msg(res.msg);
-          state.applytitle = res.data.applytitle ?? '';
-          state.content = res.data.applycontent ?? '';
-        },
-        error: (text) => ctx.api.msg(text),
-      });
-    },
-  };
+  function load() {
+    ctx.platform.feedback.showLoading('正在加载');
+    ctx.request<{ applytitle?: string; applycontent?: string }>({
+      uri,
+      method: 'GET',
+      callback: (res) => {
+        ctx.platform.feedback.hideLoading();
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, load);
+        state.applytitle = res.data.applytitle ?? '';
+        state.content = res.data.applycontent ?? '';
+      },
+      error: (text) => firstLoadFailed(ctx, text, load),
+    });
+  }
+  return { state, onLoad: load };
 }
 
 export default definePage((ctx) => documentPage(ctx, 'system/user/agreement', '入驻协议'));

@@ -1,22 +1,21 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { cleanHelpText } from '../../lib/helpText';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export default definePage((ctx) => {
   const state = reactive({ content: '', loaded: false });
-  return {
-    state,
-    onLoad() {
-      ctx.request<{ applycontent?: string }>({
-        uri: 'system/help/list',
-        method: 'GET',
-        callback: (res) => {
-          if (res.code !== 1) return ctx.api.msg(res.msg);
-          state.content = cleanHelpText(res.data.applycontent ?? '');
-          state.loaded = true;
-        },
-        error: (text) => ctx.api.msg(text),
-      });
-    },
-  };
+  function load() {
+    ctx.request<{ applycontent?: string }>({
+      uri: 'system/help/list',
+      method: 'GET',
+      callback: (res) => {
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, load);
+        state.content = cleanHelpText(res.data.applycontent ?? '');
+        state.loaded = true;
+      },
+      error: (text) => firstLoadFailed(ctx, text, load),
+    });
+  }
+  return { state, onLoad: load };
 });

@@ -3,6 +3,7 @@ import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
 import { couponUseUrl, OWN_TABS, receiveCoupons, sortIntoTabs, type Coupon, type RawCoupon } from '../../lib/coupon';
 import type { LoadState } from '../../lib/paging';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 /** The user's own coupons in three tabs by state; one request fills all three. */
 export default definePage((ctx) => {
@@ -19,17 +20,18 @@ export default definePage((ctx) => {
       method: 'GET',
       callback: (res) => {
         ctx.stopPullDownRefresh();
-        if (res.code !== 1) return ctx.api.msg(res.msg);
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getList, state.isLoad);
         state.tabs = sortIntoTabs(receiveCoupons(res.data.list));
         state.loadingType = 'nomore';
         state.isLoad = true;
       },
       error: (text) => {
         ctx.stopPullDownRefresh();
-        ctx.api.msg(text);
+        firstLoadFailed(ctx, text, getList, state.isLoad);
       },
     });
   }
+
 
   return {
     state,

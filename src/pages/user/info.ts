@@ -4,6 +4,7 @@ import type { UserInfo } from '../../app/keys';
 import type { Fields } from '../../app/brenvo';
 import { submitOnce } from '../../app/submitOnce';
 import { DEFAULT_HEAD } from './user';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -13,6 +14,7 @@ export default definePage((ctx) => {
     /** A save is under way: further taps on "保存" send nothing. */
     submitting: false,
   });
+  let loaded = false;
 
   function load() {
     ctx.platform.feedback.showLoading('正在加载');
@@ -22,11 +24,13 @@ export default definePage((ctx) => {
       shape: { user: 'record' },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
-        if (res.code !== 1) return ctx.api.msg(res.msg);
+        // Without the account the form would save an empty one.
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, load, loaded);
         state.from = res.data.user;
         if (res.data.user.avatar) state.headImg = res.data.user.avatar;
+        loaded = true;
       },
-      error: (text) => ctx.api.msg(text),
+      error: (text) => firstLoadFailed(ctx, text, load, loaded),
     });
   }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { param } from '../../app/tracker';
 import type { UserInfo } from '../../app/keys';
+import { firstLoadFailed } from '../../app/firstLoad';
 
 export const DEFAULT_HEAD = '/static/error_head.jpg';
 
@@ -56,7 +57,7 @@ export default definePage((ctx) => {
       shape: { user: 'record', wallet: 'record?', statistics: 'record?' },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
-        if (res.code !== 1) return ctx.api.msg(res.msg);
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getUser, state.isshow);
         const { user, wallet, statistics } = res.data;
         state.userList = user;
         state.is_clerk = Number(user.grade_id) === 2;
@@ -71,7 +72,7 @@ export default definePage((ctx) => {
           params: `username,${user.username}|money,${state.wallet.money}|identity,${user.identity}`,
         });
       },
-      error: (text) => ctx.api.msg(text),
+      error: (text) => firstLoadFailed(ctx, text, getUser, state.isshow),
     });
   }
 
