@@ -20,7 +20,7 @@ CREATE INDEX ledger_parts ON ledger(order_id, line_id);
 -- received once, by a guarded update in the same transaction.)
 CREATE UNIQUE INDEX ledger_paid_once ON ledger(order_id, ifnull(line_id, 0)) WHERE kind = 'payment';
 -- A gift coupon taken back is looked up by the orders that used it and the order that earned it.
-CREATE INDEX orders_user_coupon ON orders(user_coupon_id);
+CREATE INDEX orders_user_coupon ON orders(user_coupon_id) WHERE user_coupon_id IS NOT NULL;
 CREATE INDEX order_coupon_gifts_coupon ON order_coupon_gifts(user_coupon_id);
 
 -- What each line pays is its share of the order's goods payment (the price less the freight), spread over the
