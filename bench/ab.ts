@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { coldStart } from './home';
 import { audit, AUDITED_PAGES, storageFor } from './lighthouse';
 import { launchBrowser, median, phoneContext, startServer, type BenchServer } from './lib';
+import { MONEY_KEYS, MONEY_NAMES, measureMoney } from './money';
 import { heapGrowth } from './product';
 
 const RUNS = 5;
@@ -44,6 +45,11 @@ try {
   for (let round = 0; round < RUNS; round++) {
     await measure(browser, a, samples[0], round);
     await measure(browser, b, samples[1], round);
+    // The server's money paths, in a process of each checkout's own.
+    for (const [i, checkout] of [resolve(other), resolve('.')].entries()) {
+      const rates = measureMoney(checkout);
+      for (const k of MONEY_KEYS) (samples[i][MONEY_NAMES[k]] ??= []).push(rates[k]);
+    }
   }
 } finally {
   await browser.close();

@@ -8,6 +8,8 @@ import { nowSeconds } from './db/checkout.ts';
 import { openDatabase } from './db/index.ts';
 import { orderLife } from './db/orderLife.ts';
 import { userRepository } from './db/users.ts';
+// The decorations made here, declared for every module.
+import type {} from './decorations.ts';
 import { registerHeaders } from './lib/headers.ts';
 import { envelopeServerOptions, installEnvelope, parseQuery } from './lib/http.ts';
 import { idempotencyStore } from './lib/idempotency.ts';
