@@ -7,6 +7,7 @@ import { fullyDrawn, serveStaticHome, type StaticHome } from './firstScreen';
 import { coldStart } from './home';
 import { audit, AUDITED_PAGES, storageFor } from './lighthouse';
 import { launchBrowser, median, phoneContext, startServer, type BenchServer } from './lib';
+import { MONEY_KEYS, MONEY_NAMES, measureMoney } from './money';
 import { heapGrowth } from './product';
 
 const RUNS = 5;
@@ -51,6 +52,11 @@ try {
   for (let round = 0; round < RUNS; round++) {
     await measure(browser, a, plainHomes[0], samples[0], round);
     await measure(browser, b, plainHomes[1], samples[1], round);
+    // The server's money paths, in a process of each checkout's own.
+    for (const [i, checkout] of [resolve(other), resolve('.')].entries()) {
+      const rates = measureMoney(checkout);
+      for (const k of MONEY_KEYS) (samples[i][MONEY_NAMES[k]] ??= []).push(rates[k]);
+    }
   }
 } finally {
   plainHomes.forEach((home) => home.remove());

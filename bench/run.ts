@@ -2,12 +2,14 @@
 import { execSync } from 'node:child_process';
 import { measureBundle } from './bundle';
 import { benchCampaign } from './campaign';
+import { benchContract } from './contract';
 import { benchFirstScreen } from './firstScreen';
 import { benchHeaders } from './headers';
 import { benchHome } from './home';
 import { benchOrders } from './orders';
 import { benchLighthouse } from './lighthouse';
 import { benchLighthouseDevtools } from './lighthouseDevtools';
+import { benchMoney } from './money';
 import { startServer } from './lib';
 import { benchProduct } from './product';
 import { benchServer } from './server';
@@ -41,8 +43,12 @@ for (const row of await benchCampaign()) ok = report(row.name, row.value, row.bu
 console.log('\nOrders (4x CPU, loopback)');
 for (const row of await benchOrders()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 
+console.log('\nAnswer checks (4x CPU, Chromium)');
+for (const row of await benchContract()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nReference server (loopback, limits and headers in place)');
 for (const row of await benchServer()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
+console.log('\nMoney paths (in process; `npx tsx bench/money.ts OTHER` for an A/B)');
+for (const row of benchMoney()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nHeaders per kind of response (reference server, built app)');
 for (const row of await benchHeaders()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nLighthouse (mobile, simulated throttling)');

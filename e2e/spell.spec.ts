@@ -56,6 +56,12 @@ test('a group opened by one owner and joined by another forms once both have pai
   const waiting = await groupOrder(first, product.title);
   await expect(waiting.getByText('已支付，待成团')).toBeVisible();
   await expect(waiting.getByRole('timer')).toHaveText(/拼团倒计时 \d{2,}:\d\d:\d\d/);
+  // While the group forms its order takes no after-sales request: a failure refunds it in full.
+  const [{ id: captainOrder }] = queryDb<{ id: number }>("SELECT id FROM orders WHERE user_id = ? AND mms = 'spell'", captain.id);
+  const detail = `/pages/order/detailOrder?id=${captainOrder}`;
+  await openLink(first, detail);
+  await expect(topPage(first).getByText(product.title)).toBeVisible();
+  await expect(topPage(first).getByRole('button', { name: '申请售后' })).toHaveCount(0);
 
   // The second owner finds the group on the product page and joins it.
   await loginAsOwner(second, member);
@@ -75,6 +81,9 @@ test('a group opened by one owner and joined by another forms once both have pai
     await expect(formed.getByText('已成团')).toBeVisible();
     await expect(formed.getByRole('timer')).toHaveCount(0);
   }
+  // Once formed, it does.
+  await openLink(first, detail);
+  await expect(topPage(first).getByRole('button', { name: '申请售后' })).toBeVisible();
   await (await groupOrder(second, product.title)).click();
   await expect(topPage(second).getByText('团员已满')).toBeVisible();
   await expect(second.getByRole('button', { name: '拼团完成' })).toBeDisabled();

@@ -8,6 +8,8 @@ import { nowSeconds } from './db/checkout.ts';
 import { openDatabase } from './db/index.ts';
 import { orderLife } from './db/orderLife.ts';
 import { userRepository } from './db/users.ts';
+// The decorations made here, declared for every module.
+import type {} from './decorations.ts';
 import { registerHeaders } from './lib/headers.ts';
 import { envelopeServerOptions, installEnvelope, parseQuery } from './lib/http.ts';
 import { idempotencyStore } from './lib/idempotency.ts';
@@ -20,6 +22,7 @@ import couponRoutes from './routes/coupon.ts';
 import goodsRoutes from './routes/goods.ts';
 import qcodeRoutes from './routes/qcode.ts';
 import memberRoutes from './routes/member.ts';
+import openApiRoutes from './routes/openapi.ts';
 import orderRoutes from './routes/order.ts';
 import systemRoutes from './routes/system.ts';
 import { defaultSettings, sessionSeconds, type Settings } from './settings.ts';
@@ -37,6 +40,7 @@ const routeModules: ((app: FastifyInstance) => void)[] = [
   orderRoutes,
   couponRoutes,
   qcodeRoutes,
+  openApiRoutes,
 ];
 
 /** The headers the client sends with its requests, admitted from any origin. */

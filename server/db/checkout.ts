@@ -1,5 +1,5 @@
 import { MAX_QUANTITY, strictInt } from '../lib/fields.ts';
-import { parseJson, RequestRefused } from '../lib/http.ts';
+import { spread, toFen } from '../lib/money.ts';
 import type { Db } from './db.ts';
 
 export const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -54,26 +54,6 @@ export interface CouponRow {
 }
 
 type Raw = Record<string, unknown>;
-
-/** The most lines one order (or one freight or coupon question) may have. */
-export const MAX_LINES = 200;
-
-function parsedList(text: string): unknown {
-  try {
-    return parseJson(text);
-  } catch (err) {
-    if (err instanceof SyntaxError) return [];
-    throw err;
-  }
-}
-
-/** The `list` field: JSON text of order lines, at most MAX_LINES; anything else counts as no lines. */
-export function parseLines(text: string | undefined): Raw[] {
-  const value = parsedList(text ?? '');
-  if (!Array.isArray(value)) return [];
-  if (value.length > MAX_LINES) throw new RequestRefused(`一次最多提交${MAX_LINES}种商品`);
-  return value.filter((v): v is Raw => !!v && typeof v === 'object');
-}
 
 const whole = (value: unknown): number => strictInt(value) ?? NaN;
 
@@ -186,22 +166,7 @@ export function checkoutRepository(db: Db) {
     return raws.map((raw) => priceLine(raw, userId, now)).filter((l): l is PricedLine => typeof l !== 'string');
   }
 
-  const giveRules = db.prepare<[number], { coupon_id: number }>(
-    'SELECT coupon_id FROM coupon_give_rules WHERE min_price <= ? ORDER BY id',
-  );
-  const addUserCoupon = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, state) VALUES (?, ?, 1)');
-  const addGift = db.prepare('INSERT INTO order_coupon_gifts (order_id, user_coupon_id) VALUES (?, ?)');
-  const addPayment = db.prepare('INSERT INTO payments (order_id, amount, method) VALUES (?, ?, ?)');
-
   return {
-    /** Records a payment and grants the coupons the order earned; run inside the paying transaction. */
-    settle(order: { id: number; user_id: number; goods_price: number; price: number }, method: string) {
-      addPayment.run(order.id, order.price, method);
-      for (const rule of giveRules.all(order.goods_price)) {
-        const userCouponId = addUserCoupon.run(order.user_id, rule.coupon_id).lastInsertRowid;
-        addGift.run(order.id, userCouponId);
-      }
-    },
     priceLines,
     priceableLines,
     /** The user's unused, current coupons whose scope takes a line and whose minimum the scope reaches. */
@@ -245,24 +210,24 @@ export function scopeAmount(c: Scope, lines: PricedLine[]): number {
 }
 
 /**
- * What each line pays: its amount less its share of the coupon, split over the lines in the coupon's scope
- * by amount. A refund of a line never gives back more than this.
+ * What each line pays, in fen: its share of the goods amount (a suit's price is spread over its lines by
+ * their list amounts), less its share of the coupon, spread by amount over the lines in the coupon's scope.
+ * A coupon worth more than its scope takes the rest off the freight, then off the other lines, so that the
+ * lines and the freight always add up to the order's price. A refund of a line never gives back more.
  */
-export function linePayPrices(lines: PricedLine[], coupon: Scope | undefined, couponPrice: number): number[] {
-  const amounts = lines.map((l) => round2(l.unit * l.number));
-  const scoped = lines.map((l) => !!coupon && couponPrice > 0 && inScope(coupon, l));
-  const base = amounts.reduce((sum, a, i) => (scoped[i] ? sum + a : sum), 0);
-  if (base <= 0) return amounts;
-  const discount = round2(Math.min(couponPrice, base));
-  const last = scoped.lastIndexOf(true);
-  let left = discount;
-  return amounts.map((a, i) => {
-    if (!scoped[i]) return a;
-    // The last line takes what rounding left over, so the shares add up to the discount.
-    const share = Math.min(a, i === last ? left : round2((discount * a) / base));
-    left = round2(left - share);
-    return round2(a - share);
-  });
+export function lineShares(
+  lines: PricedLine[],
+  { goods, freight, coupon, couponPrice }: { goods: number; freight: number; coupon?: Scope; couponPrice: number },
+): number[] {
+  const listed = spread(toFen(goods), lines.map((l) => toFen(l.unit * l.number)));
+  const scoped = lines.map((l) => !!coupon && inScope(coupon, l));
+  const base = listed.reduce((sum, a, i) => (scoped[i] ? sum + a : sum), 0);
+  const discount = Math.min(toFen(couponPrice), base);
+  const cuts = spread(discount, listed.map((a, i) => (scoped[i] ? a : 0)));
+  const shares = listed.map((a, i) => a - cuts[i]);
+  const beyond = toFen(couponPrice) - discount - toFen(freight);
+  if (beyond <= 0) return shares;
+  return spread(Math.max(0, shares.reduce((sum, a) => sum + a, 0) - beyond), shares);
 }
 
 /** What a coupon takes off: a cash value, or the unpaid share of its scope for a discount (price 85 = 85 % paid). */

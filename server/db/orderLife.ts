@@ -1,7 +1,9 @@
+import { toYuan } from '../lib/money.ts';
 import { signedAt } from '../lib/tracking.ts';
 import type { Settings } from '../settings.ts';
 import type { Db } from './db.ts';
-import { orderRestorer } from './orders.ts';
+import { ledgerRepository } from './ledger.ts';
+import { lineRestocker, orderRestorer } from './orders.ts';
 
 /** Order states: 0 unpaid, 1 paid, 3 shipped, 2 completed, 5 cancelled by the buyer, 6 by the system. */
 export const UNPAID = 0;
@@ -10,6 +12,13 @@ export const COMPLETED = 2;
 export const SHIPPED = 3;
 export const USER_CANCELLED = 5;
 export const SYSTEM_CANCELLED = 6;
+
+/** An after-sales request that has come due. */
+interface Due {
+  id: number;
+  order_id: number;
+  order_goods_id: number;
+}
 
 /** The carriers the demo warehouse ships with, by carrier code, taken in turn by order id. */
 const SHIPPING_CARRIERS = ['ZTO', 'YTO', 'SF', 'YD'];
@@ -24,6 +33,8 @@ export const waybillFor = (code: string, orderId: number) => `${code}${730_000_0
  */
 export function orderLife(db: Db, settings: Settings) {
   const restore = orderRestorer(db);
+  const ledger = ledgerRepository(db);
+  const restock = lineRestocker(db);
   const payWindow = settings.orderPayMinutes * 60;
   const step = settings.demoTrackSeconds;
 
@@ -31,13 +42,15 @@ export function orderLife(db: Db, settings: Settings) {
     'UPDATE orders SET state = @state, cancelled_at = @at WHERE id = @id AND state = 0 AND (@user IS NULL OR user_id = @user)',
   );
   const dueUnpaid = db.prepare<[number], { id: number; ctime: number }>('SELECT id, ctime FROM orders WHERE state = 0 AND ctime <= ?');
-  const dueDecisions = db.prepare<[number], { id: number; ty: number; order_id: number; decide_at: number }>(
-    'SELECT id, ty, order_id, decide_at FROM order_rights WHERE state = 1 AND decide_at <= ? ORDER BY decide_at',
+  const dueDecisions = db.prepare<[number], Due & { ty: number; decide_at: number }>(
+    'SELECT id, ty, order_id, order_goods_id, decide_at FROM order_rights WHERE state = 1 AND decide_at <= ? ORDER BY decide_at',
   );
   // An approved refund of a line not shipped is done at once; an approved return waits for the goods.
   const approveRefund = db.prepare<[number, number, number]>(
     'UPDATE order_rights SET state = 2, is_complete = 2, decided_at = ?, completed_at = ? WHERE id = ? AND state = 1',
   );
+  // The request shows what was given back: what was left of the line, never more.
+  const refunded = db.prepare<[number, number]>('UPDATE order_rights SET price = ? WHERE id = ?');
   const approveReturn = db.prepare<[number, number]>('UPDATE order_rights SET state = 2, refund_state = 1, decided_at = ? WHERE id = ? AND state = 1');
   // A pending refund of an unshipped line holds the whole order back; it ships once that is decided.
   const dueShipments = db.prepare<[number], { id: number; at: number }>(
@@ -55,8 +68,8 @@ export function orderLife(db: Db, settings: Settings) {
   );
   const markRefundedWhole = db.prepare<[number, number]>('UPDATE orders SET state = 2, finished_at = ? WHERE id = ? AND state = 1');
   const carriers = db.prepare<[], string>('SELECT code FROM express_companies ORDER BY sort, code').pluck();
-  const dueReturns = db.prepare<[number], { id: number; order_id: number; sent_at: number }>(
-    'SELECT id, order_id, sent_at FROM order_rights WHERE refund_state = 2 AND sent_at <= ?',
+  const dueReturns = db.prepare<[number], Due & { sent_at: number }>(
+    'SELECT id, order_id, order_goods_id, sent_at FROM order_rights WHERE refund_state = 2 AND sent_at <= ?',
   );
   const receiveReturn = db.prepare<[number, number]>(
     'UPDATE order_rights SET refund_state = 3, is_complete = 2, completed_at = ? WHERE id = ? AND refund_state = 2',
@@ -79,6 +92,12 @@ export function orderLife(db: Db, settings: Settings) {
     return true;
   }
 
+  /** Refunds the line of a request that was just completed; its units are back in the warehouse. */
+  function refundLine(r: Due, cause: 'after_sales' | 'return', at: number) {
+    refunded.run(toYuan(ledger.refundLine(r.order_id, r.order_goods_id, cause, r.id, at)), r.id);
+    restock(r.order_goods_id);
+  }
+
   function ship(id: number, at: number) {
     if (!shipLines.run(id).changes) {
       markRefundedWhole.run(at, id);
@@ -93,14 +112,14 @@ export function orderLife(db: Db, settings: Settings) {
   const sweep = db.transaction((now: number) => {
     for (const o of dueUnpaid.all(now - payWindow)) cancel(o.id, null, SYSTEM_CANCELLED, o.ctime + payWindow);
     for (const r of dueDecisions.all(now)) {
-      if (r.ty === 1) approveRefund.run(r.decide_at, r.decide_at, r.id);
-      else approveReturn.run(r.decide_at, r.id);
+      if (r.ty !== 1) approveReturn.run(r.decide_at, r.id);
+      else if (approveRefund.run(r.decide_at, r.decide_at, r.id).changes) refundLine(r, 'after_sales', r.decide_at);
       complete.run(r.decide_at, r.order_id);
     }
     for (const o of dueShipments.all(now)) ship(o.id, o.at);
     for (const r of dueReturns.all(now - signedAt(0, step))) {
       const at = signedAt(r.sent_at, step);
-      receiveReturn.run(at, r.id);
+      if (receiveReturn.run(at, r.id).changes) refundLine(r, 'return', at);
       complete.run(at, r.order_id);
     }
   });

@@ -36,6 +36,8 @@ export interface LineRow {
   confirmed: number;
   commented: number;
   refunded: number;
+  /** 1 while the line's group buy is forming: its failure refunds the line in full, so no request is taken. */
+  group_forming: number;
 }
 
 /** A line with the order it belongs to, for the steps taken on one line. */
@@ -66,7 +68,8 @@ const ORDER_COLUMNS = `o.id, o.ordersn, o.state, o.goods_price, o.express_price,
 const LINE_COLUMNS = `g.id, g.order_id, g.goods_id, g.title, g.attr, g.thumb, g.number, g.goods_price,
   COALESCE(g.pay_price, round(g.goods_price * g.number, 2)) AS pay_price, g.state, g.confirmed_at IS NOT NULL AS confirmed,
   EXISTS (SELECT 1 FROM reviews v WHERE v.order_goods_id = g.id) AS commented,
-  EXISTS (SELECT 1 FROM order_rights r WHERE r.order_goods_id = g.id AND r.is_complete = 2) AS refunded`;
+  EXISTS (SELECT 1 FROM ledger l WHERE l.order_id = g.order_id AND l.line_id = g.id AND l.kind = 'refund') AS refunded,
+  EXISTS (SELECT 1 FROM spell_members m JOIN spell_groups sg ON sg.id = m.group_id WHERE m.order_id = g.order_id AND sg.state IN (0, 1)) AS group_forming`;
 
 /** Reads of orders and their lines, always within one account. */
 export function orderRecords(db: Db) {

@@ -1,7 +1,8 @@
-import { checkoutRepository, type PricedLine } from './checkout.ts';
-import { Refusal } from '../lib/http.ts';
+import type { PricedLine } from './checkout.ts';
 import { newSerial } from '../lib/serials.ts';
 import type { Db } from './db.ts';
+import { ledgerRepository, type RefundCause } from './ledger.ts';
+import { Refusal } from './refusal.ts';
 
 export interface AddressRow {
   username: string;
@@ -27,7 +28,7 @@ export interface OrderDraft {
   userId: number;
   mms: 'ordinary' | 'suit' | 'spell';
   lines: PricedLine[];
-  /** What each line pays after its share of the coupon; a refund of the line never exceeds it. */
+  /** What each line pays (`lineShares`), in yuan; a refund of the line never exceeds it. */
   payPrices: number[];
   goodsPrice: number;
   expressPrice: number;
@@ -42,25 +43,43 @@ export interface OrderDraft {
   shipAt: number | null;
 }
 
-/** Puts an order's units back in stock and its coupon back with its holder, for an order that will not go ahead. */
+/** Lines whose after-sales request was completed: their units went back to stock then. */
+const SETTLED = 'EXISTS (SELECT 1 FROM order_rights r WHERE r.order_goods_id = g.id AND r.is_complete = 2)';
+
+/**
+ * Puts an order's units back in stock (but those of lines already refunded, which went back with their
+ * request) and its coupon back with its holder, for an order that will not go ahead.
+ */
 export function orderRestorer(db: Db) {
   const stock = db.prepare(
-    `UPDATE goods_options SET stock = stock + (SELECT sum(g.number) FROM order_goods g WHERE g.order_id = @order AND g.option_id = goods_options.id)
-      WHERE id IN (SELECT option_id FROM order_goods WHERE order_id = @order)`,
+    `UPDATE goods_options SET stock = stock + (SELECT sum(g.number) FROM order_goods g
+        WHERE g.order_id = @order AND g.option_id = goods_options.id AND NOT ${SETTLED})
+      WHERE id IN (SELECT g.option_id FROM order_goods g WHERE g.order_id = @order AND NOT ${SETTLED})`,
   );
   const coupon = db.prepare(
     `UPDATE user_coupons SET state = 1, order_id = NULL, used_at = NULL
-      WHERE order_id = @order AND id = (SELECT user_coupon_id FROM orders WHERE id = @order)`,
-  );
+      WHERE order_id = @order AND id = (SELECT user_coupon_id FROM orders WHERE id = @order) RETURNING id`,
+  ).pluck();
+  const ledger = ledgerRepository(db);
   return (order: number) => {
     stock.run({ order });
-    coupon.run({ order });
+    const returned = coupon.get({ order }) as number | undefined;
+    if (returned !== undefined) ledger.couponReturned(returned);
   };
+}
+
+/** Puts a refunded line's units back in stock: never shipped, or sent back and received by the warehouse. */
+export function lineRestocker(db: Db) {
+  const restock = db.prepare<{ line: number }>(
+    `UPDATE goods_options SET stock = stock + (SELECT number FROM order_goods WHERE id = @line)
+      WHERE id = (SELECT option_id FROM order_goods WHERE id = @line)`,
+  );
+  return (line: number) => void restock.run({ line });
 }
 
 /** Writing orders: creation with its stock and coupon, and the payment. */
 export function orderRepository(db: Db) {
-  const checkout = checkoutRepository(db);
+  const ledger = ledgerRepository(db);
   const address = db.prepare<[number, number], AddressRow>(
     'SELECT username, phone, province, city, area, address FROM addresses WHERE id = ? AND user_id = ?',
   );
@@ -85,12 +104,6 @@ export function orderRepository(db: Db) {
   const cancel = db.prepare('UPDATE orders SET state = 6, cancelled_at = ? WHERE id = ? AND state = 0');
   const cancelPaid = db.prepare('UPDATE orders SET state = 6, cancelled_at = ? WHERE id = ? AND state IN (1, 2, 3)');
   const restore = orderRestorer(db);
-  const price = db.prepare<[number], number>('SELECT price FROM orders WHERE id = ?').pluck();
-  const addRefund = db.prepare('INSERT INTO refunds (order_id, amount, reason, created) VALUES (?, ?, ?, ?)');
-  // Coupons the order earned go back with it, unless already spent.
-  const revokeGifts = db.prepare(
-    'DELETE FROM user_coupons WHERE state = 1 AND id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id = ?)',
-  );
 
   function freshOrdersn(now: number): string {
     let ordersn = newSerial(now);
@@ -137,7 +150,7 @@ export function orderRepository(db: Db) {
         }
         if (d.userCouponId !== null && !useCoupon.run(id, d.now, d.userCouponId, d.userId).changes) throw new Refusal('优惠券已使用或已过期');
         // Nothing to pay: the order counts as paid at once.
-        if (paid) checkout.settle({ id, user_id: d.userId, goods_price: d.goodsPrice, price: d.price }, 'free');
+        if (paid) ledger.pay({ id, user_id: d.userId, goods_price: d.goodsPrice, price: d.price }, 'free', d.now);
         return id;
       });
       return { id: run(), ordersn };
@@ -148,18 +161,20 @@ export function orderRepository(db: Db) {
       if (cancel.run(now, orderId).changes) restore(orderId);
     },
 
-    /** Gives a paid order's amount back (the demo's refund), cancels it and puts its units back in stock. */
-    refund(orderId: number, reason: string, now: number) {
+    /**
+     * Gives back what is left of a paid order's money (the demo's refund), cancels it and puts its units back
+     * in stock. Lines refunded before keep their refund and give back nothing more.
+     */
+    refund(orderId: number, cause: RefundCause, reason: string, now: number) {
       if (!cancelPaid.run(now, orderId).changes) return;
-      addRefund.run(orderId, price.get(orderId), reason, now);
-      revokeGifts.run(orderId);
+      ledger.refundOrder(orderId, cause, reason, now);
       restore(orderId);
     },
 
-    /** Marks an unpaid order paid (to ship at `shipAt`) and grants its coupons; run inside the paying transaction. */
+    /** Marks an unpaid order paid (to ship at `shipAt`) with its payment; run inside the paying transaction. */
     markPaid(order: OrderRow, now: number, shipAt: number | null, method: string) {
       if (!markPaid.run(now, shipAt, order.id).changes) throw new Refusal('该订单已支付或已取消');
-      checkout.settle(order, method);
+      ledger.pay(order, method, now);
     },
   };
 }

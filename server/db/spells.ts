@@ -1,9 +1,9 @@
 // Group buys: campaigns, their goods at the group price, and the life of a group. A place in a group counts
 // once its order is paid; the group forms when every place is paid and fails when its end comes first, and
-// then its paid orders are refunded. The callers run the changes inside their own transactions.
-import { Refusal } from '../lib/http.ts';
+// then what is left of its paid orders is refunded. The callers run the changes inside their own transactions.
 import type { Db } from './db.ts';
 import { orderRepository } from './orders.ts';
+import { Refusal } from './refusal.ts';
 
 export interface SpellRow {
   id: number;
@@ -60,6 +60,11 @@ export interface MemberOrderRow {
 /** Orders that hold a place are paid; members shown are those paid (refunded ones too) or still to pay. */
 const PAID = 'o.paid_at IS NOT NULL';
 const SHOWN = `(${PAID} OR o.state = 0)`;
+/**
+ * A paid order of a forming group (`g`) holds its place while nothing of it is refunded; a formed group keeps
+ * its places whatever is refunded later, and a failed one shows who had paid.
+ */
+const HOLDS_PLACE = `(${PAID} AND (g.state IN (2, 3) OR NOT EXISTS (SELECT 1 FROM ledger l WHERE l.order_id = o.id AND l.kind = 'refund')))`;
 
 export const FAILED_REFUND_REASON = '拼团失败，已原路退款';
 
@@ -85,12 +90,13 @@ export function spellRepository(db: Db) {
       WHERE m.order_id = ?`,
   );
   const members = db.prepare<[number], MemberRow>(
-    `SELECT m.order_id, m.user_id, ${PAID} AS paid, u.avatar, u.username
-       FROM spell_members m JOIN orders o ON o.id = m.order_id JOIN users u ON u.id = m.user_id
+    `SELECT m.order_id, m.user_id, ${HOLDS_PLACE} AS paid, u.avatar, u.username
+       FROM spell_members m JOIN spell_groups g ON g.id = m.group_id JOIN orders o ON o.id = m.order_id JOIN users u ON u.id = m.user_id
       WHERE m.group_id = ? AND ${SHOWN} ORDER BY m.created, m.order_id`,
   );
   const paidCount = db.prepare<[number], number>(
-    `SELECT count(*) FROM spell_members m JOIN orders o ON o.id = m.order_id WHERE m.group_id = ? AND ${PAID}`,
+    `SELECT count(*) FROM spell_members m JOIN spell_groups g ON g.id = m.group_id JOIN orders o ON o.id = m.order_id
+      WHERE m.group_id = ? AND ${HOLDS_PLACE}`,
   ).pluck();
   const isMember = db.prepare<[number, number], number>(
     `SELECT 1 FROM spell_members m JOIN orders o ON o.id = m.order_id WHERE m.group_id = ? AND m.user_id = ? AND ${SHOWN}`,
@@ -98,7 +104,7 @@ export function spellRepository(db: Db) {
   // Open groups with a free place, the captain being the first member.
   const openGroups = db.prepare<{ spell: number; goods: number; now: number; limit: number }, OpenGroupRow>(
     `SELECT g.id, g.size, g.etime, u.avatar, u.username,
-            (SELECT count(*) FROM spell_members m JOIN orders o ON o.id = m.order_id WHERE m.group_id = g.id AND ${PAID}) AS paid
+            (SELECT count(*) FROM spell_members m JOIN orders o ON o.id = m.order_id WHERE m.group_id = g.id AND ${HOLDS_PLACE}) AS paid
        FROM spell_groups g
        JOIN spell_members c ON c.order_id = (SELECT min(order_id) FROM spell_members WHERE group_id = g.id)
        JOIN users u ON u.id = c.user_id
@@ -146,12 +152,12 @@ export function spellRepository(db: Db) {
     for (const m of memberOrderIds.all(groupId)) if (m.state === 0) orders.cancel(m.order_id, now);
   }
 
-  /** Fails a group whose end came before it formed: unpaid orders are cancelled, paid ones refunded. */
+  /** Fails a group whose end came before it formed: unpaid orders are cancelled, what is left of paid ones refunded. */
   function fail(groupId: number, now: number) {
     if (!setFailed.run(now, groupId).changes) return;
     for (const m of memberOrderIds.all(groupId)) {
       if (m.state === 0) orders.cancel(m.order_id, now);
-      else if ([1, 2, 3].includes(m.state)) orders.refund(m.order_id, FAILED_REFUND_REASON, now);
+      else if ([1, 2, 3].includes(m.state)) orders.refund(m.order_id, 'group_failure', FAILED_REFUND_REASON, now);
     }
   }
 

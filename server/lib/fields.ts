@@ -1,4 +1,4 @@
-import { RequestRefused, type Fields } from './http.ts';
+import { parseJson, RequestRefused, type Fields } from './http.ts';
 
 /** Ids and counts never go beyond what a JavaScript number holds exactly. */
 export const MAX_ID = Number.MAX_SAFE_INTEGER;
@@ -29,3 +29,23 @@ export const charCount = (text: string) => [...text].length;
 
 /** The first `max` characters of the text, never cutting one in half. */
 export const cutText = (text: string, max: number) => (text.length <= max ? text : [...text].slice(0, max).join(''));
+
+/** The most lines one order (or one freight or coupon question) may have. */
+export const MAX_LINES = 200;
+
+function parsedList(text: string): unknown {
+  try {
+    return parseJson(text);
+  } catch (err) {
+    if (err instanceof SyntaxError) return [];
+    throw err;
+  }
+}
+
+/** The `list` field: JSON text of order lines, at most MAX_LINES; anything else counts as no lines. */
+export function parseLines(text: string | undefined): Record<string, unknown>[] {
+  const value = parsedList(text ?? '');
+  if (!Array.isArray(value)) return [];
+  if (value.length > MAX_LINES) throw new RequestRefused(`一次最多提交${MAX_LINES}种商品`);
+  return value.filter((v): v is Record<string, unknown> => !!v && typeof v === 'object');
+}

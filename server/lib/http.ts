@@ -1,32 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { Db } from '../db/db.ts';
-import type { OrderLife } from '../db/orderLife.ts';
-import type { UserRow } from '../db/users.ts';
-import type { IdempotencyStore } from './idempotency.ts';
-import type { Settings } from '../settings.ts';
+import { ENDPOINTS } from '../../contract/index.ts';
+import { requestReader } from '../../contract/request.ts';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Db;
-    settings: Settings;
-    /** Where uploaded pictures are stored; served at /uploads/. */
-    uploadsDir: string;
-    /** The active account a session token belongs to, if any. */
-    userForToken(token: string): UserRow | undefined;
-    /** The time in Unix seconds; tests set it to walk orders, groups and sessions through their lives. */
-    now(): number;
-    /** The rules that move orders and after-sales requests on by the clock. */
-    orderLife: OrderLife;
-    /** The first answers to Idempotency-Keys, for the endpoints it covers. */
-    idempotency: IdempotencyStore;
-  }
-  interface FastifyContextConfig {
-    /** false: @fastify/cors adds nothing to this route's answers. */
-    cors?: false;
-  }
-}
+/** The signed-in account, as the app's `userForToken` finds it (declared in decorations.ts). */
+type Account = NonNullable<ReturnType<FastifyInstance['userForToken']>>;
 
 /** Every API path lives under this base. */
 export const API_BASE = '/xx/';
@@ -41,19 +20,6 @@ export interface Envelope<T = unknown> {
 
 export const ok = <T>(data: T, msg = '请求成功'): Envelope<T> => ({ code: 1, data, msg });
 export const fail = (msg: string, code = 0): Envelope<Record<string, never>> => ({ code, data: {}, msg });
-
-/** A refusal raised inside a transaction, so that everything it did is rolled back; answered as `fail(msg)`. */
-export class Refusal extends Error {}
-
-/** Runs `run`, answering a Refusal it throws as a failure envelope. */
-export function refusable(run: () => Envelope): Envelope {
-  try {
-    return run();
-  } catch (err) {
-    if (err instanceof Refusal) return fail(err.message);
-    throw err;
-  }
-}
 
 /** Request fields as texts; lists and records arrive as JSON text, as the client sends them. */
 export type Fields = Record<string, string>;
@@ -152,14 +118,19 @@ export function publicUrl(request: FastifyRequest, path: string): string {
  * fields and the account of the `token` header: required when `auth` is set, else null when absent.
  * On a path that `app.idempotency` covers, a signed-in request with an Idempotency-Key is handled once.
  */
-export function endpoint(app: FastifyInstance, path: string, options: { auth: true }, handler: Handler<UserRow>): void;
-export function endpoint(app: FastifyInstance, path: string, options: { auth: false }, handler: Handler<UserRow | null>): void;
+export function endpoint(app: FastifyInstance, path: string, options: { auth: true }, handler: Handler<Account>): void;
+export function endpoint(app: FastifyInstance, path: string, options: { auth: false }, handler: Handler<Account | null>): void;
 export function endpoint(
   app: FastifyInstance,
   path: string,
   options: { auth: boolean },
-  handler: Handler<UserRow> | Handler<UserRow | null>,
+  handler: Handler<Account> | Handler<Account | null>,
 ): void {
+  // The client and any other backend are held to the same description: no endpoint without one.
+  const entry = ENDPOINTS.get(path);
+  if (!entry) throw new Error(`no contract entry for ${path}`);
+  if (entry.auth !== options.auth) throw new Error(`${path}: the contract entry and the route disagree on its session`);
+  const read = requestReader(entry);
   const idempotent = app.idempotency.covers(path);
   app.route({
     method: ['GET', 'POST'],
@@ -167,8 +138,10 @@ export function endpoint(
     handler: async (request) => {
       const user = app.userForToken(headerText(request, 'token')) ?? null;
       if (options.auth && !user) return fail('请先登录', SESSION_ENDED);
-      const fields = requestFields(request);
-      const run = () => (handler as Handler<UserRow | null>)({ fields, user, request });
+      const asked = read(requestFields(request));
+      if ('refused' in asked) return fail(asked.refused);
+      const { fields } = asked;
+      const run = () => (handler as Handler<Account | null>)({ fields, user, request });
       const key = idempotent && user ? headerText(request, 'idempotency-key') : '';
       return key ? app.idempotency.once(user!.id, key, path, fields, run) : run();
     },

@@ -1,7 +1,7 @@
 /**
  * Drawn pictures for the demo shop: every product, category, brand, banner and portrait the seed
  * refers to is an SVG rendered here from its slug (colour) and label (text), so the shop needs no
- * picture files and looks the same on every run.
+ * picture files and looks the same on every run. A picture whose shape is a glyph is an icon instead.
  */
 
 export const pictureKinds = ['goods', 'detail', 'category', 'banner', 'brand', 'avatar', 'live'] as const;
@@ -14,8 +14,10 @@ export interface Picture {
   kind: PictureKind;
   slug: string;
   label: string;
-  shape: Shape;
+  shape: Shape | Glyph;
 }
+
+type Scene = Picture & { shape: Shape };
 
 const sizes: Record<PictureKind, [number, number]> = {
   goods: [750, 750],
@@ -100,7 +102,7 @@ function pack(shape: Shape, label: string, p: Palette): string {
 }
 
 /** A live room's cover: the room's name over its goods, with a play mark; the label is "name|host". */
-function liveCover({ label, shape }: Picture, p: Palette): string {
+function liveCover({ label, shape }: Scene, p: Palette): string {
   const [name, host = ''] = label.split('|');
   return (
     `<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.main}"/><stop offset="1" stop-color="${p.ink}"/></linearGradient></defs>` +
@@ -113,7 +115,7 @@ function liveCover({ label, shape }: Picture, p: Palette): string {
   );
 }
 
-function scene(picture: Picture, p: Palette): string {
+function scene(picture: Scene, p: Palette): string {
   const { kind, label, shape } = picture;
   switch (kind) {
     case 'goods':
@@ -141,11 +143,96 @@ function scene(picture: Picture, p: Palette): string {
   }
 }
 
+const line = (d: string, stroke: string, width: number) =>
+  `<path d="${d}" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+/** Icon glyphs on a 48-unit square: white figures, details in the tile's deep colour (`ink`). */
+const glyphs = {
+  grid: {
+    hue: 214,
+    draw: () =>
+      '<path d="M14 16a2 2 0 0 1 2-2h4.5a2 2 0 0 1 2 2v4.5a2 2 0 0 1-2 2H16a2 2 0 0 1-2-2zm11.5 0a2 2 0 0 1 2-2H32a2 2 0 0 1 2 2v4.5a2 2 0 0 1-2 2h-4.5a2 2 0 0 1-2-2zM14 27.5a2 2 0 0 1 2-2h4.5a2 2 0 0 1 2 2V32a2 2 0 0 1-2 2H16a2 2 0 0 1-2-2z" fill="#fff"/>' +
+      '<circle cx="29.75" cy="29.75" r="4.6" fill="#fff" opacity=".7"/>',
+  },
+  group: {
+    hue: 152,
+    draw: () =>
+      '<path d="M29.5 14.5a4 4 0 1 1 0 8 4 4 0 0 1 0-8zM23.5 33a6.5 6.5 0 0 1 13 0z" fill="#fff" opacity=".7"/>' +
+      '<path d="M20 14a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm-8.5 21a8.5 8.5 0 0 1 17 0z" fill="#fff"/>',
+  },
+  live: {
+    hue: 330,
+    draw: (ink: string) =>
+      '<rect x="12" y="14" width="24" height="18" rx="3.5" fill="#fff"/><rect x="18" y="33.5" width="12" height="2.6" rx="1.3" fill="#fff"/>' +
+      `<path d="M21.5 18.8v8.4l7-4.2z" fill="${ink}"/>`,
+  },
+  crown: {
+    hue: 262,
+    draw: (ink: string) =>
+      '<path d="M12.5 19.5l5.8 4.6 5.7-9.6 5.7 9.6 5.8-4.6-2 11.5h-19z" fill="#fff"/><rect x="14.5" y="32.5" width="19" height="3" rx="1.5" fill="#fff"/>' +
+      `<circle cx="24" cy="26" r="2" fill="${ink}"/>`,
+  },
+  coupon: {
+    hue: 354,
+    draw: (ink: string) =>
+      '<path d="M13.5 16h21a2.5 2.5 0 0 1 2.5 2.5v3a2.5 2.5 0 0 0 0 5v3a2.5 2.5 0 0 1-2.5 2.5h-21a2.5 2.5 0 0 1-2.5-2.5v-3a2.5 2.5 0 0 0 0-5v-3a2.5 2.5 0 0 1 2.5-2.5z" fill="#fff"/>' +
+      line('M17 27.5l5.5-7', ink, 1.8) +
+      `<circle cx="17.6" cy="20.8" r="1.6" fill="${ink}"/><circle cx="22" cy="27.2" r="1.6" fill="${ink}"/>` +
+      `<path d="M29 18.5v11" stroke="${ink}" stroke-width="1.6" stroke-dasharray="2 2"/>`,
+  },
+  flame: {
+    hue: 22,
+    draw: (ink: string) =>
+      '<path d="M24 11c1 5.5 9 8.5 9 16.5a9 9 0 0 1-18 0c0-4 2.2-6.6 4.2-8.6.3 2.6 1.4 4.4 3 5.2C21.8 19.5 22.5 15 24 11z" fill="#fff"/>' +
+      `<path d="M24 25c1.8 2.4 4 3.5 4 6a4 4 0 0 1-8 0c0-2.3 2.3-3.6 4-6z" fill="${ink}"/>`,
+  },
+  drink: {
+    hue: 192,
+    draw: (ink: string) =>
+      line('M25 17l2.2-6h3.3', '#fff', 2) +
+      '<rect x="14.5" y="17" width="19" height="3.4" rx="1.7" fill="#fff"/><path d="M16.3 21.6h15.4l-1.7 12.6a2.2 2.2 0 0 1-2.2 1.9h-7.6a2.2 2.2 0 0 1-2.2-1.9z" fill="#fff"/>' +
+      `<path d="M17.6 27h12.8" stroke="${ink}" stroke-width="1.6"/>`,
+  },
+  cap: {
+    hue: 42,
+    draw: () =>
+      '<path d="M24 13.5l13 6-13 6-13-6z" fill="#fff"/><path d="M16.5 23.3V29c0 2.3 3.4 4.5 7.5 4.5s7.5-2.2 7.5-4.5v-5.7L24 26.8z" fill="#fff" opacity=".85"/>' +
+      line('M35 20.5v7', '#fff', 1.8) +
+      '<circle cx="35" cy="28.5" r="1.7" fill="#fff"/>',
+  },
+  chips: {
+    hue: 48,
+    draw: (ink: string) =>
+      '<path d="M15.5 13h17l-1.2 3.2 1.7 17.3-1.3 2.5h-15.4l-1.3-2.5 1.7-17.3z" fill="#fff"/>' +
+      `<path d="M16.6 16.4h14.8M16 32.8h16" stroke="${ink}" stroke-width="1.4"/>` +
+      `<path d="M19.5 25.5c0-3.5 3-5.5 5.8-5s4 3 3 5.3-3.6 3.8-6 3.2-2.8-1.8-2.8-3.5z" fill="${ink}"/>`,
+  },
+} satisfies Record<string, { hue: number; draw: (ink: string) => string }>;
+
+export type Glyph = keyof typeof glyphs;
+
+export const isGlyph = (shape: string): shape is Glyph => Object.hasOwn(glyphs, shape);
+
+/**
+ * A glyph on a rounded tile of its own colour, inset so that a round frame does not cut its corners, on
+ * the white of the grids that show it: a frame's loading grey would otherwise ring the tile.
+ */
+function icon(glyph: Glyph): string {
+  const { hue, draw } = glyphs[glyph];
+  const ink = `hsl(${hue} 72% 46%)`;
+  return (
+    `<defs><linearGradient id="t" x2="1" y2="1"><stop stop-color="hsl(${hue} 84% 64%)"/><stop offset="1" stop-color="${ink}"/></linearGradient></defs>` +
+    `<rect width="48" height="48" fill="#fff"/><rect x="4.5" y="4.5" width="39" height="39" rx="10" fill="url(#t)"/>${draw(ink)}`
+  );
+}
+
+const svg = (width: number, height: number, box: string, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${box}">${body}</svg>`;
+
 export function renderPicture(picture: Picture): string {
   const [width, height] = sizes[picture.kind];
-  const [boxW, boxH] = picture.kind === 'category' ? [750, 750] : [width, height];
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${boxW} ${boxH}">` +
-    `${scene(picture, palette(picture.slug))}</svg>`
-  );
+  const { shape } = picture;
+  if (isGlyph(shape)) return svg(width, height, '0 0 48 48', icon(shape));
+  const box = picture.kind === 'category' ? '0 0 750 750' : `0 0 ${width} ${height}`;
+  return svg(width, height, box, scene({ ...picture, shape }, palette(picture.slug)));
 }

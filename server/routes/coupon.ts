@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { checkoutRepository, nowSeconds, parseLines, type CouponRow } from '../db/checkout.ts';
-import { intField, strictInt } from '../lib/fields.ts';
+import { checkoutRepository, nowSeconds, type CouponRow } from '../db/checkout.ts';
+import { intField, parseLines, strictInt } from '../lib/fields.ts';
 import { endpoint, fail, ok } from '../lib/http.ts';
 import { pageWindow } from './goods/cards.ts';
 

@@ -4,8 +4,7 @@ import {
   couponValue,
   freight,
   goodsAmount,
-  linePayPrices,
-  parseLines,
+  lineShares,
   round2,
   scopeAmount,
   takesCoupons,
@@ -15,8 +14,9 @@ import { orderRepository } from '../db/orders.ts';
 import { spellRepository } from '../db/spells.ts';
 import { suitRepository } from '../db/suits.ts';
 import type { UserRow } from '../db/users.ts';
-import { cutText, strictInt } from '../lib/fields.ts';
-import { endpoint, fail, ok, publicUrl, refusable, type Fields } from '../lib/http.ts';
+import { cutText, parseLines, strictInt } from '../lib/fields.ts';
+import { endpoint, fail, ok, publicUrl, type Fields } from '../lib/http.ts';
+import { toYuan } from '../lib/money.ts';
 import { PAYMENT_UNAVAILABLE, paymentProvider } from '../lib/payments.ts';
 import { suitPrice } from '../lib/suitPrice.ts';
 import { cartRepository } from './goods/cart.ts';
@@ -26,6 +26,7 @@ import logisticsRoutes from './order/logistics.ts';
 import rightsRoutes from './order/rights.ts';
 import { REMARK_MAX } from './order/records.ts';
 import spellOrderRoutes from './order/spell.ts';
+import { refusable } from './refusable.ts';
 
 export default function orderRoutes(app: FastifyInstance) {
   // Areas of the order segment after checkout, each in its own module.
@@ -40,7 +41,7 @@ export default function orderRoutes(app: FastifyInstance) {
 
   /**
    * The goods amount: the suit rule for the lines of one suit session, else the sum of the lines. Suit lines
-   * keep their own unit prices in the order; only the order's amount is the suit's.
+   * keep their own unit prices in the order; what each pays is its share of the suit's price.
    */
   function goodsPrice(lines: PricedLine[]): number | string {
     const suitIds = new Set(lines.filter((l) => l.ty === 4).map((l) => l.sourceId));
@@ -86,7 +87,7 @@ export default function orderRoutes(app: FastifyInstance) {
         remark: cutText(fields.remark ?? '', REMARK_MAX),
         to,
         now,
-        payPrices: linePayPrices(lines, coupon, couponPrice),
+        payPrices: lineShares(lines, { goods: amount, freight: expressPrice, coupon, couponPrice }).map(toYuan),
         shipAt: shipAt(now),
       });
       return ok({ price, ordersn, order_id: id }, '下单成功');

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { uploadQuota } from '../db/uploads.ts';
 import { endpoint, fail, headerText, ok, publicUrl, RequestRefused } from '../lib/http.ts';
 import { inspectImage, isOversized, reencodeImage } from '../lib/images.ts';
 import documentRoutes from './system/documents.ts';
@@ -38,10 +39,7 @@ async function uploadedBytes(request: FastifyRequest): Promise<Buffer | null> {
 export default function systemRoutes(app: FastifyInstance) {
   // Areas of the system segment, each in its own module.
   for (const area of [documentRoutes]) area(app);
-  const recordUpload = app.db.prepare<[number, string, string, number]>(
-    'INSERT INTO uploads (user_id, name, mime, size) VALUES (?, ?, ?, ?)',
-  );
-  const uploaded = app.db.prepare<[number], number>('SELECT coalesce(sum(size), 0) FROM uploads WHERE user_id = ?').pluck();
+  const quota = uploadQuota(app.db);
 
   endpoint(app, 'system/version/find', { auth: false }, ({ request }) => {
     const { latestVersion, updateKind, updateUri, updateForce } = app.settings;
@@ -67,10 +65,14 @@ export default function systemRoutes(app: FastifyInstance) {
     const stored = await reencodeImage(bytes, picture);
     if (!stored) return fail('只能上传图片');
     bytes = stored;
-    if ((uploaded.get(user.id) ?? 0) + bytes.length > app.settings.uploadQuotaBytes) return fail('上传的图片已达上限');
     const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;
-    await writeFile(join(app.uploadsDir, name), bytes);
-    recordUpload.run(user.id, name, picture.mime, bytes.length);
+    if (!quota.reserve(user.id, name, picture.mime, bytes.length, app.settings.uploadQuotaBytes)) return fail('上传的图片已达上限');
+    try {
+      await writeFile(join(app.uploadsDir, name), bytes);
+    } catch (err) {
+      quota.release(name);
+      throw err;
+    }
     return ok({ uri: publicUrl(request, `/uploads/${name}`) }, '上传成功');
   });
 }

@@ -260,7 +260,7 @@ describe('demo payment', () => {
     expect(value('SELECT state FROM orders WHERE id = ?', created.order_id)).toBe(1);
     const gifts = (await call('coupon/give', { ordersn: created.ordersn })).data.list;
     expect(gifts.map((c: { name: string }) => c.name)).toEqual(['下单返券·满100减5', '大单返券·满300减15']);
-    expect(value('SELECT count(*) FROM payments WHERE order_id = ?', created.order_id)).toBe(1);
+    expect(value("SELECT sum(fen) FROM ledger WHERE order_id = ? AND kind = 'payment'", created.order_id)).toBe(Math.round(created.price * 100));
   });
 });
 
@@ -276,7 +276,7 @@ describe('payment outside demo mode', () => {
       const own = await login(live.app, { phone: '13912340000', password: 'shop2025ab' });
       expect(await post(live.app, 'order/pay', { ordersn: 'LIVE-SN-1' }, { token: own })).toEqual({ code: 0, data: {}, msg: '在线支付暂未开通' });
       expect(db.prepare('SELECT state FROM orders WHERE id = ?').pluck().get(orderId)).toBe(0);
-      expect(db.prepare('SELECT count(*) FROM payments').pluck().get()).toBe(0);
+      expect(db.prepare('SELECT count(*) FROM ledger').pluck().get()).toBe(0);
       expect((await post(live.app, 'order/pay/find', { ordersn: 'LIVE-SN-1' }, { token: own })).data).toMatchObject({ state: 0, can_pay: 0 });
     } finally {
       await live.close();

@@ -90,7 +90,7 @@ describe('an Idempotency-Key on the other creates', () => {
     const first = await pay();
     expect(first).toMatchObject({ code: 1, msg: '支付成功' });
     expect(await pay()).toEqual(first);
-    expect(count('SELECT count(*) FROM payments WHERE order_id = ?', created.order_id)).toBe(1);
+    expect(count("SELECT sum(fen) FROM ledger WHERE order_id = ? AND kind = 'payment'", created.order_id)).toBe(Math.round(created.price * 100));
   });
 
   it('saves a repeated address once', async () => {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/db.ts';
 import { openDatabase } from '../db/index.ts';
 import { orderLife } from '../db/orderLife.ts';
+import { renderPicture, type Picture } from '../lib/pictures.ts';
 import { defaultSettings } from '../settings.ts';
 import { tempDir } from './helpers.ts';
 
@@ -101,6 +102,20 @@ describe('the seeded catalogue', () => {
   });
 });
 
+describe('the seeded home', () => {
+  it('draws the navigation icons as distinct pictures without text, since the grid writes each name under its icon', () => {
+    const icons = all<Picture & { name: string; position: string }>(
+      `SELECT l.name, l.position, p.* FROM page_links l JOIN pictures p ON l.image = '/static/' || p.kind || '/' || p.slug || '.svg'
+       WHERE l.kind = 'nav'`,
+    ).map((icon) => ({ ...icon, svg: renderPicture(icon) }));
+    expect(icons.filter((i) => i.position === 'PAGE')).toHaveLength(8);
+    expect(icons.some((i) => i.position !== 'PAGE')).toBe(true);
+    expect(icons.filter(({ name, svg }) => svg.includes('<text') || svg.includes(name)).map((i) => i.name)).toEqual([]);
+    const home = icons.filter((i) => i.position === 'PAGE').map((i) => i.svg);
+    expect(new Set(home).size).toBe(home.length);
+  });
+});
+
 describe('the seeded people', () => {
   it('draws each portrait with the first character of the name shown beside it', () => {
     const shown = all<{ name: string; label: string }>(
@@ -160,7 +175,7 @@ describe('the seeded suits and group buys', () => {
     const groups = all<{ state: number; size: number; etime: number; paid: number; refunded: number; demo: number }>(
       `SELECT g.state, g.size, g.etime,
               (SELECT count(*) FROM spell_members m JOIN orders o ON o.id = m.order_id WHERE m.group_id = g.id AND o.paid_at IS NOT NULL) AS paid,
-              (SELECT count(*) FROM spell_members m JOIN refunds r ON r.order_id = m.order_id WHERE m.group_id = g.id) AS refunded,
+              (SELECT count(DISTINCT l.order_id) FROM spell_members m JOIN ledger l ON l.order_id = m.order_id AND l.kind = 'refund' WHERE m.group_id = g.id) AS refunded,
               (SELECT count(*) FROM spell_members m WHERE m.group_id = g.id AND m.user_id IN (1, 2)) AS demo
          FROM spell_groups g`,
     );
@@ -188,8 +203,24 @@ describe('the demo order history', () => {
     expect(one("SELECT count(*) FROM orders WHERE state IN (2, 3) AND (express_sn = '' OR shipped_at IS NULL)")).toBe(0);
     expect(one('SELECT count(*) FROM reviews WHERE order_goods_id IS NOT NULL')).toBeGreaterThan(0);
     // Completed orders both reviewed and waiting for a review.
-    expect(states(`SELECT DISTINCT EXISTS (SELECT 1 FROM order_goods g JOIN reviews v ON v.order_goods_id = g.id WHERE g.order_id = o.id) AS s
-                     FROM orders o WHERE o.state = 2`)).toEqual(new Set([0, 1]));
+    expect(
+      states(`SELECT DISTINCT EXISTS (SELECT 1 FROM order_goods g JOIN reviews v ON v.order_goods_id = g.id WHERE g.order_id = o.id) AS s
+                     FROM orders o WHERE o.state = 2`),
+    ).toEqual(new Set([0, 1]));
+  });
+
+  it('writes each paid order with one payment of its price, and each completed request with its refund', () => {
+    const paid = all<{ id: number; price: number; lines: number; entries: number; freight: number; fen: number }>(
+      `SELECT o.id, o.price, (SELECT count(*) FROM order_goods WHERE order_id = o.id) AS lines,
+              (SELECT count(*) FROM ledger WHERE order_id = o.id AND kind = 'payment') AS entries,
+              (SELECT count(*) FROM ledger WHERE order_id = o.id AND kind = 'payment' AND line_id IS NULL) AS freight,
+              (SELECT coalesce(sum(fen), 0) FROM ledger WHERE order_id = o.id AND kind = 'payment') AS fen
+         FROM orders o WHERE o.paid_at IS NOT NULL`,
+    );
+    expect(paid.length).toBeGreaterThan(11);
+    for (const o of paid) expect([o.id, o.entries, o.freight, o.fen]).toEqual([o.id, o.lines + 1, 1, Math.round(o.price * 100)]);
+    expect(one("SELECT count(*) FROM ledger l JOIN orders o ON o.id = l.order_id WHERE o.paid_at IS NULL")).toBe(0);
+    expect(one("SELECT count(*) FROM order_rights r WHERE r.is_complete = 2 AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.rights_id = r.id)")).toBe(0);
   });
 
   it('keeps its orders waiting for the warehouse when the rules run at the seed time', () => {

@@ -209,7 +209,7 @@ describe('the last place', () => {
     expect(groupState(G.nutsTwoOfThree)).toBe(2);
     const loser = answers[0].code === 0 ? a.data.ordersn : b.data.ordersn;
     expect(orderState(loser)).toBe(6);
-    expect(value('SELECT count(*) FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.ordersn = ?', loser)).toBe(0);
+    expect(value('SELECT count(*) FROM ledger l JOIN orders o ON o.id = l.order_id WHERE o.ordersn = ?', loser)).toBe(0);
     expect(value('SELECT stock FROM goods_options WHERE id = ?', o.option_id)).toBe(stock + 1);
     const { data } = await call('order/spell/detail', { order_spell_id: String(G.nutsTwoOfThree) });
     expect(data.list).toMatchObject({ state: 2, number: 3, open_number: 3 });
@@ -234,23 +234,22 @@ describe('a group that does not form in time', () => {
     expect(list.find((e: { order_spell_id: number }) => e.order_spell_id === group)).toMatchObject({ pay_state: 2, order: { state: 3 } });
     expect(groupState(group)).toBe(3);
     expect(orderState(opened.data.ordersn)).toBe(6);
-    expect(app.db.prepare('SELECT amount, reason FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.ordersn = ?').get(opened.data.ordersn)).toEqual({
-      amount: o.costprice,
-      reason: '拼团失败，已原路退款',
-    });
+    expect(
+      app.db.prepare("SELECT sum(fen) / 100.0 AS amount, cause, reason FROM ledger l JOIN orders o ON o.id = l.order_id WHERE o.ordersn = ? AND kind = 'refund'").get(opened.data.ordersn),
+    ).toEqual({ amount: o.costprice, cause: 'group_failure', reason: '拼团失败，已原路退款' });
     expect(value('SELECT count(*) FROM user_coupons WHERE user_id = 1')).toBe(coupons - gifts);
     expect(orderState(joined.data.ordersn)).toBe(6);
-    expect(value('SELECT count(*) FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.ordersn = ?', joined.data.ordersn)).toBe(0);
+    expect(value("SELECT count(*) FROM ledger l JOIN orders o ON o.id = l.order_id WHERE o.ordersn = ? AND kind = 'refund'", joined.data.ordersn)).toBe(0);
     expect(value('SELECT stock FROM goods_options WHERE id = ?', o.option_id)).toBe(o.stock);
     // The seeded open group of the campaign failed too; its formed group stays formed.
     expect(groupState(G.colaOpen)).toBe(3);
     expect(value("SELECT count(*) FROM spell_groups WHERE spell_id = 2 AND state = 2")).toBe(1);
-    expect(value('SELECT count(*) FROM refunds r JOIN spell_members m ON m.order_id = r.order_id JOIN spell_groups g ON g.id = m.group_id WHERE g.state = 2')).toBe(0);
+    expect(value("SELECT count(*) FROM ledger r JOIN spell_members m ON m.order_id = r.order_id JOIN spell_groups g ON g.id = m.group_id WHERE g.state = 2 AND r.kind = 'refund'")).toBe(0);
 
     expect(await pay(joined.data.ordersn, clerk)).toMatchObject({ code: 0, msg: '该团已结束，请参加其他团或重新开团' });
-    const refunds = value('SELECT count(*) FROM refunds');
+    const refunds = value("SELECT count(*) FROM ledger WHERE kind = 'refund'");
     expect(app.db.prepare('SELECT count(*) FROM spell_groups WHERE state IN (0, 1) AND etime <= ?').pluck().get(now)).toBe(0);
     await call('order/spell/detail', { order_spell_id: String(group) });
-    expect(value('SELECT count(*) FROM refunds')).toBe(refunds);
+    expect(value("SELECT count(*) FROM ledger WHERE kind = 'refund'")).toBe(refunds);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
@@ -216,6 +216,33 @@ describe('system/upload', () => {
       expect((await small.app.inject(uploadRequest(png, { token: await login(small.app, CLERK) }))).json().code).toBe(1);
     } finally {
       await small.close();
+    }
+  });
+
+  it('keeps parallel uploads within the quota: each reserves its bytes before its file is written', async () => {
+    const quota = png.length * 2 + png.length / 2;
+    const small = await testApp({ settings: { uploadQuotaBytes: quota } });
+    try {
+      const own = await login(small.app);
+      const answers = await Promise.all(Array.from({ length: 20 }, () => small.app.inject(uploadRequest(png, { token: own })).then((r) => r.json())));
+      const stored = small.app.db.prepare<[], { files: number; bytes: number }>('SELECT count(*) AS files, sum(size) AS bytes FROM uploads').get()!;
+      expect(answers.filter((a) => a.code === 1)).toHaveLength(stored.files);
+      expect(stored.bytes).toBeLessThanOrEqual(quota);
+      expect(answers.filter((a) => a.msg === '上传的图片已达上限').length).toBe(20 - stored.files);
+      expect(readdirSync(small.app.uploadsDir)).toHaveLength(stored.files);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('releases the reservation of a picture whose file cannot be written', async () => {
+    const broken = await testApp();
+    try {
+      rmSync(broken.app.uploadsDir, { recursive: true });
+      expect((await broken.app.inject(uploadRequest(png, { token: await login(broken.app) }))).json().code).toBe(0);
+      expect(broken.app.db.prepare('SELECT count(*) FROM uploads').pluck().get()).toBe(0);
+    } finally {
+      await broken.close();
     }
   });
 

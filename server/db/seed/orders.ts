@@ -1,7 +1,9 @@
 import { dateTimeText } from '../../lib/dates.ts';
 import type { Settings } from '../../settings.ts';
-import { freight, goodsAmount, linePayPrices, round2, type PricedLine } from '../checkout.ts';
+import { toYuan } from '../../lib/money.ts';
+import { freight, goodsAmount, lineShares, round2, type PricedLine } from '../checkout.ts';
 import type { Db } from '../db.ts';
+import { ledgerRepository } from '../ledger.ts';
 import { waybillFor } from '../orderLife.ts';
 import type { DemoUsers } from './users.ts';
 
@@ -134,7 +136,7 @@ function seedOrder(db: Db, now: number, n: number, h: History, options: OptionPi
   );
   if (coupon) db.prepare('UPDATE user_coupons SET order_id = ?, used_at = ? WHERE id = ?').run(id, ctime, coupon.id);
   if (h.carrier) db.prepare('UPDATE orders SET express_com = ?, express_sn = ? WHERE id = ?').run(h.carrier, waybillFor(h.carrier, id), id);
-  const payPrices = linePayPrices(lines, coupon && { resource: 0, resource_id: 0 }, couponPrice);
+  const payPrices = lineShares(lines, { goods: goodsPrice, freight: expressPrice, coupon: coupon && { resource: 0, resource_id: 0 }, couponPrice }).map(toYuan);
   const insertLine = db.prepare(
     `INSERT INTO order_goods (order_id, goods_id, option_id, title, attr, thumb, number, goods_price, pay_price, state, confirmed_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -147,6 +149,8 @@ function seedOrder(db: Db, now: number, n: number, h: History, options: OptionPi
     const lineId = insertLine.run(id, l.goodsId, l.optionId, l.title, l.attr, l.thumb, l.number, l.unit, payPrices[i], shipped, confirmed);
     return { id: Number(lineId.lastInsertRowid), goodsId: l.goodsId, thumb: l.thumb };
   });
+  // The history's coupons were granted by the offers seed, not by these payments.
+  if (order.paid_at !== null) ledgerRepository(db).pay({ id, ...order }, 'demo', order.paid_at, { gifts: false });
   return { id, lines: seeded };
 }
 
@@ -179,7 +183,8 @@ function seedRights(db: Db, now: number, n: number, user: number, order: SeededO
   const price = db.prepare<[number], number>('SELECT pay_price FROM order_goods WHERE id = ?').pluck().get(line.id)!;
   const created = now - r.made + n * 600;
   const decided = r.state === 1 ? null : created + 2 * 3600;
-  db.prepare(
+  const completed = r.complete ? now - (r.sent ?? r.made) + DAY : null;
+  const rights = db.prepare(
     `INSERT INTO order_rights (ordersn, user_id, order_id, order_goods_id, ty, reason, images, price, state, refund_state,
        is_complete, expresscom, expresssn, decided_at, sent_at, completed_at, created_at)
      VALUES (@ordersn, @user, @order, @line, @ty, @reason, @images, @price, @state, @refund_state,
@@ -200,9 +205,10 @@ function seedRights(db: Db, now: number, n: number, user: number, order: SeededO
     sn: r.carrier ? `${r.carrier}${9_100_000_000 + order.id * 7_919}` : '',
     decided,
     sent: r.sent === undefined ? null : now - r.sent,
-    completed: r.complete ? now - (r.sent ?? r.made) + DAY : null,
+    completed,
     created,
   });
+  if (completed !== null) ledgerRepository(db).refundLine(order.id, line.id, r.ty === 1 ? 'after_sales' : 'return', Number(rights.lastInsertRowid), completed);
 }
 
 const REVIEWS: [content: string, score: number][] = [

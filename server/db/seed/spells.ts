@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { ledgerRepository } from '../ledger.ts';
 import { FAILED_REFUND_REASON } from '../spells.ts';
 import type { CatalogueIds } from './catalogue.ts';
 import type { DemoUsers } from './users.ts';
@@ -173,12 +174,11 @@ function seedGroups(db: Db, now: number, seeded: Map<string, Seeded>, users: Dem
      VALUES (?, ?, 'spell', ?, ?, ?, ?, ?, ?, '浙江省', '杭州市', '西湖区', '文三路 398 号', ?, ?, ?)`,
   );
   const line = db.prepare(
-    `INSERT INTO order_goods (order_id, goods_id, option_id, title, attr, thumb, number, goods_price, ty, source_id)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?, 5, ?)`,
+    `INSERT INTO order_goods (order_id, goods_id, option_id, title, attr, thumb, number, goods_price, pay_price, ty, source_id)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, 5, ?)`,
   );
   const member = db.prepare('INSERT INTO spell_members (order_id, group_id, user_id, created) VALUES (?, ?, ?, ?)');
-  const payment = db.prepare("INSERT INTO payments (order_id, amount, method, paid_at) VALUES (?, ?, 'demo', ?)");
-  const refund = db.prepare('INSERT INTO refunds (order_id, amount, reason, created) VALUES (?, ?, ?, ?)');
+  const ledger = ledgerRepository(db);
   const person = db.prepare<[number], { username: string; phone: string }>('SELECT username, phone FROM users WHERE id = ?');
   const userOf = (who: Who) => (who === 'owner' ? users.owner : who === 'clerk' ? users.clerk : others[who]);
   let seq = 0;
@@ -207,10 +207,11 @@ function seedGroups(db: Db, now: number, seeded: Map<string, Seeded>, users: Dem
       const shipAt = isPaid && formed ? last : null;
       const args = [ordersn, userId, orderState, o.costprice, o.costprice, c.id, username, phone, at, isPaid ? at : null, shipAt];
       const orderId = Number(order.run(...args).lastInsertRowid);
-      line.run(orderId, goodsId, o.option_id, o.title, o.attr, o.thumb, o.costprice, c.id);
+      line.run(orderId, goodsId, o.option_id, o.title, o.attr, o.thumb, o.costprice, o.costprice, c.id);
       member.run(orderId, groupId, userId, at);
-      if (isPaid) payment.run(orderId, o.costprice, at);
-      if (isPaid && state === 3) refund.run(orderId, o.costprice, FAILED_REFUND_REASON, c.etime);
+      const paidOrder = { id: orderId, user_id: userId, goods_price: o.costprice, price: o.costprice };
+      if (isPaid) ledger.pay(paidOrder, 'demo', at, { gifts: false });
+      if (isPaid && state === 3) ledger.refundOrder(orderId, 'group_failure', FAILED_REFUND_REASON, c.etime);
     });
   });
 }

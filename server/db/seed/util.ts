@@ -1,4 +1,4 @@
-import { stableHash, type PictureKind, type Shape } from '../../lib/pictures.ts';
+import { stableHash, type Glyph, type PictureKind, type Shape } from '../../lib/pictures.ts';
 import type { Db } from '../db.ts';
 
 export const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -13,7 +13,7 @@ export function noise(key: string): number {
 }
 
 /** Registers a drawn picture and returns the address the seed stores for it. */
-export function addPicture(db: Db, kind: PictureKind, slug: string, label: string, shape: Shape = 'box'): string {
+export function addPicture(db: Db, kind: PictureKind, slug: string, label: string, shape: Shape | Glyph = 'box'): string {
   db.prepare('INSERT INTO pictures (kind, slug, label, shape) VALUES (?, ?, ?, ?)').run(kind, slug, label, shape);
   return `/static/${kind}/${slug}.svg`;
 }

@@ -30,9 +30,9 @@ export function orderEndpoint(app: FastifyInstance, path: string, handler: (ctx:
 /** An id field: a whole number, else 0, which matches no row. */
 export const idOf = (text: string | undefined) => wholeNumber(text) || 0;
 
-/** 2: the line can no longer be returned (refunded, or its order unpaid or cancelled). */
+/** 2: the line can take no request (refunded, its order unpaid or cancelled, or its group buy still forming). */
 const isRefund = (line: LineRow, orderState: number) =>
-  line.refunded || [UNPAID, USER_CANCELLED, SYSTEM_CANCELLED].includes(orderState) ? 2 : 0;
+  line.refunded || line.group_forming || [UNPAID, USER_CANCELLED, SYSTEM_CANCELLED].includes(orderState) ? 2 : 0;
 
 /** The line record of a goods entry: `price` is what the line paid, the most a refund gives back. */
 export function lineRecord(request: FastifyRequest, line: LineRow, orderState: number) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isUniqueBreak } from '../../db/index.ts';
+import { ledgerRepository } from '../../db/ledger.ts';
 import { orderRecords, type OwnLineRow } from '../../db/orderRecords.ts';
 import { COMPLETED, SYSTEM_CANCELLED, UNPAID, USER_CANCELLED } from '../../db/orderLife.ts';
 import { rightsRepository, type RightsRow } from '../../db/rights.ts';
@@ -7,6 +8,7 @@ import { ownPhotos } from '../../db/uploads.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { charCount } from '../../lib/fields.ts';
 import { fail, ok, publicUrl } from '../../lib/http.ts';
+import { toYuan } from '../../lib/money.ts';
 import { newSerial } from '../../lib/serials.ts';
 import { wholeNumber } from '../goods/catalogue.ts';
 import { idOf, lineRecord, orderEndpoint, WAREHOUSE } from './records.ts';
@@ -26,6 +28,8 @@ const OPEN_ENTRY_STATE = 4;
 
 /** Characters (code points): an emoji counts once. */
 const MAX_REASON = 200;
+/** Why a line of a group buy still forming takes no request. */
+export const GROUP_FORMING = '拼团尚未成团，暂不能申请售后；未成团将全额退款';
 const WAYBILL = /^[A-Za-z0-9-]{6,32}$/;
 
 /** Why this line can take no request of this kind, or null when it can. */
@@ -33,6 +37,7 @@ function refusal(line: OwnLineRow, ty: number): string | null {
   if (line.order_state === UNPAID) return '订单未支付，不能申请售后';
   if (line.order_state === USER_CANCELLED || line.order_state === SYSTEM_CANCELLED) return '订单已取消';
   if (line.refunded) return '该商品已退款';
+  if (line.group_forming) return GROUP_FORMING;
   if (ty !== REFUND && ty !== RETURN) return '售后类型有误';
   if (ty === REFUND && line.state === 2) return '商品已发货，请刷新后申请退货';
   if (ty === RETURN && line.state !== 2) return '商品还未发货，请申请退款';
@@ -43,6 +48,7 @@ export default function rightsRoutes(app: FastifyInstance) {
   const orders = orderRecords(app.db);
   const rights = rightsRepository(app.db);
   const photos = ownPhotos(app.db);
+  const ledger = ledgerRepository(app.db);
   const { settings } = app;
 
   const absolute = (request: FastifyRequest, paths: string) =>
@@ -92,7 +98,7 @@ export default function rightsRoutes(app: FastifyInstance) {
     return ok({ list });
   });
 
-  // The refund is what the line paid; the client sends no amount, and any it sends is not read.
+  // The refund is what is left of what the line paid; the client sends no amount, and any it sends is not read.
   orderEndpoint(app, 'order/rights/add', ({ user, fields }) => {
     const line = orders.ownLine(user.id, idOf(fields.order_goods_id));
     if (!line || line.order_id !== idOf(fields.order_id)) return fail('订单商品不存在');
@@ -109,6 +115,7 @@ export default function rightsRoutes(app: FastifyInstance) {
     const now = app.now();
     let ordersn = newSerial(now);
     while (rights.numberTaken(ordersn)) ordersn = newSerial(now);
+    const price = toYuan(ledger.lineLeft(line.id));
     try {
       const id = rights.add({
         ordersn,
@@ -118,11 +125,11 @@ export default function rightsRoutes(app: FastifyInstance) {
         ty,
         reason,
         images: images.join(','),
-        price: line.pay_price,
+        price,
         decide_at: settings.demoMode ? now + settings.demoRightsSeconds : null,
         created_at: now,
       });
-      return ok({ id, price: line.pay_price }, '申请成功');
+      return ok({ id, price }, '申请成功');
     } catch (err) {
       if (isUniqueBreak(err)) return fail('该商品已申请售后');
       throw err;

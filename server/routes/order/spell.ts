@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checkoutRepository, parseLines } from '../../db/checkout.ts';
+import { checkoutRepository } from '../../db/checkout.ts';
 import { orderRepository } from '../../db/orders.ts';
 import { spellRepository, type MemberOrderRow } from '../../db/spells.ts';
 import type { UserRow } from '../../db/users.ts';
-import { cutText } from '../../lib/fields.ts';
-import { endpoint, fail, ok, publicUrl, refusable, type Fields } from '../../lib/http.ts';
+import { cutText, parseLines } from '../../lib/fields.ts';
+import { endpoint, fail, ok, publicUrl, type Fields } from '../../lib/http.ts';
 import { pageWindow } from '../goods/cards.ts';
 import { catalogue, wholeNumber } from '../goods/catalogue.ts';
 import { dateTimeText } from '../../lib/dates.ts';
+import { refusable } from '../refusable.ts';
 import { REMARK_MAX } from './records.ts';
 
 /**
