@@ -41,9 +41,10 @@ export function ledgerRepository(db: Db) {
      SELECT @order, @line, 'refund', @cause, max(0, coalesce(sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END), 0)), @rights, @at
        FROM ledger WHERE order_id = @order AND line_id = @line RETURNING fen`,
   ).pluck();
-  // Unused gifts are taken back once every line has a refund and nothing of what the lines paid is left.
+  // Unused gifts are taken back once every line has a refund and nothing of what the lines paid is left. The
+  // conditions are a WHERE clause so that the first false one ends it: an order that earned no gift costs one lookup.
   const takeBack = db.prepare<{ order: number }, number>(
-    `SELECT EXISTS (SELECT 1 FROM order_coupon_gifts g JOIN user_coupons u ON u.id = g.user_coupon_id WHERE g.order_id = @order AND u.state = 1)
+    `SELECT 1 WHERE EXISTS (SELECT 1 FROM order_coupon_gifts g JOIN user_coupons u ON u.id = g.user_coupon_id WHERE g.order_id = @order AND u.state = 1)
         AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = @order
                           AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.order_id = @order AND l.line_id = g.id AND l.kind = 'refund'))
         AND coalesce((SELECT sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END) FROM ledger WHERE order_id = @order AND line_id IS NOT NULL), 0) = 0`,
@@ -53,9 +54,10 @@ export function ledgerRepository(db: Db) {
   const addGift = db.prepare('INSERT INTO order_coupon_gifts (order_id, user_coupon_id) VALUES (?, ?)');
   // A gift already spent on another order stays spent: that order keeps its discount. One returned by a
   // cancelled order is unused again, and that order lets go of it first.
+  // The orders are found by coupon, never by state (`+state`): cancelled orders only grow in number.
   const releaseGifts = db.prepare(
-    `UPDATE orders SET user_coupon_id = NULL WHERE id IN (
-       SELECT o.id FROM order_coupon_gifts g JOIN orders o ON o.user_coupon_id = g.user_coupon_id WHERE g.order_id = ? AND o.state IN (5, 6))`,
+    `UPDATE orders SET user_coupon_id = NULL
+      WHERE +state IN (5, 6) AND user_coupon_id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id = ?)`,
   );
   const revokeGifts = db.prepare('DELETE FROM user_coupons WHERE state = 1 AND id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id = ?)');
 
