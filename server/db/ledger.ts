@@ -41,10 +41,12 @@ export function ledgerRepository(db: Db) {
      SELECT @order, @line, 'refund', @cause, max(0, coalesce(sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END), 0)), @rights, @at
        FROM ledger WHERE order_id = @order AND line_id = @line RETURNING fen`,
   ).pluck();
-  // Unused gifts are taken back once every line has a refund and nothing of what the lines paid is left. The
-  // conditions are a WHERE clause so that the first false one ends it: an order that earned no gift costs one lookup.
+  // Unused gifts are taken back once every line has a refund and nothing of what the lines paid is left: 1, or 2
+  // when a cancelled order still holds one of them. The conditions are a WHERE clause so that the first false one
+  // ends it: an order that earned no gift costs one lookup.
   const takeBack = db.prepare<{ order: number }, number>(
-    `SELECT 1 WHERE EXISTS (SELECT 1 FROM order_coupon_gifts g JOIN user_coupons u ON u.id = g.user_coupon_id WHERE g.order_id = @order AND u.state = 1)
+    `SELECT 1 + EXISTS (SELECT 1 FROM order_coupon_gifts g JOIN orders o ON o.user_coupon_id = g.user_coupon_id WHERE g.order_id = @order AND +o.state IN (5, 6))
+      WHERE EXISTS (SELECT 1 FROM order_coupon_gifts g JOIN user_coupons u ON u.id = g.user_coupon_id WHERE g.order_id = @order AND u.state = 1)
         AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = @order
                           AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.order_id = @order AND l.line_id = g.id AND l.kind = 'refund'))
         AND coalesce((SELECT sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END) FROM ledger WHERE order_id = @order AND line_id IS NOT NULL), 0) = 0`,
@@ -67,8 +69,9 @@ export function ledgerRepository(db: Db) {
 
   /** Takes back the unused coupons an order earned once its goods are refunded in full, whichever path refunded them. */
   function afterRefund(orderId: number) {
-    if (!takeBack.get({ order: orderId })) return;
-    releaseGifts.run(orderId);
+    const due = takeBack.get({ order: orderId });
+    if (!due) return;
+    if (due === 2) releaseGifts.run(orderId);
     revokeGifts.run(orderId);
   }
 
