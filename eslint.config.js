@@ -7,9 +7,9 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
 );
 
 // The layers of src/, top to bottom: pages -> components -> app -> frame -> platform, with lib/ pure
-// beside them. Each folder lists what lies above it, which it may not import.
+// beside them (and contract/ at the root, beside lib/). Each folder lists what lies above it, which it may not import.
 const above = {
-  platform: ['lib', 'frame', 'app', 'components', 'pages'],
+  platform: ['contract', 'lib', 'frame', 'app', 'components', 'pages'],
   lib: ['frame', 'app', 'components', 'pages'],
   frame: ['app', 'components', 'pages'],
   app: ['components', 'pages'],
@@ -54,7 +54,7 @@ export default tseslint.config(
   },
   {
     // No two modules import each other, however far round.
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.mjs'] })],
@@ -75,6 +75,16 @@ export default tseslint.config(
     { group: ['vue'], message: 'lib/ is pure.' },
     { group: ['**/platform', '**/platform/**'], allowTypeImports: true, message: 'lib/ is pure: it may name platform types, never use the platform.' },
   ]),
+  {
+    // The API described once: read by the client and the server, it reads neither.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src', '**/src/**', '**/server', '**/server/**', 'vue', 'vant', 'fastify'], message: 'contract/ is pure: src/ and server/ import it, it imports neither.' }] },
+      ],
+    },
+  },
   layerRule('frame'),
   layerRule('app'),
   layerRule('components'),

@@ -2,6 +2,7 @@
 import { execSync } from 'node:child_process';
 import { measureBundle } from './bundle';
 import { benchCampaign } from './campaign';
+import { benchContract } from './contract';
 import { benchHeaders } from './headers';
 import { benchHome } from './home';
 import { benchOrders } from './orders';
@@ -38,6 +39,8 @@ for (const row of await benchCampaign()) ok = report(row.name, row.value, row.bu
 console.log('\nOrders (4x CPU, loopback)');
 for (const row of await benchOrders()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 
+console.log('\nAnswer checks (4x CPU, Chromium)');
+for (const row of await benchContract()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nReference server (loopback, limits and headers in place)');
 for (const row of await benchServer()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nMoney paths (in process; `npx tsx bench/money.ts OTHER` for an A/B)');

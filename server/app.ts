@@ -22,6 +22,7 @@ import couponRoutes from './routes/coupon.ts';
 import goodsRoutes from './routes/goods.ts';
 import qcodeRoutes from './routes/qcode.ts';
 import memberRoutes from './routes/member.ts';
+import openApiRoutes from './routes/openapi.ts';
 import orderRoutes from './routes/order.ts';
 import systemRoutes from './routes/system.ts';
 import { defaultSettings, sessionSeconds, type Settings } from './settings.ts';
@@ -39,6 +40,7 @@ const routeModules: ((app: FastifyInstance) => void)[] = [
   orderRoutes,
   couponRoutes,
   qcodeRoutes,
+  openApiRoutes,
 ];
 
 /** The headers the client sends with its requests, admitted from any origin. */

@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { ENDPOINTS } from '../../contract/index.ts';
+import { requestReader } from '../../contract/request.ts';
 
 /** The signed-in account, as the app's `userForToken` finds it (declared in decorations.ts). */
 type Account = NonNullable<ReturnType<FastifyInstance['userForToken']>>;
@@ -124,6 +126,11 @@ export function endpoint(
   options: { auth: boolean },
   handler: Handler<Account> | Handler<Account | null>,
 ): void {
+  // The client and any other backend are held to the same description: no endpoint without one.
+  const entry = ENDPOINTS.get(path);
+  if (!entry) throw new Error(`no contract entry for ${path}`);
+  if (entry.auth !== options.auth) throw new Error(`${path}: the contract entry and the route disagree on its session`);
+  const read = requestReader(entry);
   const idempotent = app.idempotency.covers(path);
   app.route({
     method: ['GET', 'POST'],
@@ -131,7 +138,9 @@ export function endpoint(
     handler: async (request) => {
       const user = app.userForToken(headerText(request, 'token')) ?? null;
       if (options.auth && !user) return fail('请先登录', SESSION_ENDED);
-      const fields = requestFields(request);
+      const asked = read(requestFields(request));
+      if ('refused' in asked) return fail(asked.refused);
+      const { fields } = asked;
       const run = () => (handler as Handler<Account | null>)({ fields, user, request });
       const key = idempotent && user ? headerText(request, 'idempotency-key') : '';
       return key ? app.idempotency.once(user!.id, key, path, fields, run) : run();

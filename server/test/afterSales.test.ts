@@ -129,7 +129,9 @@ describe('reviews of order lines', () => {
     for (const line of lines) await f.call('order/receiving', { id: String(line) });
 
     expect(await review(lines[0], { content: ' ' })).toMatchObject({ code: 0, msg: '评论内容不能为空' });
-    for (const score of ['0', '6', '4.5']) expect(await review(lines[0], { score })).toMatchObject({ code: 0, msg: '评分有误' });
+    for (const score of ['0', '6']) expect(await review(lines[0], { score })).toMatchObject({ code: 0, msg: '评分有误' });
+    // Not a whole number: refused as its contract entry reads it, naming the field.
+    expect(await review(lines[0], { score: '4.5' })).toMatchObject({ code: 0, msg: '参数score有误' });
     const photos = [photo(), photo()];
     expect(await review(lines[0], { image: photos.join(',') })).toMatchObject({ code: 1, msg: '评价成功' });
     expect(await review(lines[0])).toMatchObject({ code: 0, msg: '该商品已评价' });

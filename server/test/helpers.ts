@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app.ts';
 import { defaultSettings, type Limits } from '../settings.ts';
+import { checkAnswers } from './answers.ts';
 
 export const OWNER = { phone: defaultSettings.demoPhone1, password: defaultSettings.demoPassword };
 export const CLERK = { phone: defaultSettings.demoPhone2, password: defaultSettings.demoPassword };
@@ -18,11 +19,15 @@ export const roomyLimits = Object.fromEntries(
   Object.keys(defaultSettings.limits).map((name) => [name, { max: 10_000, seconds: 60 }]),
 ) as unknown as Limits;
 
-/** An app on a fresh seeded database in its own temporary folder, without the built client unless given. */
+/**
+ * An app on a fresh seeded database in its own temporary folder, without the built client unless given.
+ * Every API answer its `inject` returns is checked against the contract.
+ */
 export async function testApp(options: Omit<AppOptions, 'dbPath'> = {}) {
   const { dir, remove } = tempDir();
   const settings = { limits: roomyLimits, ...options.settings };
   const app = await buildApp({ distDir: join(dir, 'no-dist'), ...options, settings, dbPath: join(dir, 'velmora.db') });
+  checkAnswers(app);
   return {
     app,
     dir,

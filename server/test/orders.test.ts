@@ -63,7 +63,8 @@ describe('order lists and detail', () => {
     const amounts = [a.costprice, b.costprice * 3];
     expect(la.price + lb.price).toBeCloseTo(amounts[0] + amounts[1] - 5, 2);
     expect(la.price).toBeCloseTo(amounts[0] - (5 * amounts[0]) / (amounts[0] + amounts[1]), 1);
-    expect(await f.call('order/detail', { id: 'abc' })).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await f.call('order/detail', { id: '999999' })).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await f.call('order/detail', { id: 'abc' })).toMatchObject({ code: 0, msg: '参数id有误' });
   });
 });
 

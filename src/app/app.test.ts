@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { systemUpload } from '../../contract/system/systemUpload';
 import { createTestApp, settle } from '../app/testing';
 import { formatUnix } from '../lib/date';
 import { launch } from './launch';
@@ -67,7 +68,7 @@ describe('upload client', () => {
   it('does nothing when the picker is cancelled', async () => {
     const { frame, fake } = createTestApp();
     const callback = vi.fn();
-    frame.app.uploader.submit({ uri: 'system/upload', callback });
+    frame.app.uploader.submit({ api: systemUpload, callback });
     await settle();
     expect(callback).not.toHaveBeenCalled();
     expect(fake.feedback.loadingShown).toEqual([]);
@@ -80,7 +81,7 @@ describe('upload client', () => {
     fake.seed({ token: 'tk', version: 'stored-version' });
     fake.http.route('system/upload', { code: 1, data: { uri: 'http://x/u.jpg' }, msg: '' });
     const callback = vi.fn();
-    frame.app.uploader.submit({ uri: 'system/upload', method: 'GET', request: {}, callback });
+    frame.app.uploader.submit({ api: systemUpload, method: 'GET', request: {}, callback });
     await settle();
     const [req] = fake.http.sent('system/upload');
     expect(req).toMatchObject({ kind: 'upload', method: 'POST', file: picture });
@@ -97,7 +98,7 @@ describe('upload client', () => {
     t.fake.seed({ token: 'tk', userinfo: '{}' });
     t.fake.http.route('system/upload', { code: 997, data: {}, msg: '请重新登录' });
     const callback = vi.fn();
-    t.frame.app.uploader.submit({ uri: 'system/upload', callback });
+    t.frame.app.uploader.submit({ api: systemUpload, callback });
     await settle();
     expect(t.paths()).toEqual(['/pages/index/index', '/pages/user/info', '/pages/public/login']);
     expect(t.fake.store.has('token')).toBe(false);
@@ -109,7 +110,7 @@ describe('upload client', () => {
     fake.nextPick = picture;
     fake.http.route('system/upload', { status: 413, body: '<html>too large</html>' });
     const error = vi.fn();
-    frame.app.uploader.submit({ uri: 'system/upload', error });
+    frame.app.uploader.submit({ api: systemUpload, error });
     await settle();
     expect(error).toHaveBeenCalledTimes(1);
   });

@@ -1,10 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from './testing';
-import { maybe } from '../lib/shape';
-import type { FakeAnswer } from '../platform/fake';
-import { createIntent, EARLY_ANSWER_MS } from './brenvo';
+import * as v from 'valibot';
+import { endpoint } from '../../contract/endpoint';
+import { list, maybe, record } from '../../contract/kinds';
+import { accountInfo } from '../../contract/account/accountInfo';
+import { commonAd } from '../../contract/common/commonAd';
+import { commonPageBasics } from '../../contract/common/commonPageBasics';
+import { commonShare } from '../../contract/common/commonShare';
+import { goodsList } from '../../contract/goods/goodsList';
+import { orderCreate } from '../../contract/order/orderCreate';
+import { offContract, type FakeAnswer } from '../platform/fake';
+import { createIntent, EARLY_ANSWER_MS, type RequestDescriptor } from './brenvo';
 
 type FakeLike = ReturnType<typeof createTestApp>['fake'];
+
+/** Paths of the mock table, which no page calls. */
+const mockPath = (path: string) => endpoint(path, { summary: 'mock', data: v.unknown() });
 
 function setup() {
   const t = createTestApp();
@@ -17,7 +28,7 @@ describe('request client', () => {
   it('answers a mock descriptor before submit returns, without traffic', () => {
     const { client, fake } = setup();
     const callback = vi.fn();
-    client.submit({ uri: 'member/addr', mock: 'yes', callback });
+    client.submit({ api: mockPath('member/addr'), mock: 'yes', callback });
     expect(callback).toHaveBeenCalledTimes(1);
     const [first, second] = callback.mock.calls[0];
     expect(first).toBe(second);
@@ -29,7 +40,7 @@ describe('request client', () => {
   it('reports a mock key the table lacks as a network failure', () => {
     const { client } = setup();
     const error = vi.fn();
-    client.submit({ uri: 'member/addr/two', mock: 'yes', error });
+    client.submit({ api: mockPath('member/addr/two'), mock: 'yes', error });
     expect(error).toHaveBeenCalledWith('请检查网络');
   });
 
@@ -38,7 +49,7 @@ describe('request client', () => {
     fake.seed({ token: 'tok-1', version: '1.0.4' });
     fake.http.route('goods/list', { code: 1, data: { list: [] }, msg: '' });
     const callback = vi.fn();
-    const desc = { uri: 'goods/list', method: 'GET' as const, request: { page: 2, keyword: '茶 叶' }, callback };
+    const desc: RequestDescriptor = { api: goodsList, request: { page: 2, keyword: '茶 叶' }, callback };
     client.submit(desc);
     expect(callback).not.toHaveBeenCalled();
     expect(desc.uri).toBe('http://shop.test/xx/goods/list');
@@ -61,7 +72,7 @@ describe('request client', () => {
   it('sends an empty token and version without a session', async () => {
     const { client, fake } = setup();
     fake.http.route('account/info', { code: 0, data: {}, msg: '请登录' });
-    client.submit({ uri: 'account/info' });
+    client.submit({ api: accountInfo });
     await settle();
     expect(fake.http.sent('account/info')[0].headers).toMatchObject({ token: '', v: '' });
   });
@@ -76,14 +87,17 @@ describe('request client', () => {
     fake.http.route('goods/list', answer);
     const callback = vi.fn();
     const error = vi.fn();
-    client.submit({ uri: 'goods/list', callback, error });
+    client.submit({ api: goodsList, callback, error });
     await settle();
     expect(error).toHaveBeenCalledWith('请检查网络');
     expect(callback).not.toHaveBeenCalled();
   });
 
   // The account page reads `user`'s fields and may read `wallet`; a product's pictures are a list or nothing.
-  const shape = { user: 'record', wallet: 'record?', goods: maybe({ images: 'list?' }) } as const;
+  const shaped = endpoint('account/info', {
+    summary: 'test',
+    data: record({ user: record({}), wallet: maybe(record({})), goods: maybe(record({ images: maybe(list(v.string())) })) }),
+  });
   it.each([
     ['data null', null, false],
     ['data a text', 'oops', false],
@@ -95,10 +109,10 @@ describe('request client', () => {
     ['the optional fields null or absent', { user: {}, wallet: null, goods: null }, true],
   ])('with a shape, %s', async (_, data, passes) => {
     const { client, fake } = setup();
-    fake.http.route('account/info', { code: 1, data, msg: '' });
+    fake.http.route('account/info', offContract({ code: 1, data, msg: '' }));
     const callback = vi.fn();
     const error = vi.fn();
-    client.submit({ uri: 'account/info', shape, callback, error });
+    client.submit({ api: shaped, callback, error });
     await settle();
     expect(callback).toHaveBeenCalledTimes(passes ? 1 : 0);
     expect(error.mock.calls).toEqual(passes ? [] : [['请检查网络']]);
@@ -108,7 +122,7 @@ describe('request client', () => {
     const { client, fake } = setup();
     fake.http.route('account/info', { code: 0, data: 'oops', msg: '账号不存在' });
     const callback = vi.fn();
-    client.submit({ uri: 'account/info', shape: { user: 'record' }, callback });
+    client.submit({ api: accountInfo, callback });
     await settle();
     expect(callback.mock.calls[0][0]).toMatchObject({ code: 0, msg: '账号不存在' });
   });
@@ -117,15 +131,15 @@ describe('request client', () => {
     const { client, fake } = setup();
     fake.http.route('order/create', { status: 500, body: JSON.stringify({ code: 0, msg: '库存不足' }) });
     const callback = vi.fn();
-    client.submit({ uri: 'order/create', method: 'POST', callback });
+    client.submit({ api: orderCreate, callback });
     await settle();
     expect(callback.mock.calls[0][0]).toMatchObject({ code: 0, msg: '库存不足', data: {} });
   });
 
   it('drops the answer of a descriptor without callback', async () => {
     const { client, fake } = setup();
-    fake.http.route('common/share', { code: 1, data: {}, msg: '' });
-    expect(() => client.submit({ uri: 'common/share', callback: 'not a function' as never })).not.toThrow();
+    fake.http.route('common/share', { code: 1, data: { title: '薯片', link: 'http://shop.test/#/pages/product/product?id=7' }, msg: '' });
+    expect(() => client.submit({ api: commonShare, callback: 'not a function' as never })).not.toThrow();
     await settle();
     expect(fake.http.sent('common/share')).toHaveLength(1);
   });
@@ -136,7 +150,7 @@ describe('request client', () => {
     fake.feedback.showLoading('正在加载');
     fake.http.route('account/info', { code: 999, data: {}, msg: '登录失效' });
     const callback = vi.fn();
-    client.submit({ uri: 'account/info', callback });
+    client.submit({ api: accountInfo, callback });
     await settle();
     expect(callback).not.toHaveBeenCalled();
     expect(fake.feedback.loading).toBeNull();
@@ -153,7 +167,7 @@ describe('request client', () => {
     fake.seed({ token: 't', userinfo: '{"id":1}' });
     fake.http.route('account/info', { code: 997, data: {}, msg: '账号已在别处登录' });
     const callbacks = [vi.fn(), vi.fn(), vi.fn()];
-    for (const callback of callbacks) client.submit({ uri: 'account/info', callback });
+    for (const callback of callbacks) client.submit({ api: accountInfo, callback });
     await settle();
     for (const callback of callbacks) expect(callback).toHaveBeenCalledTimes(1);
     expect(fake.storage.get('token')).toBe('t');
@@ -170,21 +184,22 @@ describe('request client', () => {
   it('sends an intent with one key for the retries after lost answers, and a new key once an answer came', async () => {
     const { client, fake } = setup();
     const intent = createIntent(fake);
-    const answers: unknown[] = ['offline', { status: 502, body: '<html>Bad Gateway</html>' }, { code: 0, data: {}, msg: '库存不足' }, { code: 1, data: {}, msg: '' }];
+    const answers: unknown[] = ['offline', { status: 502, body: '<html>Bad Gateway</html>' }, { code: 0, data: {}, msg: '库存不足' }, { code: 1, data: { price: 9.5, ordersn: 'SN1' }, msg: '' }, 'offline'];
     fake.http.route('order/create', () => answers.shift() as FakeAnswer);
     for (let i = 0; i < 4; i++) {
-      client.submit({ uri: 'order/create', method: 'POST', intent });
+      client.submit({ api: orderCreate, intent });
       await settle();
     }
     const keys = fake.http.sent('order/create').map((r) => r.headers['Idempotency-Key']);
     expect(keys).toEqual(['fake-key-0001', 'fake-key-0001', 'fake-key-0001', 'fake-key-0002']);
-    client.submit({ uri: 'order/create', method: 'POST' });
+    client.submit({ api: orderCreate });
     expect(fake.http.sent('order/create')[4].headers).not.toHaveProperty('Idempotency-Key');
   });
 });
 
 describe('answers sent ahead', () => {
   const ASKED = { page: 1, pagesize: 10, is_recommand: 1 };
+  const CARD = { id: 3, title: '脆香坊经典薯片', thumb: 'a.jpg', costprice: 9.5 };
 
   it.each([
     ['the same request of the same session takes the early answer', (_: FakeLike) => undefined, ASKED, 1],
@@ -194,22 +209,22 @@ describe('answers sent ahead', () => {
   ])('%s', async (_, between, asked, sent) => {
     const { client, fake } = setup();
     fake.seed({ token: 'tok-1' });
-    fake.http.route('goods/list', { code: 1, data: { list: [{ id: 3 }] }, msg: '' });
+    fake.http.route('goods/list', { code: 1, data: { list: [CARD] }, msg: '' });
     const early = client.prefetch('goods/list', ASKED);
-    expect(await early).toMatchObject({ code: 1, data: { list: [{ id: 3 }] } });
+    expect(await early).toMatchObject({ code: 1, data: { list: [CARD] } });
     between(fake);
     const callback = vi.fn();
-    client.submit({ uri: 'goods/list', request: asked, callback });
+    client.submit({ api: goodsList, request: asked, callback });
     await settle();
     expect(fake.http.sent('goods/list')).toHaveLength(sent);
-    expect(callback.mock.calls[0][0].data.list).toEqual([{ id: 3 }]);
+    expect(callback.mock.calls[0][0].data.list).toEqual([CARD]);
   });
 
   it('is taken once: a second identical request goes out', async () => {
     const { client, fake } = setup();
     fake.http.route('common/ad', { code: 1, data: {}, msg: '' });
     void client.prefetch('common/ad', { position: 'POOUP' });
-    for (let i = 0; i < 2; i++) client.submit({ uri: 'common/ad', request: { position: 'POOUP' } });
+    for (let i = 0; i < 2; i++) client.submit({ api: commonAd, request: { position: 'POOUP' } });
     await settle();
     expect(fake.http.sent('common/ad')).toHaveLength(2);
   });
@@ -218,7 +233,7 @@ describe('answers sent ahead', () => {
     const { client, fake } = setup();
     expect(await client.prefetch('common/page/basics', { position: 'PAGE' })).toBeUndefined();
     const error = vi.fn();
-    client.submit({ uri: 'common/page/basics', request: { position: 'PAGE' }, error });
+    client.submit({ api: commonPageBasics, request: { position: 'PAGE' }, error });
     await settle();
     expect(error).toHaveBeenCalledWith('请检查网络');
     expect(fake.http.sent('common/page/basics')).toHaveLength(1);

@@ -4,7 +4,7 @@ import { NETWORK_ERROR, SESSION_GONE, SESSION_GONE_LATER, parseEnvelope, type An
 import { NETWORK_TIMEOUT } from './config';
 import { LOGIN_PAGE } from './routes';
 import { MOCK_ANSWERS } from './mock';
-import { fitsShape, type FieldShapes } from '../lib/shape';
+import { fitsEntry, type Endpoint } from '../../contract/fits';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
 
@@ -30,19 +30,19 @@ export class Intent {
 export const createIntent = (platform: Pick<Platform, 'randomKey'>) => new Intent(() => platform.randomKey());
 
 export interface RequestDescriptor<T = AnyRecord> {
-  /** Endpoint path relative to the base, e.g. `account/info`; replaced by the full address when sent. */
-  uri: string;
-  method?: 'GET' | 'POST';
+  /**
+   * The endpoint's contract entry: its path, its method and the fields of `data` the page reads. A
+   * successful answer that does not fit it reaches `error` as a failed request does, so the page never
+   * reads a text as a list.
+   */
+  api: Endpoint;
+  /** The full address (base + path), set when the request is sent. */
+  uri?: string;
   request?: Fields;
   callback?: (res: Envelope<T>, same: Envelope<T>) => void;
   error?: (text: string) => void;
   /** Answer from the mock table instead of the network. */
   mock?: string;
-  /**
-   * The fields of `data` the callback reads, by kind; a successful answer that does not fit them
-   * reaches `error` as a failed request does, so the page never reads a text as a list.
-   */
-  shape?: FieldShapes;
   /** Sends the intent's Idempotency-Key, so that the server does a retried create or payment once. */
   intent?: Intent;
 }
@@ -60,8 +60,7 @@ const asFunction = <F>(value: unknown): F => (typeof value === 'function' ? valu
 const headerText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** Only a success promises its fields: a refusal carries its `msg` and whatever `data` it likes. */
-const fits = (envelope: Envelope<unknown>, shape: FieldShapes | undefined) =>
-  envelope.code !== 1 || !shape || fitsShape(envelope.data, shape);
+const fits = (envelope: Envelope<unknown>, api: Endpoint) => envelope.code !== 1 || fitsEntry(api, envelope.data);
 
 /** How long an answer sent ahead waits for the page that asks for it. */
 export const EARLY_ANSWER_MS = 10_000;
@@ -75,7 +74,8 @@ export class Brenvo {
 
   /**
    * Sends a GET before the page that needs it has loaded: the first identical request within
-   * EARLY_ANSWER_MS takes this answer instead of going out again. Resolves the envelope, if any.
+   * EARLY_ANSWER_MS takes this answer (and checks it against its entry) instead of going out again.
+   * Resolves the envelope, if any, unchecked: the entry chunk carries no schemas, so the caller reads it warily.
    */
   prefetch(uri: string, request: Fields): Promise<Envelope | undefined> {
     const key = this.earlyKey(uri, request);
@@ -93,8 +93,9 @@ export class Brenvo {
   submit<T = AnyRecord>(desc: RequestDescriptor<T>): void {
     const callback = asFunction<(a: Envelope<T>, b: Envelope<T>) => void>(desc.callback);
     desc.callback = callback;
+    const { api } = desc;
     if (desc.mock) {
-      const answer = MOCK_ANSWERS[desc.uri.replace('/', '_')] as Envelope<T> | undefined;
+      const answer = MOCK_ANSWERS[api.path.replace('/', '_')] as Envelope<T> | undefined;
       if (answer) callback(answer, answer);
       else asFunction<(text: string) => void>(desc.error)(NETWORK_ERROR);
       return;
@@ -102,17 +103,16 @@ export class Brenvo {
     const error = asFunction<(text: string) => void>(desc.error);
     desc.error = error;
     const { intent } = desc;
-    const method = desc.method ?? 'GET';
-    const key = method === 'GET' ? this.earlyKey(desc.uri, desc.request) : '';
+    const key = api.method === 'GET' ? this.earlyKey(api.path, desc.request) : '';
     const early = this.early.get(key);
     this.early.delete(key);
-    const sent = early ?? this.send(desc.uri, method, desc.request, intent);
-    desc.uri = this.deps.apiBase + desc.uri;
+    const sent = early ?? this.send(api.path, api.method, desc.request, intent);
+    desc.uri = this.deps.apiBase + api.path;
     sent.then(
       (answer) => {
         const envelope = parseEnvelope(answer.body) as Envelope<T> | undefined;
         // An answer that cannot be read keeps the intent's key: a retry may still meet the first answer.
-        if (!envelope || !fits(envelope, desc.shape)) return error(NETWORK_ERROR);
+        if (!envelope || !fits(envelope, api)) return error(NETWORK_ERROR);
         intent?.settle();
         this.receive(envelope, callback);
       },

@@ -1,5 +1,6 @@
 import { isWebAddress } from '../lib/links';
 import type { AppServices } from './services';
+import { systemVersionFind } from '../../contract/system/systemVersionFind';
 
 const UPDATE_QUESTION = '检测到有版本更新,是否更新并重启应用';
 
@@ -25,8 +26,7 @@ export function launch(app: AppServices, later: (check: () => void) => void = (c
       platform.storage.set('version', version);
       later(() =>
         client.submit<VersionAnswer>({
-          uri: 'system/version/find',
-          method: 'GET',
+          api: systemVersionFind,
           callback: (res) => {
             const { is_update, uri, force } = res.data ?? {};
             if (res.code === 1 && Number(is_update) && uri) void updateFlow(app, uri, Number(is_update), force);

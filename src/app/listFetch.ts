@@ -2,12 +2,12 @@
 import type { Fields } from './brenvo';
 import type { PageContext } from './page';
 import type { PageFetch } from '../lib/pager';
+import type { Endpoint } from '../../contract/endpoint';
 
-export function listFetch<T>(ctx: PageContext, uri: string, fields: (page: number) => Fields): PageFetch<T> {
+export function listFetch<T>(ctx: PageContext, api: Endpoint, fields: (page: number) => Fields): PageFetch<T> {
   return (page, done, failed) =>
     ctx.request<{ list?: T[] }>({
-      uri,
-      method: 'GET',
+      api,
       request: fields(page),
       callback: (res) => {
         if (res.code !== 1) {

@@ -1,9 +1,10 @@
 import type { Fields, Intent } from './brenvo';
 import type { AnyRecord } from './envelope';
 import type { PageContext } from './page';
+import type { Endpoint } from '../../contract/endpoint';
 
 export interface OnceRequest<T> {
-  uri: string;
+  api: Endpoint;
   request: Fields;
   /** The overlay's text while the request is under way; none when absent. */
   loading?: string;
@@ -25,8 +26,7 @@ export function submitOnce<T = AnyRecord>(ctx: PageContext, busy: { submitting: 
   const { feedback } = ctx.platform;
   if (req.loading) feedback.showLoading(req.loading);
   ctx.request<T>({
-    uri: req.uri,
-    method: 'POST',
+    api: req.api,
     request: req.request,
     intent: req.intent,
     callback: (res) => {

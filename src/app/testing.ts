@@ -4,8 +4,25 @@ import { openPage, stackPaths } from '../frame/testing';
 import { resolveConfig } from './config';
 import { createAppFrame, type AppFrame } from './frame';
 import type { PageFactory, PageHooks } from './page';
+import { answerProblems } from '../../contract/check';
+import { ENDPOINTS } from '../../contract/index';
 
 export { settle };
+
+/** A scripted envelope must fit its path's entry; a path with no entry is no endpoint the client calls. */
+function contractCheck(path: string, envelope: Record<string, unknown>): string[] {
+  const entry = ENDPOINTS.get(path);
+  return entry ? answerProblems(entry, envelope) : [`no contract entry for ${path}`];
+}
+
+/** A page sends only fields its entry names (the server reads no others), unless the entry takes more. */
+function requestCheck(path: string, fields: Record<string, unknown>): string[] {
+  const entry = ENDPOINTS.get(path);
+  if (!entry || entry.moreFields) return [];
+  return Object.keys(fields)
+    .filter((name) => !Object.hasOwn(entry.request, name))
+    .map((name) => `request.${name}: not a field of ${path}`);
+}
 
 export interface TestApp {
   fake: FakePlatform;
@@ -22,7 +39,10 @@ export interface TestApp {
 
 export const TEST_ORIGIN = 'http://shop.test';
 
+/** The app on the fake platform; every answer a test scripts, and every request a page sends, is checked against the contract. */
 export function createTestApp(fake: FakePlatform = createFakePlatform()): TestApp {
+  fake.http.checkAnswers(contractCheck);
+  fake.http.checkRequests(requestCheck);
   const frame = createAppFrame(fake, resolveConfig({}, TEST_ORIGIN));
   return {
     fake,

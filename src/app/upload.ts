@@ -3,9 +3,10 @@ import type { Navigator } from '../frame/stack';
 import { NETWORK_TIMEOUT } from './config';
 import { SESSION_GONE, SESSION_GONE_LATER, parseEnvelope, type AnyRecord, type Envelope } from './envelope';
 import { LOGIN_PAGE } from './routes';
+import { fitsEntry, type Endpoint } from '../../contract/fits';
 
 export interface UploadDescriptor {
-  uri: string;
+  api: Endpoint;
   method?: string;
   request?: Record<string, string>;
   callback?: (res: Envelope<AnyRecord>, same: Envelope<AnyRecord>) => void;
@@ -34,7 +35,7 @@ export class Uploader {
     const error = asFunction<(failure: { errMsg: string }) => void>(desc.error);
     const { platform, nav, apiBase } = this.deps;
     // Both bases hold the same address; uploads use the upload base.
-    const url = apiBase + desc.uri;
+    const url = apiBase + desc.api.path;
     const headers = {
       token: String(platform.storage.get('token') ?? ''),
       v: this.deps.version(),
@@ -49,8 +50,8 @@ export class Uploader {
           .then(
             (answer) => {
               const envelope = parseEnvelope(answer.body);
-              if (!envelope) {
-                // Not an envelope: report it as a failure so the caller's message replaces the overlay.
+              if (!envelope || (envelope.code === 1 && !fitsEntry(desc.api, envelope.data))) {
+                // Not an envelope, or a success without its address: a failure, so the caller's message replaces the overlay.
                 error({ errMsg: `uploadFile:fail status ${answer.status}` });
                 return;
               }

@@ -2,6 +2,7 @@
 // fields inside `data` take them as a failed request and say so in the page.
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../app/testing';
+import { offContract } from '../platform/fake';
 import type { PageFactory } from '../app/page';
 import { GOODS, detail } from './product/fixtures';
 import userPage from './user/user';
@@ -81,7 +82,7 @@ describe.each(cases)('the $name page on a broken answer', ({ page, url, endpoint
   it.each(Object.entries(broken))('%s: the network text, nothing drawn', async (_, data) => {
     const t = createTestApp();
     t.fake.seed({ token: 'tok' });
-    t.fake.http.route(endpoint, { code: 1, msg: '', data });
+    t.fake.http.route(endpoint, offContract({ code: 1, msg: '', data }));
     t.fake.http.route('coupon/list', { code: 1, msg: '', data: { list: [] } });
     t.fake.http.route('goods/browse/history', { code: 1, msg: '', data: { list: [] } });
     const model = t.open(page, url);
@@ -98,10 +99,10 @@ describe.each(cases)('the $name page on a broken answer', ({ page, url, endpoint
 it('the user home loads the account on the next reload after a broken answer', async () => {
   const t = createTestApp();
   t.fake.seed({ token: 'tok' });
-  t.fake.http.route('account/info', { code: 1, msg: '', data: null });
+  t.fake.http.route('account/info', offContract({ code: 1, msg: '', data: null }));
   const user = t.open(userPage, '/pages/user/user');
   await settle();
-  t.fake.http.route('account/info', { code: 1, msg: '', data: { user: { id: 1, username: '王记', grade_id: 2 } } });
+  t.fake.http.route('account/info', { code: 1, msg: '', data: { user: { id: 1, phone: '13800000002', username: '王记', grade_id: 2 } } });
   t.fake.events.emit('update_userinfo', { msg: '修改用户信息' });
   await settle();
   expect(user.state).toMatchObject({ isshow: true, is_clerk: true, wallet: {} });

@@ -1,5 +1,7 @@
 // Review records and the like toggle, shared by the product pages and the review list.
 import type { PageContext } from '../../app/page';
+import { commonPraiseAdd } from '../../../contract/common/commonPraiseAdd';
+import { commonPraiseRemove } from '../../../contract/common/commonPraiseRemove';
 
 export interface Review {
   id: number | string;
@@ -26,8 +28,7 @@ export const DEFAULT_AVATAR = '/static/error_head.jpg';
 export function toggleLike(ctx: PageContext, review: Review) {
   const liking = Number(review.is_praise) === 0;
   ctx.request({
-    uri: liking ? 'common/praise/add' : 'common/praise/remove',
-    method: 'POST',
+    api: liking ? commonPraiseAdd : commonPraiseRemove,
     request: { source_id: review.id, ty: 2 },
     callback: (res) => {
       if (res.code !== 1) return ctx.api.msg(res.msg);

@@ -8,6 +8,7 @@ import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
 import type { SessionTimes } from '../../lib/session';
 import type { TimerId } from '../../platform/types';
+import type { Endpoint } from '../../../contract/endpoint';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface SessionPageState<T> {
@@ -22,14 +23,14 @@ export interface SessionPageState<T> {
 }
 
 export interface SessionSource<R> {
-  uri: string;
+  api: Endpoint;
   fields: () => Fields;
   /** Takes the session record (and its answer) in, before the countdown starts. */
   use: (session: R, data: Record<string, unknown>) => void;
 }
 
 export interface GoodsSource {
-  uri: string;
+  api: Endpoint;
   fields: (page: number) => Fields;
 }
 
@@ -67,8 +68,7 @@ export function createSessionPage<T, R extends SessionTimes & { name: string }>(
 
   function load() {
     ctx.request<{ list?: R | unknown[] } & Record<string, unknown>>({
-      uri: session.uri,
-      method: 'GET',
+      api: session.api,
       request: session.fields(),
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
@@ -91,7 +91,7 @@ export function createSessionPage<T, R extends SessionTimes & { name: string }>(
     });
   }
 
-  const pager = createPager(state, 'goodsList', listFetch<T>(ctx, goods.uri, goods.fields));
+  const pager = createPager(state, 'goodsList', listFetch<T>(ctx, goods.api, goods.fields));
 
   /** Asks for the session and its first products at once. */
   function open() {

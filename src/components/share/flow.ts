@@ -7,6 +7,7 @@ import { POSTER_DEFAULTS, type PosterForm } from '../../lib/posterLayout';
 import { posterQrKind, shareItems, WECHAT_SCENES, type ShareItem, type ShareType } from '../../lib/shareItems';
 import type { ExportResult, Graphics } from '../../platform/types';
 import { drawPoster, type DrawnPoster, type PosterProps } from '../poster/drawPoster';
+import { commonShare } from '../../../contract/common/commonShare';
 
 /** The share record of `common/share`. */
 export interface ShareInfo {
@@ -132,8 +133,7 @@ export function createShareFlow(ctx: PageContext, setup: ShareSetup) {
       state.show = false;
       const ty = posterQrKind(type);
       ctx.request<ShareInfo>({
-        uri: 'common/share',
-        method: 'GET',
+        api: commonShare,
         request: { ...setup.ids(), mms: typeof setup.mms === 'function' ? setup.mms() : setup.mms, ...(ty ? { ty } : {}) },
         callback: (res) => {
           if (res.code !== 1) return ctx.api.msg(res.msg);

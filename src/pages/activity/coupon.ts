@@ -3,6 +3,8 @@ import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
 import { couponUseUrl, offerAction, receiveCoupons, type Coupon, type RawCoupon } from '../../lib/coupon';
 import { mergePage, PAGE_SIZE, type LoadState } from '../../lib/paging';
+import { couponList } from '../../../contract/coupon/couponList';
+import { couponUserAdd } from '../../../contract/coupon/couponUserAdd';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 /** The coupon centre: coupons on offer, page by page, claimed one tap at a time. */
@@ -24,8 +26,7 @@ export default definePage((ctx) => {
       return true;
     };
     ctx.request<{ list: RawCoupon[] }>({
-      uri: 'coupon/list',
-      method: 'GET',
+      api: couponList,
       request: { page, pagesize: PAGE_SIZE },
       callback: (res) => {
         if (!answered()) return;
@@ -57,8 +58,7 @@ export default definePage((ctx) => {
     if (claiming.has(coupon.id)) return;
     claiming.add(coupon.id);
     ctx.request({
-      uri: 'coupon/user/add',
-      method: 'POST',
+      api: couponUserAdd,
       request: { coupon_id: coupon.id },
       callback: (res) => {
         claiming.delete(coupon.id);

@@ -5,6 +5,7 @@ import { createShareFlow } from '../../components/share/flow';
 import { formatUnix } from '../../lib/date';
 import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
+import { goodsLiveRoomList } from '../../../contract/goods/goodsLiveRoomList';
 
 /** A room of `goods/live/room/list`: `id` names the record, `room_id` the room on the live platform. */
 export interface LiveRoom {
@@ -56,8 +57,7 @@ export default definePage((ctx) => {
       if (!state.loaded) ctx.loadFailed(text, () => pager.load('refresh'));
     };
     ctx.request<{ list?: LiveRoom[] }>({
-      uri: 'goods/live/room/list',
-      method: 'GET',
+      api: goodsLiveRoomList,
       request: { page, pagesize: state.pagesize },
       callback: (res) => {
         ctx.stopPullDownRefresh();

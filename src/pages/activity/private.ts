@@ -4,6 +4,7 @@ import { param } from '../../app/tracker';
 import { createShareFlow } from '../../components/share/flow';
 import { customMarkupError, markupField, typedMarkup, type MarkupKind, type MarkupPreset } from '../../lib/markup';
 import { SHARE_ORDERS } from '../../lib/shareItems';
+import { accountPriceIncreaseList } from '../../../contract/account/accountPriceIncreaseList';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 /** `source` of a normal-pattern share of a special session. */
@@ -48,8 +49,7 @@ export default definePage((ctx) => {
 
   function getPresets() {
     ctx.request<{ list?: { ty: number; price: number }[] }>({
-      uri: 'account/price/increase/list',
-      method: 'GET',
+      api: accountPriceIncreaseList,
       request: {},
       callback: (res) => {
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getPresets);

@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
+import { goodsSpellConfig } from '../../../contract/goods/goodsSpellConfig';
+import { goodsSpellGoodsList } from '../../../contract/goods/goodsSpellGoodsList';
 
 export interface SpellCampaign {
   id: number;
@@ -35,8 +37,7 @@ export default definePage((ctx) => {
     'list',
     (page, done, failed) =>
       ctx.request<{ list?: SpellGoods[] }>({
-        uri: 'goods/spell/goods/list',
-        method: 'GET',
+        api: goodsSpellGoodsList,
         request: { page, pagesize: PAGE_SIZE, spell_id: state.spell_id },
         callback: (res) => {
           if (res.code !== 1) return listFailed(failed, res.msg);
@@ -66,8 +67,7 @@ export default definePage((ctx) => {
   function getConfig() {
     ctx.platform.feedback.showLoading('加载中');
     ctx.request<{ list?: SpellCampaign[]; banner?: { id: number; image: string }[] }>({
-      uri: 'goods/spell/config',
-      method: 'GET',
+      api: goodsSpellConfig,
       request: { position: 'tt' },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();

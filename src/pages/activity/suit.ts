@@ -11,6 +11,8 @@ import { nextTierWarning, suitCount, suitPrice, type SuitTier } from '../../lib/
 import { createChooser } from '../../components/spec/chooser';
 import { createShareFlow } from '../../components/share/flow';
 import { createSessionPage } from '../../components/session/sessionPage';
+import { goodsSuitDetail } from '../../../contract/goods/goodsSuitDetail';
+import { goodsSuitGoodsList } from '../../../contract/goods/goodsSuitGoodsList';
 
 /** The suit session record, handed whole to the order confirmation as `suit_config`. */
 export interface SuitSession {
@@ -75,14 +77,14 @@ export default definePage((ctx) => {
     ctx,
     state,
     {
-      uri: 'goods/suit/detail',
+      api: goodsSuitDetail,
       fields: () => ({ id: state.suit_id }),
       use: (list: SuitSession) => {
         state.configInfo = { ...list, list: Array.isArray(list.list) ? list.list : [] };
         recompute();
       },
     },
-    { uri: 'goods/suit/goods/list', fields: (page) => ({ page, pagesize: 10, suit_id: state.suit_id }) },
+    { api: goodsSuitGoodsList, fields: (page) => ({ page, pagesize: 10, suit_id: state.suit_id }) },
   );
 
   function closeSheet() {

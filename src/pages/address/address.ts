@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
+import { accountAddrList } from '../../../contract/account/accountAddrList';
+import { accountAddrRemove } from '../../../contract/account/accountAddrRemove';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A delivery address as the server keeps it; sent back whole when edited. */
@@ -28,9 +30,7 @@ export default definePage((ctx) => {
   function getList() {
     ctx.platform.feedback.showLoading('正在加载');
     ctx.request<{ list?: AddressRecord[] }>({
-      uri: 'account/addr/list',
-      method: 'GET',
-      shape: { list: 'list?' },
+      api: accountAddrList,
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getList, loaded);
@@ -46,8 +46,7 @@ export default definePage((ctx) => {
     if (!confirmed) return;
     ctx.platform.feedback.showLoading('正在删除');
     ctx.request({
-      uri: 'account/addr/remove',
-      method: 'POST',
+      api: accountAddrRemove,
       request: { id: item.id },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();

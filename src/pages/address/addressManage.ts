@@ -3,6 +3,9 @@ import { definePage } from '../../app/page';
 import { regionLabel, splitRegion } from '../../lib/region';
 import type { AddressRecord } from './address';
 import { createIntent, type Fields } from '../../app/brenvo';
+import { accountAddrFind } from '../../../contract/account/accountAddrFind';
+import { accountAddrAdd } from '../../../contract/account/accountAddrAdd';
+import { accountAddrEdit } from '../../../contract/account/accountAddrEdit';
 
 export const REGION_PROMPT = '选择省/市/区';
 
@@ -37,8 +40,7 @@ export default definePage((ctx) => {
   function findAddress() {
     ctx.platform.feedback.showLoading('请稍等');
     ctx.request<{ list?: AddressRecord }>({
-      uri: 'account/addr/find',
-      method: 'GET',
+      api: accountAddrFind,
       request: { id: state.addressId },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
@@ -87,8 +89,7 @@ export default definePage((ctx) => {
       ctx.platform.feedback.showLoading('请稍等...');
       state.isopen = false;
       ctx.request({
-        uri: add ? 'account/addr/add' : 'account/addr/edit',
-        method: 'POST',
+        api: add ? accountAddrAdd : accountAddrEdit,
         ...(add ? { intent: adding } : {}),
         request: { ...state.from.addressList } as Fields,
         callback: (res) => {

@@ -3,6 +3,9 @@ import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
 import { linesAmount } from '../../lib/money';
 import { checkOut, editCartLine, lineImageError } from '../order/confirm';
+import { goodsCartList } from '../../../contract/goods/goodsCartList';
+import { goodsCartRemove } from '../../../contract/goods/goodsCartRemove';
+import { goodsCartEdit } from '../../../contract/goods/goodsCartEdit';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A purchase-list line as `goods/cart/list` sends it, with the page's own `checked` and `loaded`. */
@@ -47,8 +50,7 @@ export default definePage((ctx) => {
   function getList() {
     feedback.showLoading('正在加载');
     ctx.request<{ list: CartLine[] }>({
-      uri: 'goods/cart/list',
-      method: 'GET',
+      api: goodsCartList,
       callback: (res) => {
         feedback.hideLoading();
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getList, state.isload);
@@ -64,8 +66,7 @@ export default definePage((ctx) => {
   function remove(request: { id?: number }, done: () => void) {
     feedback.showLoading('请稍等');
     ctx.request({
-      uri: 'goods/cart/remove',
-      method: 'POST',
+      api: goodsCartRemove,
       request,
       callback: (res) => {
         feedback.hideLoading();
@@ -104,7 +105,7 @@ export default definePage((ctx) => {
     numberChange(index: number, value: number) {
       const line = state.cartList[index];
       if (!line) return;
-      editCartLine(ctx, 'goods/cart/edit', line, value, () => {
+      editCartLine(ctx, goodsCartEdit, line, value, () => {
         line.number = value;
         calcTotal();
       });

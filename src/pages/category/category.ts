@@ -3,6 +3,8 @@ import { definePage } from '../../app/page';
 import { findRoute } from '../../app/routes';
 import { buildCategoryTree, scannedCode, type CategoryRecord } from '../../lib/catalogue';
 import { isWebAddress } from '../../lib/links';
+import { qcode } from '../../../contract/common/qcode';
+import { goodsClassifyList } from '../../../contract/goods/goodsClassifyList';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 export default definePage((ctx) => {
@@ -15,8 +17,7 @@ export default definePage((ctx) => {
   function getList() {
     ctx.platform.feedback.showLoading('请稍等');
     ctx.request<{ list?: CategoryRecord[] }>({
-      uri: 'goods/classify/list',
-      method: 'GET',
+      api: goodsClassifyList,
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getList, state.flist.length > 0);
@@ -45,8 +46,7 @@ export default definePage((ctx) => {
     const code = scannedCode(text);
     if (!code) return ctx.api.msg('无法识别该二维码');
     ctx.request<{ list?: unknown }>({
-      uri: 'qcode',
-      method: 'GET',
+      api: qcode,
       request: { code },
       callback: (res) => (res.code === 1 ? openScanned(res.data.list) : ctx.api.msg(res.msg)),
       error: (text) => ctx.api.msg(text),

@@ -12,6 +12,8 @@ import { resolveLink } from '../../lib/goLink';
 import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
 import type { TimerId } from '../../platform/types';
+import { commonPageBasics } from '../../../contract/common/commonPageBasics';
+import { goodsList } from '../../../contract/goods/goodsList';
 
 export interface Banner {
   image: string;
@@ -110,7 +112,7 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
   const suits = sessionTimer(ctx, (list) => (state.suitList = list));
   const specials = sessionTimer(ctx, (list) => (state.special = list));
 
-  const pager = createPager(state, 'recommandList', listFetch<Goods>(ctx, 'goods/list', options.recommend));
+  const pager = createPager(state, 'recommandList', listFetch<Goods>(ctx, goodsList, options.recommend));
 
   function apply(data: Basics) {
     state.carouselList = listOf(data.banner);
@@ -126,8 +128,7 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
   function getBasics() {
     ctx.platform.feedback.showLoading('正在加载');
     ctx.request<Basics>({
-      uri: 'common/page/basics',
-      method: 'GET',
+      api: commonPageBasics,
       request: options.basics(),
       callback: (res) => {
         ctx.platform.feedback.hideLoading();

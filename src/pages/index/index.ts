@@ -3,6 +3,7 @@ import { definePage } from '../../app/page';
 import { isWebAddress } from '../../lib/links';
 import { createFloor } from './floor';
 import { HOME_AD, HOME_BASICS, homeRecommend } from './homeRequests';
+import { commonAd } from '../../../contract/common/commonAd';
 
 export default definePage((ctx) => {
   const floor = createFloor(ctx, {
@@ -21,8 +22,7 @@ export default definePage((ctx) => {
   // The pop-up advertisement is kept for a later display; failures stay silent.
   function getAd() {
     ctx.request<{ list?: unknown }>({
-      uri: 'common/ad',
-      method: 'GET',
+      api: commonAd,
       request: HOME_AD,
       callback: (res) => {
         const ad = res.data.list;

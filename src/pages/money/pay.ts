@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import { createIntent } from '../../app/brenvo';
 import { definePage } from '../../app/page';
+import { orderPay } from '../../../contract/order/orderPay';
+import { orderPayFind } from '../../../contract/order/orderPayFind';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 /** What the page says when the server takes no payments. */
@@ -16,8 +18,7 @@ export default definePage((ctx) => {
   /** The order as the server holds it: its amount and whether it can still be paid. */
   function find() {
     ctx.request<{ ordersn: string; price: number; state: number; can_pay?: number }>({
-      uri: 'order/pay/find',
-      method: 'GET',
+      api: orderPayFind,
       request: { ordersn: state.ordersn },
       callback: (res) => {
         if (res.code !== 1) return ctx.api.msg(res.msg);
@@ -46,8 +47,7 @@ export default definePage((ctx) => {
       state.paying = true;
       feedback.showLoading('正在支付');
       ctx.request<{ ordersn: string }>({
-        uri: 'order/pay',
-        method: 'POST',
+        api: orderPay,
         intent: payment,
         request: { ordersn: state.ordersn },
         callback: (res) => {

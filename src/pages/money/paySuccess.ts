@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
 import { couponUseUrl, receiveCoupons, type Coupon } from '../../lib/coupon';
+import { couponGive } from '../../../contract/coupon/couponGive';
 
 export default definePage((ctx) => {
   const state = reactive({ type: '', ordersn: '0', couponList: [] as Coupon[], isLoad: false });
@@ -16,8 +17,7 @@ export default definePage((ctx) => {
       }
       state.ordersn = query.ordersn;
       ctx.request<{ list: unknown[] }>({
-        uri: 'coupon/give',
-        method: 'GET',
+        api: couponGive,
         request: { ordersn: state.ordersn },
         callback: (res) => {
           state.isLoad = true;

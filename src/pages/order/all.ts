@@ -2,6 +2,8 @@ import { reactive, toRaw } from 'vue';
 import { definePage } from '../../app/page';
 import { orderActions, orderStateText, payUrl, USER_CANCELLED, type OrderEntry } from '../../lib/orders';
 import { createCancel, createOrderPager, newTab } from './orderList';
+import { orderCancel } from '../../../contract/order/orderCancel';
+import { orderList } from '../../../contract/order/orderList';
 
 /** Status of an all-orders entry whose tap opens its return. */
 const RETURNED = 5;
@@ -9,9 +11,9 @@ const RETURNED = 5;
 /** "全部订单": every order in one paged list. */
 export default definePage((ctx) => {
   const state = reactive(newTab());
-  const pager = createOrderPager(ctx, state, 'order/list');
+  const pager = createOrderPager(ctx, state, orderList);
   // A cancelled order stays in the list of all orders, as cancelled.
-  const cancel = createCancel(ctx, 'order/cancel', (id) => {
+  const cancel = createCancel(ctx, orderCancel, (id) => {
     const order = state.list.find((o) => o.id === id);
     if (order) Object.assign(order, { state: USER_CANCELLED, stateTip: orderStateText(USER_CANCELLED) });
   });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
+import { commonExpressList } from '../../../contract/common/commonExpressList';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface Carrier {
@@ -15,8 +16,7 @@ export default definePage((ctx) => {
 
   function load() {
     ctx.request<{ list?: unknown }>({
-      uri: 'common/express/list',
-      method: 'GET',
+      api: commonExpressList,
       callback: (res) => {
         state.loaded = true;
         if (res.code !== 1 || !Array.isArray(res.data.list)) return;

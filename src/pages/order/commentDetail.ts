@@ -5,6 +5,7 @@ import type { OrderLine } from '../../lib/orders';
 import { photoList, type Photo } from './photos';
 import { createIntent } from '../../app/brenvo';
 import { submitOnce } from '../../app/submitOnce';
+import { orderCommentAdd } from '../../../contract/order/orderCommentAdd';
 
 /** "发表评价": stars, a text and up to three photos for one order line. */
 export default definePage((ctx) => {
@@ -42,7 +43,7 @@ export default definePage((ctx) => {
       if (!state.form.content.trim()) return ctx.api.msg('评论内容不能为空');
       state.form.image = photos.joined();
       submitOnce(ctx, state, {
-        uri: 'order/comment/add',
+        api: orderCommentAdd,
         loading: '评价中...',
         request: { ...state.form, id: state.form.id as string },
         intent: review,

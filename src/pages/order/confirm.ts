@@ -4,6 +4,7 @@ import type { PageContext } from '../../app/page';
 import { parseStored } from '../../app/keys';
 import { ERROR_IMAGE } from '../../lib/catalogue';
 import type { AddressRecord } from '../address/address';
+import type { Endpoint } from '../../../contract/endpoint';
 
 export const CONFIRM_PAGE = '/pages/order/specialOrder';
 
@@ -29,11 +30,10 @@ export function handedLines<T>(ctx: PageContext): T[] {
 export function loadAddress(
   ctx: PageContext,
   state: { addressData: Address; identityData: Record<string, unknown> },
-  uri: string,
+  api: Endpoint,
 ): void {
   ctx.request<{ list?: Address }>({
-    uri,
-    method: 'GET',
+    api,
     callback: (res) => {
       if (res.code !== 1) return ctx.api.msg(res.msg);
       if (res.data.list) state.addressData = res.data.list;
@@ -54,12 +54,11 @@ interface EditableLine {
 }
 
 /** Changes a purchase-list line's quantity on the server; `done` runs once it agrees. */
-export function editCartLine(ctx: PageContext, uri: string, line: EditableLine, value: number, done: () => void): void {
+export function editCartLine(ctx: PageContext, api: Endpoint, line: EditableLine, value: number, done: () => void): void {
   const { feedback } = ctx.platform;
   feedback.showLoading('请稍等');
   ctx.request({
-    uri,
-    method: 'POST',
+    api,
     request: { id: line.id, number: value },
     callback: (res) => {
       feedback.hideLoading();

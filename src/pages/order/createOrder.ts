@@ -4,6 +4,10 @@ import { createIntent } from '../../app/brenvo';
 import { submitOnce } from '../../app/submitOnce';
 import { allPriced, fixed2, freightAmount, linesAmount } from '../../lib/money';
 import { editCartLine, handedLines, lineImageError, loadAddress, openAddressPicker, type Address } from './confirm';
+import { orderCart } from '../../../contract/order/orderCart';
+import { orderCreate } from '../../../contract/order/orderCreate';
+import { memberAddrFind } from '../../../contract/account/memberAddrFind';
+import { cartEdit } from '../../../contract/goods/cartEdit';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A line of the simple confirmation: from `order/cart`, or from the `order_info` hand-over record. */
@@ -72,8 +76,7 @@ export default definePage((ctx) => {
   function getCartLines() {
     feedback.showLoading('正在加载');
     ctx.request<{ list: CreateLine[] }>({
-      uri: 'order/cart',
-      method: 'GET',
+      api: orderCart,
       request: { cart_id: state.cart_id },
       callback: (res) => {
         feedback.hideLoading();
@@ -96,7 +99,7 @@ export default definePage((ctx) => {
         state.cartList = handedLines<CreateLine>(ctx);
         calcTotal();
       }
-      loadAddress(ctx, state, 'member/addr/find');
+      loadAddress(ctx, state, memberAddrFind);
     },
     openAddress: () => openAddressPicker(ctx),
     numberChange(index: number, value: number) {
@@ -106,7 +109,7 @@ export default definePage((ctx) => {
         line.number = value;
         return calcTotal();
       }
-      editCartLine(ctx, 'cart/edit', line, value, () => {
+      editCartLine(ctx, cartEdit, line, value, () => {
         line.number = value;
         calcTotal();
         ctx.emit('cart_change', { msg: '购物车变化' });
@@ -116,7 +119,7 @@ export default definePage((ctx) => {
       if (!state.cansubmit || state.submitting) return;
       if (!Object.keys(state.addressData).length) return ctx.api.msg('请选择收获地址');
       submitOnce<{ price?: number | string; order_id?: number | string }>(ctx, state, {
-        uri: 'order/create',
+        api: orderCreate,
         loading: '正在创建订单',
         intent: order,
         request: {

@@ -13,6 +13,7 @@ import {
   type OrderEntry,
 } from '../../lib/orders';
 import { loadOrder } from './orderDetail';
+import { orderReceiving } from '../../../contract/order/orderReceiving';
 
 export interface OrderAddress {
   username?: string;
@@ -102,7 +103,7 @@ export default definePage((ctx) => {
     receive(g: DetailGoods) {
       if (state.submitting) return;
       submitOnce(ctx, state, {
-        uri: 'order/receiving',
+        api: orderReceiving,
         loading: '请稍后',
         request: { id: g.id as string },
         done() {

@@ -2,15 +2,18 @@ import { reactive, toRaw } from 'vue';
 import { definePage } from '../../app/page';
 import { AFTER_SALES_TAB, ORDER_TABS, orderActions, payUrl, type OrderEntry } from '../../lib/orders';
 import { createCancel, createOrderPager, newTab } from './orderList';
+import { orderList } from '../../../contract/order/orderList';
+import { orderRemove } from '../../../contract/order/orderRemove';
+import { orderRightsList } from '../../../contract/order/orderRightsList';
 
 /** "我的订单": one paged list per state, the last one of after-sales requests; each loads when first shown. */
 export default definePage((ctx) => {
   const state = reactive({ current: 0, tabs: ORDER_TABS.map(newTab) });
   const pagers = state.tabs.map((tab, i) =>
-    createOrderPager(ctx, tab, i === AFTER_SALES_TAB ? 'order/rights/list' : 'order/list', ORDER_TABS[i].state),
+    createOrderPager(ctx, tab, i === AFTER_SALES_TAB ? orderRightsList : orderList, ORDER_TABS[i].state),
   );
   const unpaid = state.tabs[0];
-  const cancel = createCancel(ctx, 'order/remove', (id) => {
+  const cancel = createCancel(ctx, orderRemove, (id) => {
     unpaid.list = unpaid.list.filter((o) => o.id !== id);
   });
 

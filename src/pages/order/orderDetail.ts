@@ -1,5 +1,6 @@
 // Reading one order for a page that shows it: its detail, its lines to review.
 import type { PageContext } from '../../app/page';
+import { orderDetail } from '../../../contract/order/orderDetail';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface OrderReader {
@@ -19,8 +20,7 @@ export function loadOrder(ctx: PageContext, id: string, page: OrderReader) {
   // A stand-in is no order: its failure is the page's, said in the page with a retry.
   const fail = (why: string) => firstLoadFailed(ctx, why, () => loadOrder(ctx, id, page), page.drawn());
   ctx.request<{ list?: unknown }>({
-    uri: 'order/detail',
-    method: 'GET',
+    api: orderDetail,
     request: { id },
     callback: (res) => {
       if (overlay) feedback.hideLoading();

@@ -3,6 +3,7 @@ import type { PageContext } from '../../app/page';
 import { createPager } from '../../lib/pager';
 import { PAGE_SIZE, type LoadState } from '../../lib/paging';
 import { listOrder, type ListedOrder, type OrderEntry } from '../../lib/orders';
+import type { Endpoint } from '../../../contract/endpoint';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface OrderTab {
@@ -19,11 +20,10 @@ const entries = (list: unknown): OrderEntry[] =>
   Array.isArray(list) ? list.filter((e): e is OrderEntry => !!e && typeof e === 'object') : [];
 
 /** Pages of one list from `uri`, ten at a time; `state` picks the orders of one state. */
-export function createOrderPager(ctx: PageContext, tab: OrderTab, uri: string, state?: number) {
+export function createOrderPager(ctx: PageContext, tab: OrderTab, api: Endpoint, state?: number) {
   const pager = createPager(tab, 'list', (page, done, failed) =>
     ctx.request<{ list?: unknown }>({
-      uri,
-      method: 'GET',
+      api,
       request: { page, pagesize: PAGE_SIZE, ...(state === undefined ? {} : { state }) },
       callback: (res) => {
         ctx.stopPullDownRefresh();
@@ -62,7 +62,7 @@ export function createOrderPager(ctx: PageContext, tab: OrderTab, uri: string, s
  * Cancels an unpaid order after the user confirms; one request per order at a time, and none
  * while its confirmation is still open.
  */
-export function createCancel(ctx: PageContext, uri: 'order/remove' | 'order/cancel', cancelled: (id: OrderEntry['id']) => void) {
+export function createCancel(ctx: PageContext, api: Endpoint, cancelled: (id: OrderEntry['id']) => void) {
   const busy = new Set<string>();
   return async (order: OrderEntry) => {
     const key = String(order.id);
@@ -73,8 +73,7 @@ export function createCancel(ctx: PageContext, uri: 'order/remove' | 'order/canc
       return;
     }
     ctx.request({
-      uri,
-      method: 'POST',
+      api,
       request: { id: order.id },
       callback: (res) => {
         busy.delete(key);

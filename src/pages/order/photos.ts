@@ -1,5 +1,6 @@
 // Photos of an after-sales request or a review: up to three, each uploaded as it is picked.
 import type { PageContext } from '../../app/page';
+import { systemUpload } from '../../../contract/system/systemUpload';
 
 export interface Photo {
   url: string;
@@ -13,7 +14,7 @@ export function photoList(ctx: PageContext, state: { imgList: Photo[] }, loading
     add() {
       if (state.imgList.length >= MAX_PHOTOS) return;
       ctx.uploader.submit({
-        uri: 'system/upload',
+        api: systemUpload,
         request: {},
         loading,
         callback: (res) => {

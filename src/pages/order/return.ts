@@ -5,6 +5,8 @@ import type { OrderLine } from '../../lib/orders';
 import { photoList, type Photo } from './photos';
 import { createIntent } from '../../app/brenvo';
 import { submitOnce } from '../../app/submitOnce';
+import { orderRightsAdd } from '../../../contract/order/orderRightsAdd';
+import { orderRightsConfig } from '../../../contract/order/orderRightsConfig';
 
 export interface ReasonTag {
   tag: string;
@@ -36,8 +38,7 @@ export default definePage((ctx) => {
 
   function getReasons() {
     ctx.request<{ reason?: unknown }>({
-      uri: 'order/rights/config',
-      method: 'GET',
+      api: orderRightsConfig,
       callback: (res) => {
         if (res.code !== 1 || !Array.isArray(res.data.reason)) return;
         state.tagList = res.data.reason.filter((r) => typeof r === 'string').map((tag) => ({ tag, checked: false }));
@@ -66,7 +67,7 @@ export default definePage((ctx) => {
     submit() {
       if (!state.is_load || state.submitting) return;
       submitOnce(ctx, state, {
-        uri: 'order/rights/add',
+        api: orderRightsAdd,
         request: {
           order_id: state.order_id,
           order_goods_id: state.item.id as string,

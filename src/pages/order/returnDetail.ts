@@ -3,6 +3,8 @@ import { definePage } from '../../app/page';
 import { copyWithNotice } from '../../components/copy';
 import { rightsStateText, type RightsRecord } from '../../lib/orders';
 import { submitOnce } from '../../app/submitOnce';
+import { orderRightsDetail } from '../../../contract/order/orderRightsDetail';
+import { orderRightsEdit } from '../../../contract/order/orderRightsEdit';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface RightsGoods {
@@ -38,8 +40,7 @@ export default definePage((ctx) => {
     const first = !state.isload;
     if (first) feedback.showLoading('正在加载');
     ctx.request<{ list?: RightsRecord; goods?: RightsGoods; refund_address?: string }>({
-      uri: 'order/rights/detail',
-      method: 'GET',
+      api: orderRightsDetail,
       request: { id },
       callback: (res) => {
         if (first) feedback.hideLoading();
@@ -87,7 +88,7 @@ export default definePage((ctx) => {
       if (!waybill) return ctx.api.msg('请填写物流单号');
       if (!state.code) return ctx.api.msg('请选择物流公司');
       submitOnce(ctx, state, {
-        uri: 'order/rights/edit',
+        api: orderRightsEdit,
         loading: '提交中...',
         request: { id, expresscom: state.code, expresssn: waybill },
         done() {

@@ -8,6 +8,12 @@ import { allPriced, linesAmount, payable, round2 } from '../../lib/money';
 import type { SuitLine } from '../../lib/suitCart';
 import { suitPrice, type SuitConfig } from '../../lib/suitPrice';
 import { editCartLine, handedLines, lineImageError, loadAddress, openAddressPicker, type Address } from './confirm';
+import { couponSureList } from '../../../contract/coupon/couponSureList';
+import { orderFreightList } from '../../../contract/order/orderFreightList';
+import { accountAddrFind } from '../../../contract/account/accountAddrFind';
+import { goodsCartEdit } from '../../../contract/goods/goodsCartEdit';
+import { orderCreate } from '../../../contract/order/orderCreate';
+import { orderCreateSpell } from '../../../contract/order/orderCreateSpell';
 
 /** One line of the order hand-over record (`order_info`) and of a suit cart. */
 export interface OrderLine {
@@ -85,8 +91,7 @@ export default definePage((ctx) => {
 
   function getCoupons() {
     ctx.request<{ list: unknown[] }>({
-      uri: 'coupon/sure/list',
-      method: 'POST',
+      api: couponSureList,
       request: { list: JSON.stringify(state.cartList) },
       callback: (res) => {
         if (res.code !== 1) return ctx.api.msg(res.msg);
@@ -101,8 +106,7 @@ export default definePage((ctx) => {
 
   function getFreight() {
     ctx.request<{ list?: { postage?: number | string } }>({
-      uri: 'order/freight/list',
-      method: 'POST',
+      api: orderFreightList,
       request: { list: JSON.stringify(state.cartList) },
       callback: (res) => {
         if (res.code !== 1) return ctx.api.msg(res.msg);
@@ -153,7 +157,7 @@ export default definePage((ctx) => {
       }));
       getCoupons();
       getFreight();
-      loadAddress(ctx, state, 'account/addr/find');
+      loadAddress(ctx, state, accountAddrFind);
     },
     openAddress: () => openAddressPicker(ctx),
     openCoupons() {
@@ -193,7 +197,7 @@ export default definePage((ctx) => {
         return writeSuitList(state.cartList);
       }
       if (line.id === undefined || line.id === '') return refresh();
-      editCartLine(ctx, 'goods/cart/edit', line, value, () => {
+      editCartLine(ctx, goodsCartEdit, line, value, () => {
         ctx.emit('cart_change', { msg: '购物车变化' });
         refresh();
       });
@@ -203,7 +207,7 @@ export default definePage((ctx) => {
       if (!Object.keys(state.addressData).length) return ctx.api.msg('请选择收获地址');
       if (state.spell_id && !isSpellOf(state.cartList, state.spell_id)) return ctx.api.msg(SPELL_MISMATCH);
       submitOnce<{ price?: number | string; ordersn?: string }>(ctx, state, {
-        uri: state.spell_id ? 'order/create/spell' : 'order/create',
+        api: state.spell_id ? orderCreateSpell : orderCreate,
         loading: '正在创建订单',
         intent: order,
         request: {

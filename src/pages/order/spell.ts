@@ -6,6 +6,7 @@ import type { LoadState } from '../../lib/paging';
 import { ZERO_PARTS } from '../../lib/session';
 import { groupTick } from '../../lib/spell';
 import type { TimerId } from '../../platform/types';
+import { orderSpellList } from '../../../contract/order/orderSpellList';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A group-buy order of the user. */
@@ -48,8 +49,7 @@ export default definePage((ctx) => {
     'list',
     (page, done, failed) =>
       ctx.request<{ list?: SpellOrder[] }>({
-        uri: 'order/spell/list',
-        method: 'GET',
+        api: orderSpellList,
         request: { page, pagesize: PAGE_SIZE },
         callback: (res) => {
           if (res.code !== 1) return refused(failed, res.msg);

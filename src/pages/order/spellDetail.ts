@@ -10,6 +10,7 @@ import { createChooser } from '../../components/spec/chooser';
 import { createShareFlow } from '../../components/share/flow';
 import type { TimerId } from '../../platform/types';
 import { checkOut } from './confirm';
+import { orderSpellDetail } from '../../../contract/order/orderSpellDetail';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface GroupMember {
@@ -100,8 +101,7 @@ export default definePage((ctx) => {
   function getDetail() {
     ctx.platform.feedback.showLoading('加载中..');
     ctx.request<DetailAnswer>({
-      uri: 'order/spell/detail',
-      method: 'GET',
+      api: orderSpellDetail,
       request: { order_spell_id: state.order_spell_id },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();

@@ -2,10 +2,11 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import type { LogisticsRecord } from '../../lib/logistics';
+import type { Endpoint } from '../../../contract/endpoint';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A tracking page reading `uri`, with the page's `id` sent as `field`. */
-export function trackingPage(uri: 'order/logistics' | 'order/rights/logistics', field: 'order_goods_id' | 'id') {
+export function trackingPage(api: Endpoint, field: 'order_goods_id' | 'id') {
   return definePage((ctx) => {
     const state = reactive({ logistics: {} as LogisticsRecord, loaded: false });
     const { feedback } = ctx.platform;
@@ -13,8 +14,7 @@ export function trackingPage(uri: 'order/logistics' | 'order/rights/logistics', 
     function load(id: string) {
       feedback.showLoading('请稍后');
       ctx.request<{ list?: LogisticsRecord }>({
-        uri,
-        method: 'GET',
+        api,
         request: { [field]: id },
         callback: (res) => {
           feedback.hideLoading();

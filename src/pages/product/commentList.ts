@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { mergePage, PAGE_SIZE, type LoadState } from '../../lib/paging';
 import { toggleLike, withImageList, type Review } from '../../components/review/reviews';
+import { commonCommentList } from '../../../contract/common/commonCommentList';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 export default definePage((ctx) => {
@@ -22,10 +23,8 @@ export default definePage((ctx) => {
     const first = state.page === 1;
     if (first) ctx.platform.feedback.showLoading('加载中...');
     ctx.request<{ list?: Omit<Review, 'imageList'>[] }>({
-      uri: 'common/comment/list',
-      method: 'GET',
+      api: commonCommentList,
       request: { page: state.page, pagesize: state.pagesize, ty: 1, source_id: state.source_id },
-      shape: { list: 'list?' },
       callback: (res) => {
         inFlight = false;
         if (first) ctx.platform.feedback.hideLoading();

@@ -4,6 +4,9 @@ import { parseStored, type UserInfo } from '../../app/keys';
 import { goodsPreview, tapSortTab, type Goods } from '../../lib/catalogue';
 import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
+import { goodsList } from '../../../contract/goods/goodsList';
+import { accountMerchantGoodsAdd } from '../../../contract/account/accountMerchantGoodsAdd';
+import { accountMerchantGoodsRemove } from '../../../contract/account/accountMerchantGoodsRemove';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 /** How a load ends: the first load hides the overlay, a pull-down stops its spinner. */
@@ -44,8 +47,7 @@ export default definePage((ctx) => {
     const m = mode;
     mode = 'quiet';
     ctx.request<{ list?: Goods[] }>({
-      uri: 'goods/list',
-      method: 'GET',
+      api: goodsList,
       request: {
         page,
         sort: state.sort,
@@ -125,8 +127,7 @@ export default definePage((ctx) => {
       const adding = !inShowcase(goods);
       ctx.platform.feedback.showLoading('请稍等');
       ctx.request({
-        uri: adding ? 'account/merchant/goods/add' : 'account/merchant/goods/remove',
-        method: 'POST',
+        api: adding ? accountMerchantGoodsAdd : accountMerchantGoodsRemove,
         request: { goods_id: goods.id },
         callback: (res) => {
           ctx.platform.feedback.hideLoading();

@@ -3,7 +3,6 @@ import { definePage } from '../../app/page';
 import { param } from '../../app/tracker';
 import { previewFor, type GoodsPreview } from '../../lib/catalogue';
 import { formatRichText } from '../../lib/richText';
-import { maybe } from '../../lib/shape';
 import { SHARE_ORDERS } from '../../lib/shareItems';
 import {
   defaultSelection, isBuyable, matchOption, selectValue, shownSku,
@@ -15,6 +14,7 @@ import { createShareFlow } from '../../components/share/flow';
 import { productDetail } from './productRequests';
 import { buyNowLine, createPurchase } from './purchase';
 import type { Goods } from './types';
+import { goodsDetail } from '../../../contract/goods/goodsDetail';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 interface DetailAnswer {
@@ -86,11 +86,9 @@ export default definePage((ctx) => {
   function getDetail() {
     ctx.platform.feedback.showLoading('正在加载');
     ctx.request<DetailAnswer>({
-      uri: 'goods/detail',
-      method: 'GET',
+      api: goodsDetail,
       request: productDetail(state.goodsID),
       // An unknown product comes as an empty record (or none), which the page answers itself.
-      shape: { list: maybe({ images: 'list?', comment: 'list?' }), spec: 'list?', spec_item: 'list?', option: 'list?' },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return leave(res.msg);

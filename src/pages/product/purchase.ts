@@ -8,6 +8,7 @@ import type { createChooser } from '../../components/spec/chooser';
 import { checkOut } from '../order/confirm';
 import type { BuyLine } from '../../lib/buyLine';
 import type { Goods } from './types';
+import { goodsCartAdd } from '../../../contract/goods/goodsCartAdd';
 
 type Chooser = ReturnType<typeof createChooser>;
 
@@ -45,7 +46,7 @@ export function createPurchase(ctx: PageContext, chooser: Chooser, busy: { submi
     /** One add at a time: a second tap while the first is under way would add a second unit. */
     addToCart(fields: Fields, cartMsg: string, added?: () => void) {
       submitOnce(ctx, busy, {
-        uri: 'goods/cart/add',
+        api: goodsCartAdd,
         request: fields,
         done() {
           // Added: a later tap adds another unit.

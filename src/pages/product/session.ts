@@ -11,7 +11,7 @@ import { formatRichText } from '../../lib/richText';
 import { sessionBar, sessionTick, ZERO_PARTS, type SessionTimes } from '../../lib/session';
 import { isBuyable, type OptionRow } from '../../lib/specMatch';
 import type { Goods } from './types';
-import type { FieldShapes } from '../../lib/shape';
+import type { Endpoint } from '../../../contract/endpoint';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface SessionConfig extends SessionTimes {
@@ -25,11 +25,6 @@ export const BACK_DELAY_MS = 1500;
 export const SESSION_OVER = '活动已结束';
 export const GOODS_GONE = '商品不存在或者已经下架';
 /** The inert bottom-bar button by session state. */
-/** What a session product page reads of its detail answer: the product record and the option list. */
-const GOODS_SHAPE: FieldShapes = { images: 'list?', comment: 'list?' };
-export const DETAIL_SHAPE: FieldShapes = { config: 'record', list: GOODS_SHAPE, option: 'list?' };
-/** Suit and group-buy answers carry the product one level down. */
-export const CAMPAIGN_DETAIL_SHAPE: FieldShapes = { config: 'record', list: { goods: GOODS_SHAPE }, option: 'list?' };
 
 export const GREY_BAR = { warming: '活动预热中', expired: '活动过期', offSale: '商品下架' } as const;
 
@@ -106,13 +101,11 @@ export function createSessionProduct(ctx: PageContext, state: SessionProductStat
   }
 
   /** Asks for the detail; a refused one says why and goes back, as the product page does. */
-  function load<T>(uri: string, fields: Fields, shape: FieldShapes, received: (data: T) => void) {
+  function load<T>(api: Endpoint, fields: Fields, received: (data: T) => void) {
     ctx.platform.feedback.showLoading('正在加载');
     ctx.request<T>({
-      uri,
-      method: 'GET',
+      api,
       request: fields,
-      shape,
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         ctx.emit('history_change', { msg: '浏览商品' });
@@ -121,7 +114,7 @@ export function createSessionProduct(ctx: PageContext, state: SessionProductStat
       },
       error: (text) => {
         ctx.platform.feedback.hideLoading();
-        firstLoadFailed(ctx, text, () => load(uri, fields, shape, received));
+        firstLoadFailed(ctx, text, () => load(api, fields, received));
       },
     });
   }

@@ -14,13 +14,15 @@ async function open(config: Record<string, unknown>, { option = OPTIONS as unkno
   t.fake.clock.advance(NOW * 1000 - t.fake.clock.now());
   t.frame.nav.reLaunch('/pages/index/index');
   t.fake.http.route('goods/special/detail', { code: 1, msg: '', data: { config: { name: '零食专场', ...config }, list: goods, option } });
-  t.fake.http.route('coupon/list', { code: 1, msg: '', data: { list: [{ id: 5 }] } });
+  t.fake.http.route('coupon/list', { code: 1, msg: '', data: { list: [SESSION_COUPON] } });
   const page = t.open(specialPage, `/pages/product/special?${query}`);
   await settle();
   return { ...t, page };
 }
 
 const running = { state: 2, stime: NOW - 3600, etime: NOW + 90061 };
+/** A coupon of the session, as `coupon/list` gives it. */
+const SESSION_COUPON = { id: 5, name: '专场满100减10', ty: 1, price: 10, full_price: 100, resource: 3, resource_id: 5, ctime: NOW - 3600, etime: NOW + 86400 };
 
 describe('loading a session product', () => {
   it('asks for the detail and the session coupons, selects the first option and counts down', async () => {

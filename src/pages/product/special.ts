@@ -7,7 +7,9 @@ import { toggleLike, withImageList, type Review } from '../../components/review/
 import { createShareFlow } from '../../components/share/flow';
 import type { Goods } from './types';
 import { buyNowLine, createPurchase } from './purchase';
-import { createSessionProduct, sessionProductState, sessionProductTaps, type SessionConfig, type SkuRow, DETAIL_SHAPE } from './session';
+import { createSessionProduct, sessionProductState, sessionProductTaps, type SessionConfig, type SkuRow } from './session';
+import { couponList } from '../../../contract/coupon/couponList';
+import { goodsSpecialDetail } from '../../../contract/goods/goodsSpecialDetail';
 
 interface SpecialAnswer {
   config: SessionConfig;
@@ -42,10 +44,8 @@ export default definePage((ctx) => {
 
   function getCoupons() {
     ctx.request<{ list?: unknown[] }>({
-      uri: 'coupon/list',
-      method: 'GET',
+      api: couponList,
       request: { resource: 3, resource_id: state.task_id },
-      shape: { list: 'list?' },
       callback: (res) => {
         if (res.code !== 1) return ctx.api.msg(res.msg);
         state.couponList = res.data.list ?? [];
@@ -72,7 +72,7 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       state.goodsID = query.id ?? '';
       state.task_id = Number(query.task_id ?? 0) || 0;
-      if (query.task_id) session.load<SpecialAnswer>('goods/special/detail', { special_id: state.task_id, id: state.goodsID }, DETAIL_SHAPE, fill);
+      if (query.task_id) session.load<SpecialAnswer>(goodsSpecialDetail, { special_id: state.task_id, id: state.goodsID }, fill);
       getCoupons();
     },
     onNavigationBarButtonTap: () => share.toggleMask(),

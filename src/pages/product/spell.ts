@@ -9,7 +9,8 @@ import { createShareFlow } from '../../components/share/flow';
 import type { Goods } from './types';
 import { buyNowLine } from './purchase';
 import { checkOut } from '../order/confirm';
-import { createSessionProduct, GOODS_GONE, sessionProductState, sessionProductTaps, trackedShareTap, type SessionConfig, type SkuRow, CAMPAIGN_DETAIL_SHAPE } from './session';
+import { createSessionProduct, GOODS_GONE, sessionProductState, sessionProductTaps, trackedShareTap, type SessionConfig, type SkuRow } from './session';
+import { goodsSpellGoodsDetail } from '../../../contract/goods/goodsSpellGoodsDetail';
 
 interface SpellGoodsAnswer {
   config: SessionConfig;
@@ -58,7 +59,7 @@ export default definePage((ctx) => {
       if (!state.goodsID) return session.missingId();
       state.spell_id = Math.trunc(Number(query.spell_id)) || 0;
       if (!state.spell_id) return;
-      session.load<SpellGoodsAnswer>('goods/spell/goods/detail', { spell_id: state.spell_id, id: state.goodsID }, { ...CAMPAIGN_DETAIL_SHAPE, recommend: 'list?' }, fill);
+      session.load<SpellGoodsAnswer>(goodsSpellGoodsDetail, { spell_id: state.spell_id, id: state.goodsID }, fill);
     },
     onNavigationBarButtonTap: trackedShareTap(ctx, state, share),
     /** Whatever opened the chooser, "完成" opens a group. */

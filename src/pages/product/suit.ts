@@ -7,7 +7,8 @@ import { addUnit, type SuitLine } from '../../lib/suitCart';
 import { createChooser } from '../../components/spec/chooser';
 import { createShareFlow } from '../../components/share/flow';
 import type { Goods } from './types';
-import { createSessionProduct, GOODS_GONE, sessionProductState, sessionProductTaps, trackedShareTap, type SessionConfig, type SkuRow, CAMPAIGN_DETAIL_SHAPE } from './session';
+import { createSessionProduct, GOODS_GONE, sessionProductState, sessionProductTaps, trackedShareTap, type SessionConfig, type SkuRow } from './session';
+import { goodsSuitGoodsDetail } from '../../../contract/goods/goodsSuitGoodsDetail';
 
 interface SuitGoodsAnswer {
   config: SessionConfig;
@@ -63,7 +64,7 @@ export default definePage((ctx) => {
       state.suit_id = Math.trunc(Number(query.suit_id)) || 0;
       cartSuit = state.suit_id;
       if (!state.suit_id) return;
-      session.load<SuitGoodsAnswer>('goods/suit/goods/detail', { suit_id: state.suit_id, id: state.goodsID }, CAMPAIGN_DETAIL_SHAPE, (data) => {
+      session.load<SuitGoodsAnswer>(goodsSuitGoodsDetail, { suit_id: state.suit_id, id: state.goodsID }, (data) => {
         if (!data.list?.goods) return session.leave(GOODS_GONE);
         session.fill(data.list.goods, data.option, data.config);
       });

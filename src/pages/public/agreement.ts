@@ -1,15 +1,16 @@
 import { reactive } from 'vue';
 import { definePage, type PageContext } from '../../app/page';
+import type { Endpoint } from '../../../contract/endpoint';
+import { systemUserAgreement } from '../../../contract/system/systemUserAgreement';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A document page: the heading it starts with, then the server's heading and body. */
-export function documentPage(ctx: PageContext, uri: string, title: string) {
+export function documentPage(ctx: PageContext, api: Endpoint, title: string) {
   const state = reactive({ applytitle: title, content: '' });
   function load() {
     ctx.platform.feedback.showLoading('正在加载');
     ctx.request<{ applytitle?: string; applycontent?: string }>({
-      uri,
-      method: 'GET',
+      api,
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, load);
@@ -22,4 +23,4 @@ export function documentPage(ctx: PageContext, uri: string, title: string) {
   return { state, onLoad: load };
 }
 
-export default definePage((ctx) => documentPage(ctx, 'system/user/agreement', '入驻协议'));
+export default definePage((ctx) => documentPage(ctx, systemUserAgreement, '入驻协议'));

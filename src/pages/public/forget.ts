@@ -1,6 +1,7 @@
 import { definePage } from '../../app/page';
 import { PHONE_PATTERN } from './login';
 import { accountState, codeButton, passwordLengthOk, submitForm } from './register';
+import { accountForget } from '../../../contract/account/accountForget';
 
 export default definePage((ctx) => {
   const state = accountState();
@@ -17,7 +18,7 @@ export default definePage((ctx) => {
       if (password !== repassword) return ctx.api.msg('两次输入的密码不一致，请检查修改');
       if (!PHONE_PATTERN.test(phone)) return ctx.api.msg('手机号格式错误');
       if (!state.confirm) return ctx.api.msg('验证码不能为空');
-      submitForm(ctx, state, 'account/forget', '重置成功', () => undefined);
+      submitForm(ctx, state, accountForget, '重置成功', () => undefined);
     },
   };
 });

@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
 import type { UserInfo } from '../../app/keys';
+import { accountInfo } from '../../../contract/account/accountInfo';
+import { accountLogin } from '../../../contract/account/accountLogin';
 
 export const PHONE_PATTERN = /^1\d{10}$/;
 
@@ -13,9 +15,7 @@ export default definePage((ctx) => {
 
   function fetchAccount() {
     ctx.request<{ user: UserInfo }>({
-      uri: 'account/info',
-      method: 'GET',
-      shape: { user: 'record' },
+      api: accountInfo,
       callback: (res) => {
         if (res.code !== 1) return ctx.api.msg(res.msg);
         ctx.api.msg('登录成功');
@@ -42,8 +42,7 @@ export default definePage((ctx) => {
       if (!state.checked) return ctx.api.msg('请先阅读并同意用户隐私协议');
       if (from.password.length < 8 || from.password.length > 24) return ctx.api.msg('密码长度为8~24个字符');
       ctx.request<{ token?: string }>({
-        uri: 'account/login',
-        method: 'POST',
+        api: accountLogin,
         request: { ...from },
         callback: (res) => {
           if (res.code !== 1 || !res.data.token) return ctx.api.msg(res.msg);

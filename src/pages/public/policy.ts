@@ -1,4 +1,5 @@
 import { definePage } from '../../app/page';
 import { documentPage } from './agreement';
+import { systemAgreement } from '../../../contract/system/systemAgreement';
 
-export default definePage((ctx) => documentPage(ctx, 'system/agreement', '隐私政策'));
+export default definePage((ctx) => documentPage(ctx, systemAgreement, '隐私政策'));

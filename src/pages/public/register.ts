@@ -3,6 +3,9 @@ import { definePage, type PageContext } from '../../app/page';
 import { LOGIN_PAGE } from '../../app/routes';
 import type { TimerId } from '../../platform/types';
 import { PHONE_PATTERN } from './login';
+import { commonCode } from '../../../contract/common/commonCode';
+import type { Endpoint } from '../../../contract/endpoint';
+import { accountRegister } from '../../../contract/account/accountRegister';
 
 export const COUNTDOWN = 60;
 
@@ -56,8 +59,7 @@ export function codeButton(ctx: PageContext, state: AccountState, ty: 'zc' | 'mm
       else state.getConfirms = String(state.verifTime);
     }, 1000);
     ctx.request({
-      uri: 'common/code',
-      method: 'POST',
+      api: commonCode,
       request: { phone: state.from.phone, ty },
       callback: (res) => {
         if (sent(res.code)) return ctx.api.msg('验证码已发送');
@@ -72,11 +74,10 @@ export function codeButton(ctx: PageContext, state: AccountState, ty: 'zc' | 'mm
 export const passwordLengthOk = (p: string) => p.length >= 8 && p.length <= 24;
 
 /** Sends the whole form; on success the login page becomes the only page a second later. */
-export function submitForm(ctx: PageContext, state: AccountState, uri: string, done: string, finished: () => void) {
+export function submitForm(ctx: PageContext, state: AccountState, api: Endpoint, done: string, finished: () => void) {
   state.from.confirm = state.confirm;
   ctx.request({
-    uri,
-    method: 'POST',
+    api,
     request: { ...state.from },
     callback: (res) => {
       finished();
@@ -112,7 +113,7 @@ export default definePage((ctx) => {
       if (password !== repassword) return ctx.api.msg('两次输入的密码不一致，请检查修改');
       if (submitting) return;
       submitting = true;
-      submitForm(ctx, state, 'account/register', '注册成功', () => (submitting = false));
+      submitForm(ctx, state, accountRegister, '注册成功', () => (submitting = false));
     },
   };
 });

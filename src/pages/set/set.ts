@@ -1,13 +1,15 @@
 import { definePage, type PageContext } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
+import type { Endpoint } from '../../../contract/endpoint';
+import { accountCancel } from '../../../contract/account/accountCancel';
+import { accountLogout } from '../../../contract/account/accountLogout';
 
 /** Confirms, then ends the session on the server; `leave` runs on success. */
-async function endSession(ctx: PageContext, content: string, uri: string, leave: () => void) {
+async function endSession(ctx: PageContext, content: string, api: Endpoint, leave: () => void) {
   if (!(await ctx.platform.feedback.modal({ content }))) return;
   ctx.platform.feedback.showLoading('正在加载');
   ctx.request({
-    uri,
-    method: 'POST',
+    api,
     callback: (res) => {
       ctx.platform.feedback.hideLoading();
       if (res.code !== 1) return ctx.api.msg(res.msg);
@@ -25,12 +27,12 @@ export default definePage((ctx) => {
       ctx.nav.navigateTo(path);
     },
     logout: () =>
-      endSession(ctx, '确定要退出登录么', 'account/logout', () => {
+      endSession(ctx, '确定要退出登录么', accountLogout, () => {
         ctx.api.removeLogin();
         ctx.setTimeout(goHome, 1000);
       }),
     cancelAccount: () =>
-      endSession(ctx, '确定要注销账号吗', 'account/cancel', () => {
+      endSession(ctx, '确定要注销账号吗', accountCancel, () => {
         ctx.setTimeout(goHome, 1000);
         ctx.api.removeLogin();
       }),

@@ -3,6 +3,8 @@ import { definePage } from '../../app/page';
 import { createSessionPage } from '../../components/session/sessionPage';
 import type { CountdownParts } from '../../lib/dateTime';
 import type { LoadState } from '../../lib/paging';
+import { goodsSpecialFind } from '../../../contract/goods/goodsSpecialFind';
+import { goodsSpecialGoodsList } from '../../../contract/goods/goodsSpecialGoodsList';
 
 export interface SpecialSession {
   id?: number;
@@ -39,7 +41,7 @@ export default definePage((ctx) => {
     ctx,
     state,
     {
-      uri: 'goods/special/find',
+      api: goodsSpecialFind,
       fields: () => ({ id: state.special_id }),
       use: (list: SpecialSession, data) => {
         state.count = Number(data.count) || 0;
@@ -48,7 +50,7 @@ export default definePage((ctx) => {
       },
     },
     {
-      uri: 'goods/special/goods/list',
+      api: goodsSpecialGoodsList,
       fields: (page) => ({ sort: '', page, pagesize: 10, type: 0, price: 0, special_id: state.special_id, time: 0 }),
     },
   );

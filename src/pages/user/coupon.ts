@@ -3,6 +3,7 @@ import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
 import { couponUseUrl, OWN_TABS, receiveCoupons, sortIntoTabs, type Coupon, type RawCoupon } from '../../lib/coupon';
 import type { LoadState } from '../../lib/paging';
+import { couponUserList } from '../../../contract/coupon/couponUserList';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 /** The user's own coupons in three tabs by state; one request fills all three. */
@@ -16,8 +17,7 @@ export default definePage((ctx) => {
 
   function getList() {
     ctx.request<{ list: RawCoupon[] }>({
-      uri: 'coupon/user/list',
-      method: 'GET',
+      api: couponUserList,
       callback: (res) => {
         ctx.stopPullDownRefresh();
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getList, state.isLoad);

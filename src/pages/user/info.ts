@@ -4,6 +4,9 @@ import type { UserInfo } from '../../app/keys';
 import type { Fields } from '../../app/brenvo';
 import { submitOnce } from '../../app/submitOnce';
 import { DEFAULT_HEAD } from './user';
+import { accountEdit } from '../../../contract/account/accountEdit';
+import { accountInfo } from '../../../contract/account/accountInfo';
+import { systemUpload } from '../../../contract/system/systemUpload';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 export default definePage((ctx) => {
@@ -19,9 +22,7 @@ export default definePage((ctx) => {
   function load() {
     ctx.platform.feedback.showLoading('正在加载');
     ctx.request<{ user: UserInfo }>({
-      uri: 'account/info',
-      method: 'GET',
-      shape: { user: 'record' },
+      api: accountInfo,
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         // Without the account the form would save an empty one.
@@ -43,7 +44,7 @@ export default definePage((ctx) => {
     /** Uploads a new portrait; the server keeps it only once the profile is saved. */
     changeHead() {
       ctx.uploader.submit({
-        uri: 'system/upload',
+        api: systemUpload,
         request: {},
         callback: (res) => {
           ctx.platform.feedback.hideLoading();
@@ -57,7 +58,7 @@ export default definePage((ctx) => {
     },
     save() {
       submitOnce(ctx, state, {
-        uri: 'account/edit',
+        api: accountEdit,
         request: { ...state.from } as Fields,
         loading: '请稍等...',
         failure: '出错啦',

@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { param } from '../../app/tracker';
 import type { UserInfo } from '../../app/keys';
+import { accountInfo } from '../../../contract/account/accountInfo';
+import { goodsBrowseHistory } from '../../../contract/goods/goodsBrowseHistory';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 export const DEFAULT_HEAD = '/static/error_head.jpg';
@@ -52,9 +54,7 @@ export default definePage((ctx) => {
   function getUser() {
     ctx.platform.feedback.showLoading('正在加载');
     ctx.request<{ user: UserInfo; wallet: Wallet; statistics: Statistics }>({
-      uri: 'account/info',
-      method: 'GET',
-      shape: { user: 'record', wallet: 'record?', statistics: 'record?' },
+      api: accountInfo,
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getUser, state.isshow);
@@ -78,9 +78,7 @@ export default definePage((ctx) => {
 
   function getHistory() {
     ctx.request<{ list?: HistoryEntry[] }>({
-      uri: 'goods/browse/history',
-      method: 'GET',
-      shape: { list: 'list?' },
+      api: goodsBrowseHistory,
       callback: (res) => {
         if (res.code === 1) state.history = res.data.list ?? [];
       },

@@ -7,7 +7,8 @@ import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeGraphics, createFakeShare, type FakeGraphics, type FakeShare } from './graphics';
 
 export type { FakeClock } from './clock';
-export type { FakeAnswer, FakeHttp, RecordedRequest } from './http';
+export type { AnswerCheck, FakeAnswer, FakeHttp, RecordedRequest, RequestCheck } from './http';
+export { offContract } from './http';
 export type { DrawnCanvas, FakeGraphics, FakeShare } from './graphics';
 
 export interface FakeFeedback extends Feedback {

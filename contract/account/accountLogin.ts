@@ -1,0 +1,10 @@
+import { endpoint } from '../endpoint.ts';
+import { text, record, req } from '../kinds.ts';
+
+export const accountLogin = endpoint('account/login', {
+  summary: 'Signs in with phone and password; answers the session token.',
+  method: 'POST',
+  auth: false,
+  request: { mms: req.optText, phone: req.text, password: req.text },
+  data: record({ token: text }),
+});

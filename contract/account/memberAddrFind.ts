@@ -1,0 +1,8 @@
+import { endpoint } from '../endpoint.ts';
+import { maybe, record } from '../kinds.ts';
+import { address } from './shared.ts';
+
+export const memberAddrFind = endpoint('member/addr/find', {
+  summary: 'The default delivery address.',
+  data: record({ list: maybe(address) }),
+});

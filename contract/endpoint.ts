@@ -1,0 +1,61 @@
+// How one endpoint is described: its path, the fields it takes and the fields of `data` the client reads.
+import type * as v from 'valibot';
+
+/** A request field's kind: it travels as a text, a query or form field; "?" when the endpoint does without it. */
+export type FieldKind = 'text' | 'whole' | 'json' | 'text?' | 'whole?' | 'json?';
+export type RequestEntries = Record<string, FieldKind>;
+
+export interface Endpoint<D extends v.GenericSchema = v.GenericSchema, R extends RequestEntries = RequestEntries> {
+  /** Relative to the API base, without a leading slash: `goods/detail`. */
+  readonly path: string;
+  /** How the client sends it; the reference server takes both. */
+  readonly method: 'GET' | 'POST';
+  /** Whether it needs a session token: without one the answer is `code` 999. */
+  readonly auth: boolean;
+  /** Whether it changes what an account holds: the conformance kit sends these only with --write. */
+  readonly write: boolean;
+  /** A multipart upload rather than a form. */
+  readonly upload?: boolean;
+  /** The client sends a whole record, of which the endpoint reads the named fields only. */
+  readonly moreFields?: boolean;
+  /** The request fields by kind. */
+  readonly request: R;
+  /** The fields of a successful answer's `data` the client reads; fields not named are not looked at. */
+  readonly data: D;
+  /** One line on what it is for, for the OpenAPI document. */
+  readonly summary: string;
+}
+
+export interface EndpointSpec<D extends v.GenericSchema, R extends RequestEntries> {
+  method?: 'GET' | 'POST';
+  auth?: boolean;
+  write?: boolean;
+  upload?: boolean;
+  moreFields?: boolean;
+  request?: R;
+  data: D;
+  summary: string;
+}
+
+/**
+ * Defines one endpoint. GET reads are the default; `write` implies POST. Marked free of side effects,
+ * so a build keeps only the entries its pages name.
+ */
+// @__NO_SIDE_EFFECTS__
+export function endpoint<D extends v.GenericSchema, R extends RequestEntries = Record<never, FieldKind>>(
+  path: string,
+  spec: EndpointSpec<D, R>,
+): Endpoint<D, R> {
+  const write = spec.write ?? false;
+  return {
+    path,
+    method: spec.method ?? (write ? 'POST' : 'GET'),
+    auth: spec.auth ?? true,
+    write,
+    upload: spec.upload,
+    moreFields: spec.moreFields,
+    request: spec.request ?? ({} as R),
+    data: spec.data,
+    summary: spec.summary,
+  };
+}

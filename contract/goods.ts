@@ -1,0 +1,20 @@
+// The catalogue, the offers and the purchase list: paths beginning "goods/".
+export { goodsList } from './goods/goodsList.ts';
+export { goodsClassifyList } from './goods/goodsClassifyList.ts';
+export { goodsDetail } from './goods/goodsDetail.ts';
+export { goodsSpecialFind } from './goods/goodsSpecialFind.ts';
+export { goodsSpecialGoodsList } from './goods/goodsSpecialGoodsList.ts';
+export { goodsSpecialDetail } from './goods/goodsSpecialDetail.ts';
+export { goodsSuitDetail } from './goods/goodsSuitDetail.ts';
+export { goodsSuitGoodsList } from './goods/goodsSuitGoodsList.ts';
+export { goodsSuitGoodsDetail } from './goods/goodsSuitGoodsDetail.ts';
+export { goodsSpellConfig } from './goods/goodsSpellConfig.ts';
+export { goodsSpellGoodsList } from './goods/goodsSpellGoodsList.ts';
+export { goodsSpellGoodsDetail } from './goods/goodsSpellGoodsDetail.ts';
+export { goodsBrowseHistory } from './goods/goodsBrowseHistory.ts';
+export { goodsLiveRoomList } from './goods/goodsLiveRoomList.ts';
+export { goodsCartList } from './goods/goodsCartList.ts';
+export { goodsCartAdd } from './goods/goodsCartAdd.ts';
+export { goodsCartEdit } from './goods/goodsCartEdit.ts';
+export { goodsCartRemove } from './goods/goodsCartRemove.ts';
+export { cartEdit } from './goods/cartEdit.ts';

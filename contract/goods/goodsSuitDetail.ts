@@ -1,0 +1,23 @@
+import { endpoint } from '../endpoint.ts';
+import { text, id, seconds, maybe, record, req, recordOrNone } from '../kinds.ts';
+import { suitConfigFields } from './shared.ts';
+
+export const goodsSuitDetail = endpoint('goods/suit/detail', {
+  summary: 'A suit session with its price rule.',
+  auth: false,
+  request: { id: req.whole },
+  data: record({
+    list: recordOrNone(
+      record({
+        ...suitConfigFields,
+        ty: id,
+        name: text,
+        stime: seconds,
+        etime: seconds,
+        desc: maybe(text),
+        logo: maybe(text),
+        image: maybe(text),
+      }),
+    ),
+  }),
+});

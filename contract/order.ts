@@ -1,0 +1,22 @@
+// Orders, payment, logistics, after-sales and reviews: paths beginning "order/".
+export { orderList } from './order/orderList.ts';
+export { orderRightsList } from './order/orderRightsList.ts';
+export { orderDetail } from './order/orderDetail.ts';
+export { orderCart } from './order/orderCart.ts';
+export { orderFreightList } from './order/orderFreightList.ts';
+export { orderCreate } from './order/orderCreate.ts';
+export { orderCreateSpell } from './order/orderCreateSpell.ts';
+export { orderPayFind } from './order/orderPayFind.ts';
+export { orderPay } from './order/orderPay.ts';
+export { orderCancel } from './order/orderCancel.ts';
+export { orderRemove } from './order/orderRemove.ts';
+export { orderReceiving } from './order/orderReceiving.ts';
+export { orderLogistics } from './order/orderLogistics.ts';
+export { orderRightsLogistics } from './order/orderRightsLogistics.ts';
+export { orderRightsConfig } from './order/orderRightsConfig.ts';
+export { orderRightsAdd } from './order/orderRightsAdd.ts';
+export { orderRightsDetail } from './order/orderRightsDetail.ts';
+export { orderRightsEdit } from './order/orderRightsEdit.ts';
+export { orderCommentAdd } from './order/orderCommentAdd.ts';
+export { orderSpellList } from './order/orderSpellList.ts';
+export { orderSpellDetail } from './order/orderSpellDetail.ts';

@@ -1,0 +1,10 @@
+import { endpoint } from '../endpoint.ts';
+import { money, maybe, record } from '../kinds.ts';
+import { lines } from './shared.ts';
+
+export const orderFreightList = endpoint('order/freight/list', {
+  summary: 'The freight of the lines to order.',
+  method: 'POST',
+  request: lines,
+  data: record({ list: maybe(record({ postage: maybe(money) })) }),
+});

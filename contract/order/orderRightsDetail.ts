@@ -1,0 +1,13 @@
+import { endpoint } from '../endpoint.ts';
+import { text, money, maybe, record, req } from '../kinds.ts';
+import { rightsRecord } from './shared.ts';
+
+export const orderRightsDetail = endpoint('order/rights/detail', {
+  summary: 'One after-sales request, its line and the address to send a return to.',
+  request: { id: req.whole },
+  data: record({
+    list: maybe(rightsRecord),
+    goods: maybe(record({ thumb: maybe(text), title: maybe(text), attr: maybe(text), price: maybe(money), number: maybe(money) })),
+    refund_address: maybe(text),
+  }),
+});

@@ -1,0 +1,31 @@
+import { endpoint } from '../endpoint.ts';
+import { text, num, id, money, seconds, maybe, list, record, req } from '../kinds.ts';
+import { groupMember } from './shared.ts';
+
+export const orderSpellDetail = endpoint('order/spell/detail', {
+  summary: 'One group: its members, places left and end, and the product to join it with.',
+  request: { order_spell_id: req.whole },
+  data: record({
+    list: maybe(
+      record({
+        state: num,
+        number: money,
+        open_number: maybe(money),
+        order: maybe(list(groupMember)),
+        time: seconds,
+        is_spell: maybe(num),
+        spell_id: id,
+      }),
+    ),
+    goods: maybe(
+      record({
+        number: maybe(money),
+        costprice: money,
+        goods: record({ id, title: text, thumb: text, brand_id: maybe(id) }),
+      }),
+    ),
+    option: maybe(
+      list(record({ option_id: id, title: text, stock: num, costprice: money, productprice: maybe(money), thumb: maybe(text) })),
+    ),
+  }),
+});
