@@ -92,10 +92,17 @@ export function orderLife(db: Db, settings: Settings) {
     return true;
   }
 
-  /** Refunds the line of a request that was just completed; its units are back in the warehouse. */
-  function refundLine(r: Due, cause: 'after_sales' | 'return', at: number) {
-    refunded.run(toYuan(ledger.refundLine(r.order_id, r.order_goods_id, cause, r.id, at)), r.id);
-    restock(r.order_goods_id);
+  /**
+   * Refunds the lines of the requests the sweep just completed, together, so that their gifts are taken back in
+   * one pass; their units are back in the warehouse. Nothing the sweep decides after a completion reads the money
+   * or the stock, so they can wait for the batch.
+   */
+  function refundLines(done: (Due & { at: number })[], cause: 'after_sales' | 'return') {
+    const given = ledger.refundLines(cause, done.map((r) => ({ order: r.order_id, line: r.order_goods_id, rights: r.id, at: r.at })));
+    done.forEach((r, i) => {
+      refunded.run(toYuan(given[i]), r.id);
+      restock(r.order_goods_id);
+    });
   }
 
   function ship(id: number, at: number) {
@@ -111,17 +118,21 @@ export function orderLife(db: Db, settings: Settings) {
 
   const sweep = db.transaction((now: number) => {
     for (const o of dueUnpaid.all(now - payWindow)) cancel(o.id, null, SYSTEM_CANCELLED, o.ctime + payWindow);
+    const approved: (Due & { at: number })[] = [];
     for (const r of dueDecisions.all(now)) {
       if (r.ty !== 1) approveReturn.run(r.decide_at, r.id);
-      else if (approveRefund.run(r.decide_at, r.decide_at, r.id).changes) refundLine(r, 'after_sales', r.decide_at);
+      else if (approveRefund.run(r.decide_at, r.decide_at, r.id).changes) approved.push({ ...r, at: r.decide_at });
       complete.run(r.decide_at, r.order_id);
     }
+    refundLines(approved, 'after_sales');
     for (const o of dueShipments.all(now)) ship(o.id, o.at);
+    const received: (Due & { at: number })[] = [];
     for (const r of dueReturns.all(now - signedAt(0, step))) {
       const at = signedAt(r.sent_at, step);
-      if (receiveReturn.run(at, r.id).changes) refundLine(r, 'return', at);
+      if (receiveReturn.run(at, r.id).changes) received.push({ ...r, at });
       complete.run(at, r.order_id);
     }
+    refundLines(received, 'return');
   });
 
   return {
