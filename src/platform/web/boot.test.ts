@@ -71,13 +71,19 @@ describe('the first screen', () => {
     expect(shown()).toBe(true);
   });
 
-  it('waits while the page keeps changing, but at most five seconds', async () => {
+  /** A page that never stops changing (a clock ticking), watched with deferred work waiting for it. */
+  const changingPage = async () => {
     const { watchFirstScreen, afterFirstScreen } = await loadBoot();
     const ticker = setInterval(() => (document.getElementById('app')!.textContent = String(Date.now())), 5);
     const deferred = vi.fn();
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0));
     const shown = settled(watchFirstScreen(Promise.resolve()));
     afterFirstScreen(deferred);
+    return { ticker, deferred, shown };
+  };
+
+  it('waits while the page keeps changing, but at most five seconds', async () => {
+    const { ticker, deferred, shown } = await changingPage();
     await vi.advanceTimersByTimeAsync(4900);
     expect(shown()).toBe(false);
     expect(deferred).not.toHaveBeenCalled();
@@ -88,15 +94,10 @@ describe('the first screen', () => {
   });
 
   it('after five seconds of a changing page, still waits for the pictures on their way', async () => {
-    const { watchFirstScreen, afterFirstScreen } = await loadBoot();
-    const ticker = setInterval(() => (document.getElementById('app')!.textContent = String(Date.now())), 5);
     const picture = document.createElement('img');
     Object.defineProperty(picture, 'complete', { value: false, configurable: true });
     document.body.append(picture);
-    const deferred = vi.fn();
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0));
-    const shown = settled(watchFirstScreen(Promise.resolve()));
-    afterFirstScreen(deferred);
+    const { ticker, deferred, shown } = await changingPage();
     await vi.advanceTimersByTimeAsync(8000);
     expect(shown()).toBe(false);
     expect(deferred).not.toHaveBeenCalled();
