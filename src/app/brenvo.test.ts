@@ -216,8 +216,26 @@ describe('answers sent ahead', () => {
     const callback = vi.fn();
     client.submit({ api: goodsList, request: asked, callback });
     await settle();
+    fake.clock.advance(0);
+    await settle();
     expect(fake.http.sent('goods/list')).toHaveLength(sent);
     expect(callback.mock.calls[0][0].data.list).toEqual([CARD]);
+  });
+
+  it('hands the early answer to its page a task after the boot has read it', async () => {
+    const { client, fake } = setup();
+    fake.seed({ token: 'tok-1' });
+    fake.http.route('goods/list', { code: 1, data: { list: [CARD] }, msg: '' });
+    const read = vi.fn();
+    void client.prefetch('goods/list', ASKED).then(read);
+    const callback = vi.fn();
+    client.submit({ api: goodsList, request: ASKED, callback });
+    await settle();
+    expect(read).toHaveBeenCalledOnce();
+    expect(callback).not.toHaveBeenCalled();
+    fake.clock.advance(0);
+    await settle();
+    expect(callback).toHaveBeenCalledOnce();
   });
 
   it('is taken once: a second identical request goes out', async () => {

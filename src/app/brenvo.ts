@@ -106,7 +106,7 @@ export class Brenvo {
     const key = api.method === 'GET' ? this.earlyKey(api.path, desc.request) : '';
     const early = this.early.get(key);
     this.early.delete(key);
-    const sent = early ?? this.send(api.path, api.method, desc.request, intent);
+    const sent = early ? early.then((answer) => this.nextTask(answer)) : this.send(api.path, api.method, desc.request, intent);
     desc.uri = this.deps.apiBase + api.path;
     sent.then(
       (answer) => {
@@ -118,6 +118,14 @@ export class Brenvo {
       },
       () => error(NETWORK_ERROR),
     );
+  }
+
+  /**
+   * An answer sent ahead reaches its page a task after the boot's own reading of it, so that what
+   * the boot starts from it (the first pictures) is under way before the page draws the answer.
+   */
+  private nextTask(answer: HttpAnswer): Promise<HttpAnswer> {
+    return new Promise((resolve) => this.deps.platform.clock.setTimeout(() => resolve(answer), 0));
   }
 
   private send(uri: string, method: 'GET' | 'POST', data: Fields | undefined, intent?: Intent): Promise<HttpAnswer> {
