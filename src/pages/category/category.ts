@@ -26,7 +26,7 @@ export default definePage((ctx) => {
       error: (text) => {
         ctx.platform.feedback.hideLoading();
         ctx.api.msg(JSON.stringify(text));
-        // The page says it plainly; the toast keeps the quoted form its Part gives it.
+        // The page says it plainly; the toast keeps its quoted form.
         if (!state.flist.length) ctx.loadFailed(text, getList);
       },
     });
