@@ -161,11 +161,14 @@ export default defineConfig({
             },
             // The option chooser's model and checking out (its sheet loads after the first screen).
             { name: 'purchase', test: /src\/(components\/spec\/[^/?]*\.ts$|lib\/specMatch\.ts|pages\/product\/purchase\.ts|app\/submitOnce\.ts|pages\/order\/confirm\.ts)/ },
+            // What the guide draws with, shared with the home's carousel: a first start loads these
+            // and not the shop floor.
+            { name: 'slides', test: /src\/(components\/Picture\.vue|lib\/picture\.ts)|vant\/es\/swipe(-item)?\// },
             // The home tab's view with the shop floor it shares with the topic pages: with six
             // connections and a long round trip, each file more puts the home's pictures behind it.
             {
               name: 'floor',
-              test: /src\/(app\/listFetch\.ts|components\/(Carousel|Picture|GoodsCell|SessionBlock|DescToggle|CountdownParts|LoadMore)\.vue|lib\/(catalogue|dateTime|pager|paging|goLink)\.ts|pages\/index\/(floor\.ts|ShopFloor\.vue|FloorSessions\.vue|index\.(vue|ts)))|vant\/es\/swipe(-item)?\/|static\/top\.jpg/,
+              test: /src\/(app\/listFetch\.ts|components\/(Carousel|GoodsCell|SessionBlock|DescToggle|CountdownParts|LoadMore)\.vue|lib\/(catalogue|dateTime|pager|paging|goLink)\.ts|pages\/index\/(floor\.ts|ShopFloor\.vue|FloorSessions\.vue|index\.(vue|ts)))|static\/top\.jpg/,
             },
           ],
         },

@@ -1,8 +1,5 @@
 // Catalogue rules shared by the home, category, list and search pages.
 
-/** The picture shown where one is missing or fails to load. */
-export const ERROR_IMAGE = '/static/errorImage.jpg';
-
 /** A product as lists and grids show it. */
 export interface Goods {
   id: number;

@@ -2,7 +2,7 @@
 // delivery address, a purchase-list line's quantity and a line's broken picture.
 import type { PageContext } from '../../app/page';
 import { parseStored } from '../../app/keys';
-import { ERROR_IMAGE } from '../../lib/catalogue';
+import { ERROR_IMAGE } from '../../lib/picture';
 import type { AddressRecord } from '../address/address';
 import type { Endpoint } from '../../../contract/endpoint';
 
