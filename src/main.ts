@@ -16,6 +16,7 @@ import { sendProductRequests } from './pages/product/productRequests';
 import type { Platform } from './platform/types';
 import {
   afterFirstScreen,
+  beforeFrame,
   createAddressBar,
   createWebPlatform,
   emulateTouchWithMouse,
@@ -76,7 +77,7 @@ async function boot() {
   prefetchView(firstPage);
   const config = resolveConfig(await readConfigFile(), pageOrigin());
   const frame = createAppFrame(platform, config);
-  holdFirstScreen({ shown: watchFirstScreen(firstPageOpened(frame)), inView: inViewport, ...watchPresses() });
+  holdFirstScreen({ shown: watchFirstScreen(firstPageOpened(frame)), inView: inViewport, beforeFrame, ...watchPresses() });
   await launch(frame.app, afterFirstScreen);
   if (platform.storage.get('token')) sendFirstRequests(frame, firstPage, opening);
 

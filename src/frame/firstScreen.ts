@@ -8,6 +8,8 @@ export interface FirstScreenWatch {
   pressed: Promise<unknown>;
   /** Whether an element lies in the phone's viewport, within `port` (its page's scroller). */
   inView(el: Element, port: Element | null): boolean;
+  /** Runs `fn` once, just before the next frame is laid out. */
+  beforeFrame(fn: () => void): void;
   /** Keeps the pressed look of a control tapped until `loaded` settles. */
   holdPressed(loaded: Promise<unknown>): void;
 }
@@ -31,8 +33,35 @@ export function holdFirstScreen(firstScreen: FirstScreenWatch): void {
 export const firstScreenShown = (): boolean => shown;
 export const whenFirstScreenShown = (): Promise<void> => waiting;
 
-/** A picture the first screen shows (not one under the tab bar): loaded at once, never faded in. */
-export const inFirstScreen = (el: Element): boolean => !shown && Boolean(watch?.inView(el, el.closest('.page-scroll')));
+/**
+ * A box whose content the browser may skip laying out (`content-visibility: auto`) carries this
+ * attribute: reading where a picture inside it lies would lay that content out there and then, so
+ * the box's own place is read instead.
+ */
+const SKIPPED_BOX = '[data-skipped-box]';
+
+const pending = new Map<Element, () => void>();
+
+// Read together before the frame that lays the page out anyway: read as each picture is mounted,
+// the page would be laid out once a picture, and again once an answer more is drawn.
+function placePending() {
+  const placed = [...pending];
+  pending.clear();
+  if (shown || !watch) return;
+  for (const [el, show] of placed) {
+    if (el.isConnected && watch.inView(el.closest(SKIPPED_BOX) ?? el, el.closest('.page-scroll'))) show();
+  }
+}
+
+/**
+ * Calls `show` before the next frame when `el` is a picture the first screen shows (not one under
+ * the tab bar), which then loads at once and never fades in.
+ */
+export function whenInFirstScreen(el: Element, show: () => void): void {
+  if (shown || !watch) return;
+  if (!pending.size) watch.beforeFrame(placePending);
+  pending.set(el, show);
+}
 
 /**
  * A part that no first screen shows (a sheet, a layer over the page): its code, with its share of

@@ -102,6 +102,8 @@ export function preloadPicture(src: string, priority?: 'high'): void {
   document.head.appendChild(link);
 }
 
+export const beforeFrame = (fn: () => void): void => void requestAnimationFrame(() => fn());
+
 /** Whether an element lies, at least in part, in the window (and in `port`, the box it scrolls in). */
 export function inViewport(el: Element, port?: Element | null): boolean {
   const box = el.getBoundingClientRect();
