@@ -157,10 +157,14 @@ export default defineConfig({
             // layer are not here: they load after the first screen (components/late.ts).
             {
               name: 'detail',
-              test: /src\/(pages\/product\/parts\/(DetailBody\.vue|DetailTabs\.vue|BottomBar\.vue|PickRow\.vue|product\.css)|components\/(review\/|share\/flow|poster\/drawPoster)|components\/RichText\.vue|lib\/(posterLayout|shareItems|richText)\.ts)/,
+              test: /src\/(pages\/product\/parts\/(DetailBody\.vue|DetailTabs\.vue|BottomBar\.vue|PickRow\.vue|product\.css)|components\/(review\/|share\/flow|poster\/drawPoster)|components\/RichText\.vue|lib\/(posterLayout|shareItems|richText)\.ts)|contract\/common\/(commonShare|commonPraiseAdd|commonPraiseRemove)\.ts$/,
             },
             // The option chooser's model and checking out (its sheet loads after the first screen).
-            { name: 'purchase', test: /src\/(components\/spec\/[^/?]*\.ts$|lib\/specMatch\.ts|pages\/product\/purchase\.ts|app\/submitOnce\.ts|pages\/order\/confirm\.ts)/ },
+            { name: 'purchase', test: /src\/(components\/spec\/[^/?]*\.ts$|lib\/specMatch\.ts|pages\/product\/purchase\.ts|app\/submitOnce\.ts|pages\/order\/confirm\.ts)|contract\/goods\/goodsCartAdd\.ts$/ },
+            // The answer shapes of the home's and the catalogue pages' requests, one file rather
+            // than one an endpoint beside the home's code. The other pages' entries go with the
+            // code that sends them (detail, purchase).
+            { name: 'catalogue-shapes', test: /contract\/(common\/(commonPageBasics|commonAd|shared)|goods\/(goodsList|shared))\.ts$/ },
             // What the guide draws with, shared with the home's carousel: a first start loads these
             // and not the shop floor.
             { name: 'slides', test: /src\/(components\/Picture\.vue|lib\/picture\.ts)|vant\/es\/swipe(-item)?\// },
