@@ -55,7 +55,7 @@ function firstPageOpened(frame: AppFrame): Promise<void> {
  */
 function sendFirstRequests(frame: AppFrame, firstPage: string, opening: string) {
   if (firstPage === HOME_PAGE) {
-    void sendHomeRequests(frame.app.client).then(({ banner, ads }) => {
+    sendHomeRequests(frame.app.client, ({ banner, ads }) => {
       // The ads are as large as the banner: any of them may be the largest paint.
       [...(banner ? [banner] : []), ...ads].forEach((src) => preloadPicture(src, 'high'));
     });

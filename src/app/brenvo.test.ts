@@ -210,38 +210,33 @@ describe('answers sent ahead', () => {
     const { client, fake } = setup();
     fake.seed({ token: 'tok-1' });
     fake.http.route('goods/list', { code: 1, data: { list: [CARD] }, msg: '' });
-    const early = client.prefetch('goods/list', ASKED);
-    expect(await early).toMatchObject({ code: 1, data: { list: [CARD] } });
+    const read = vi.fn();
+    client.prefetch('goods/list', ASKED, read);
+    await settle();
+    expect(read).toHaveBeenCalledWith(expect.objectContaining({ code: 1, data: { list: [CARD] } }));
     between(fake);
     const callback = vi.fn();
     client.submit({ api: goodsList, request: asked, callback });
-    await settle();
-    fake.clock.advance(0);
     await settle();
     expect(fake.http.sent('goods/list')).toHaveLength(sent);
     expect(callback.mock.calls[0][0].data.list).toEqual([CARD]);
   });
 
-  it('hands the early answer to its page a task after the boot has read it', async () => {
+  it('lets the boot read an early answer before the page that takes it, in the same task', async () => {
     const { client, fake } = setup();
     fake.seed({ token: 'tok-1' });
     fake.http.route('goods/list', { code: 1, data: { list: [CARD] }, msg: '' });
-    const read = vi.fn();
-    void client.prefetch('goods/list', ASKED).then(read);
-    const callback = vi.fn();
-    client.submit({ api: goodsList, request: ASKED, callback });
+    const order: string[] = [];
+    client.prefetch('goods/list', ASKED, () => order.push('boot'));
+    client.submit({ api: goodsList, request: ASKED, callback: () => order.push('page') });
     await settle();
-    expect(read).toHaveBeenCalledOnce();
-    expect(callback).not.toHaveBeenCalled();
-    fake.clock.advance(0);
-    await settle();
-    expect(callback).toHaveBeenCalledOnce();
+    expect(order).toEqual(['boot', 'page']);
   });
 
   it('is taken once: a second identical request goes out', async () => {
     const { client, fake } = setup();
     fake.http.route('common/ad', { code: 1, data: {}, msg: '' });
-    void client.prefetch('common/ad', { position: 'POOUP' });
+    client.prefetch('common/ad', { position: 'POOUP' });
     for (let i = 0; i < 2; i++) client.submit({ api: commonAd, request: { position: 'POOUP' } });
     await settle();
     expect(fake.http.sent('common/ad')).toHaveLength(2);
@@ -249,7 +244,10 @@ describe('answers sent ahead', () => {
 
   it('hands a failed early answer to the page as the network failure', async () => {
     const { client, fake } = setup();
-    expect(await client.prefetch('common/page/basics', { position: 'PAGE' })).toBeUndefined();
+    const read = vi.fn();
+    client.prefetch('common/page/basics', { position: 'PAGE' }, read);
+    await settle();
+    expect(read).toHaveBeenCalledWith(undefined);
     const error = vi.fn();
     client.submit({ api: commonPageBasics, request: { position: 'PAGE' }, error });
     await settle();

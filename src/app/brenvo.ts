@@ -75,19 +75,23 @@ export class Brenvo {
   /**
    * Sends a GET before the page that needs it has loaded: the first identical request within
    * EARLY_ANSWER_MS takes this answer (and checks it against its entry) instead of going out again.
-   * Resolves the envelope, if any, unchecked: the entry chunk carries no schemas, so the caller reads it warily.
+   * `read` is given the envelope, if any, unchecked (the entry chunk carries no schemas, so it reads
+   * it warily), before any page takes the answer: what it starts goes ahead of the page's drawing.
    */
-  prefetch(uri: string, request: Fields): Promise<Envelope | undefined> {
+  prefetch(uri: string, request: Fields, read?: (envelope: Envelope | undefined) => void): void {
     const key = this.earlyKey(uri, request);
-    const answer = this.send(uri, 'GET', request);
+    const sent = this.send(uri, 'GET', request);
+    const answer = sent.then((a) => {
+      read?.(parseEnvelope(a.body));
+      return a;
+    });
+    sent.catch(() => read?.(undefined));
+    // Nobody may ever take a failed early answer.
+    answer.catch(() => undefined);
     this.early.set(key, answer);
     this.deps.platform.clock.setTimeout(() => {
       if (this.early.get(key) === answer) this.early.delete(key);
     }, EARLY_ANSWER_MS);
-    return answer.then(
-      (a) => parseEnvelope(a.body),
-      () => undefined,
-    );
   }
 
   submit<T = AnyRecord>(desc: RequestDescriptor<T>): void {
@@ -106,7 +110,7 @@ export class Brenvo {
     const key = api.method === 'GET' ? this.earlyKey(api.path, desc.request) : '';
     const early = this.early.get(key);
     this.early.delete(key);
-    const sent = early ? early.then((answer) => this.nextTask(answer)) : this.send(api.path, api.method, desc.request, intent);
+    const sent = early ?? this.send(api.path, api.method, desc.request, intent);
     desc.uri = this.deps.apiBase + api.path;
     sent.then(
       (answer) => {
@@ -118,14 +122,6 @@ export class Brenvo {
       },
       () => error(NETWORK_ERROR),
     );
-  }
-
-  /**
-   * An answer sent ahead reaches its page a task after the boot's own reading of it, so that what
-   * the boot starts from it (the first pictures) is under way before the page draws the answer.
-   */
-  private nextTask(answer: HttpAnswer): Promise<HttpAnswer> {
-    return new Promise((resolve) => this.deps.platform.clock.setTimeout(() => resolve(answer), 0));
   }
 
   private send(uri: string, method: 'GET' | 'POST', data: Fields | undefined, intent?: Intent): Promise<HttpAnswer> {

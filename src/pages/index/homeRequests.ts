@@ -20,18 +20,18 @@ const imageOf = (record: unknown) => {
   return typeof image === 'string' && image ? image : undefined;
 };
 
-/** Sends the home's three requests now; resolves the first screen's pictures once they are known. */
-export async function sendHomeRequests(client: Brenvo): Promise<FirstPictures> {
-  const basics = client.prefetch('common/page/basics', HOME_BASICS);
-  void client.prefetch('goods/list', homeRecommend(1));
-  void client.prefetch('common/ad', HOME_AD);
-  const answer = await basics;
-  const list = (value: unknown): unknown[] => (answer?.code === 1 && Array.isArray(value) ? value : []);
-  return {
-    banner: imageOf(list(answer?.data.banner)[0]),
-    ads: list(answer?.data.ad)
-      .slice(0, FIRST_SCREEN_ADS)
-      .map(imageOf)
-      .filter((src): src is string => Boolean(src)),
-  };
+/** Sends the home's three requests now; hands the first screen's pictures on once they are known. */
+export function sendHomeRequests(client: Brenvo, firstPictures: (pictures: FirstPictures) => void): void {
+  client.prefetch('common/page/basics', HOME_BASICS, (answer) => {
+    const list = (value: unknown): unknown[] => (answer?.code === 1 && Array.isArray(value) ? value : []);
+    firstPictures({
+      banner: imageOf(list(answer?.data.banner)[0]),
+      ads: list(answer?.data.ad)
+        .slice(0, FIRST_SCREEN_ADS)
+        .map(imageOf)
+        .filter((src): src is string => Boolean(src)),
+    });
+  });
+  client.prefetch('goods/list', homeRecommend(1));
+  client.prefetch('common/ad', HOME_AD);
 }

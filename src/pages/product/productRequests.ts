@@ -5,5 +5,5 @@ import type { Brenvo, Fields } from '../../app/brenvo';
 export const productDetail = (id: string): Fields => ({ id });
 
 export function sendProductRequests(client: Brenvo, query: Record<string, string>): void {
-  if (query.id) void client.prefetch('goods/detail', productDetail(query.id));
+  if (query.id) client.prefetch('goods/detail', productDetail(query.id));
 }
