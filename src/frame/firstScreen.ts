@@ -10,6 +10,8 @@ export interface FirstScreenWatch {
   inView(el: Element, port: Element | null): boolean;
   /** Runs `fn` once, just before the next frame is laid out. */
   beforeFrame(fn: () => void): void;
+  /** Runs `fn` once the next frame is painted and the main thread has a moment. */
+  afterPaint(fn: () => void): void;
   /** Keeps the pressed look of a control tapped until `loaded` settles. */
   holdPressed(loaded: Promise<unknown>): void;
 }
@@ -61,6 +63,17 @@ export function whenInFirstScreen(el: Element, show: () => void): void {
   if (shown || !watch) return;
   if (!pending.size) watch.beforeFrame(placePending);
   pending.set(el, show);
+}
+
+/**
+ * Runs `fn` once the frame being drawn is on the screen and the main thread is free: the first
+ * screen's pictures that the page does not lead with (icons, thumbnails) then load, rather than
+ * holding up that frame and the first tap with their decoding. The first screen is not shown
+ * until they have loaded.
+ */
+export function afterFirstPaint(fn: () => void): void {
+  if (watch) watch.afterPaint(fn);
+  else fn();
 }
 
 /**
