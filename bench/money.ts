@@ -1,10 +1,12 @@
 // The money paths of the reference server, in process through app.inject on a fresh demo database:
-// order/create then order/pay per second, and after-sales refunds approved per second (the order rules
-// approving a burst of due requests at once). `npx tsx bench/money.ts OTHER` runs another checkout's
+// order/create then order/pay per second, and after-sales refunds approved per second, as the shop makes
+// them (one coming due before each order request) and as a burst of due requests that one sweep approves
+// (the database's work alone, without a request around it). `npx tsx bench/money.ts OTHER` runs another checkout's
 // server (A, e.g. the commit before a change) and this one (B) alternately, each run in a process of its
-// own, and prints the medians with their ratio.
+// own, and prints the medians with their ratio. `npm run bench` runs the same A/B against the build before the
+// ledger, exported from the history.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -95,7 +97,7 @@ export function measureMoney(checkout: string): MoneyRates {
 export const MONEY_NAMES: Record<keyof MoneyRates, string> = {
   createPay: 'order/create + order/pay per second (in process)',
   approvals: 'after-sales approvals per second, one per order request',
-  burstApprovals: `after-sales approvals per second, ${ORDERS / 2} in one sweep`,
+  burstApprovals: `after-sales approvals per second, ${ORDERS / 2} in one sweep (database alone)`,
 };
 export const MONEY_KEYS = Object.keys(MONEY_NAMES) as (keyof MoneyRates)[];
 
@@ -111,10 +113,48 @@ export function moneyAb(checkouts: string[]): Record<keyof MoneyRates, number[]>
   return Object.fromEntries(MONEY_KEYS.map((k) => [k, samples.map((s) => median(s.get(k)!))])) as Record<keyof MoneyRates, number[]>;
 }
 
-/** This build's figures for `npm run bench`. */
+// The build before the ledger: the reference the money paths are held to, within 10 %. MONEY_BASE names another.
+const BEFORE_LEDGER = '9643b5b';
+const RATIO_BUDGET = 0.9;
+const BUDGETED: (keyof MoneyRates)[] = ['createPay', 'approvals'];
+
+/** A commit's files in a temporary folder, run with this checkout's packages; undefined without the history. */
+function exported(commit: string): { dir: string; remove: () => void } | undefined {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-base-'));
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    execFileSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, commit, dir], { cwd: HERE, stdio: 'ignore' });
+    symlinkSync(join(HERE, 'node_modules'), join(dir, 'node_modules'));
+    return { dir, remove };
+  } catch {
+    remove();
+    return undefined;
+  }
+}
+
+/** This build's figures for `npm run bench`, alternated with the build before the ledger. */
 export function benchMoney(): BenchRow[] {
-  const rates = moneyAb([HERE]);
-  return MONEY_KEYS.map((k) => ({ name: MONEY_NAMES[k], value: `${rates[k][0].toFixed(0)} /s`, budget: '-', ok: true }));
+  const commit = process.env.MONEY_BASE ?? BEFORE_LEDGER;
+  const base = exported(commit);
+  if (!base) {
+    const rates = moneyAb([HERE]);
+    return MONEY_KEYS.map((k) => ({ name: `${MONEY_NAMES[k]} (no ${commit} to compare)`, value: `${rates[k][0].toFixed(0)} /s`, budget: '-', ok: true }));
+  }
+  try {
+    const rates = moneyAb([base.dir, HERE]);
+    return MONEY_KEYS.map((k) => {
+      const [before, now] = rates[k];
+      const budgeted = BUDGETED.includes(k);
+      return {
+        name: MONEY_NAMES[k],
+        value: `${now.toFixed(0)} /s, ${(now / before).toFixed(2)} of ${commit}'s ${before.toFixed(0)}`,
+        budget: budgeted ? `${RATIO_BUDGET.toFixed(2)} of it` : '-',
+        ok: !budgeted || now / before >= RATIO_BUDGET,
+      };
+    });
+  } finally {
+    base.remove();
+  }
 }
 
 const [flag, arg] = process.argv.slice(2);

@@ -47,7 +47,7 @@ console.log('\nAnswer checks (4x CPU, Chromium)');
 for (const row of await benchContract()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nReference server (loopback, limits and headers in place)');
 for (const row of await benchServer()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
-console.log('\nMoney paths (in process; `npx tsx bench/money.ts OTHER` for an A/B)');
+console.log('\nMoney paths (in process, alternated with the build before the ledger; `npx tsx bench/money.ts OTHER` for another)');
 for (const row of benchMoney()) ok = report(row.name, row.value, row.budget, row.ok) && ok;
 console.log('\nHeaders per kind of response (reference server, built app)');
 for (const row of await benchHeaders()) ok = report(row.name, row.value, row.budget, row.ok) && ok;

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { nowSeconds } from './db/checkout.ts';
 import { openDatabase } from './db/index.ts';
+import { checkpointInBackground } from './db/checkpoints.ts';
 import { orderLife } from './db/orderLife.ts';
 import { userRepository } from './db/users.ts';
 // The decorations made here, declared for every module.
@@ -88,7 +89,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { querystringParser: parseQuery },
   });
   const db = openDatabase(options.dbPath, { settings });
-  app.addHook('onClose', async () => db.close());
+  const stopCheckpoints = checkpointInBackground(db, options.dbPath);
+  app.addHook('onClose', async () => {
+    await stopCheckpoints();
+    db.close();
+  });
 
   const uploadsDir = resolve(dirname(options.dbPath), 'uploads');
   mkdirSync(uploadsDir, { recursive: true });

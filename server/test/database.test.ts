@@ -1,0 +1,93 @@
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { OWNER, tempDir, testApp } from './helpers.ts';
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+
+describe('the database file', () => {
+  it('receives a commit from the log in the background, with no request checkpointing', async () => {
+    const t = await testApp();
+    try {
+      t.app.db.prepare("UPDATE users SET username = '已写入' WHERE id = 1").run();
+      // The file alone, without its log beside it: what a checkpoint has copied into it.
+      const inFile = () => {
+        const copy = join(t.dir, 'copy.db');
+        copyFileSync(join(t.dir, 'velmora.db'), copy);
+        const db = new Database(copy);
+        try {
+          return db.prepare('SELECT username FROM users WHERE id = 1').pluck().get();
+        } finally {
+          db.close();
+        }
+      };
+      await expect.poll(inFile, { timeout: 3000, interval: 50 }).toBe('已写入');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('keeps every answered write when the server is killed in the middle of a burst of them', async () => {
+    const { dir, remove } = tempDir();
+    const dbPath = join(dir, 'velmora.db');
+    const base = `http://127.0.0.1:${await freePort()}/xx/`;
+    const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+      env: { ...process.env, PORT: new URL(base).port, HOST: '127.0.0.1', DB_PATH: dbPath, DEMO_MODE: 'true' },
+      stdio: 'ignore',
+    });
+    const post = async (path: string, fields: Record<string, string>, token = '') =>
+      (
+        await fetch(base + path, {
+          method: 'POST',
+          headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(fields),
+        })
+      ).json() as Promise<{ code: number; data: { token?: string } }>;
+    try {
+      await expect
+        .poll(
+          () =>
+            post('system/version/find', {}).then(
+              () => true,
+              () => false,
+            ),
+          { timeout: 15_000, interval: 100 },
+        )
+        .toBe(true);
+      const token = (await post('account/login', { mms: 'phone', ...OWNER })).data.token as string;
+      const answered: string[] = [];
+      // Eight writers add addresses until the server dies under them, a little after the 300th answer.
+      const writer = async (w: number) => {
+        for (let i = 0; ; i++) {
+          const username = `写入${w}-${i}`;
+          const body = await post(
+            'account/addr/add',
+            { username, phone: '13912345678', province: '广东省', city: '深圳市', area: '南山区', address: '科技园', is_default: '0' },
+            token,
+          ).catch(() => null);
+          if (!body) return;
+          if (body.code === 1) answered.push(username);
+          if (answered.length >= 300 && !server.killed) server.kill('SIGKILL');
+        }
+      };
+      await Promise.all([...Array(8).keys()].map(writer));
+      const db = new Database(dbPath);
+      const stored = new Set(db.prepare('SELECT username FROM addresses').pluck().all());
+      db.close();
+      expect(answered.length).toBeGreaterThanOrEqual(300);
+      expect(answered.filter((name) => !stored.has(name))).toEqual([]);
+    } finally {
+      server.kill('SIGKILL');
+      remove();
+    }
+  }, 30_000);
+});
