@@ -57,7 +57,7 @@ function placePending() {
 
 /**
  * Calls `show` before the next frame when `el` is a picture the first screen shows (not one under
- * the tab bar), which then loads at once and never fades in.
+ * the tab bar), which then never fades in.
  */
 export function whenInFirstScreen(el: Element, show: () => void): void {
   if (shown || !watch) return;
