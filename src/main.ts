@@ -16,7 +16,6 @@ import { sendProductRequests } from './pages/product/productRequests';
 import type { Platform } from './platform/types';
 import {
   afterFirstScreen,
-  afterPaint,
   beforeFrame,
   createAddressBar,
   createWebPlatform,
@@ -78,7 +77,7 @@ async function boot() {
   prefetchView(firstPage);
   const config = resolveConfig(await readConfigFile(), pageOrigin());
   const frame = createAppFrame(platform, config);
-  holdFirstScreen({ shown: watchFirstScreen(firstPageOpened(frame)), inView: inViewport, beforeFrame, afterPaint, ...watchPresses() });
+  holdFirstScreen({ shown: watchFirstScreen(firstPageOpened(frame)), inView: inViewport, beforeFrame, ...watchPresses() });
   await launch(frame.app, afterFirstScreen);
   if (platform.storage.get('token')) sendFirstRequests(frame, firstPage, opening);
 

@@ -10,8 +10,6 @@ export interface FirstScreenWatch {
   inView(el: Element, port: Element | null): boolean;
   /** Runs `fn` once, just before the next frame is laid out. */
   beforeFrame(fn: () => void): void;
-  /** Runs `fn` once the next frame is painted and the main thread has a moment. */
-  afterPaint(fn: () => void): void;
   /** Keeps the pressed look of a control tapped until `loaded` settles. */
   holdPressed(loaded: Promise<unknown>): void;
 }
@@ -57,23 +55,12 @@ function placePending() {
 
 /**
  * Calls `show` before the next frame when `el` is a picture the first screen shows (not one under
- * the tab bar), which then never fades in.
+ * the tab bar), which then loads at once and never fades in.
  */
 export function whenInFirstScreen(el: Element, show: () => void): void {
   if (shown || !watch) return;
   if (!pending.size) watch.beforeFrame(placePending);
   pending.set(el, show);
-}
-
-/**
- * Runs `fn` once the frame being drawn is on the screen and the main thread is free: the first
- * screen's pictures that the page does not lead with (icons, thumbnails) then load, rather than
- * holding up that frame and the first tap with their decoding. The first screen is not shown
- * until they have loaded.
- */
-export function afterFirstPaint(fn: () => void): void {
-  if (watch) watch.afterPaint(fn);
-  else fn();
 }
 
 /**

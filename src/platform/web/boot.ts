@@ -28,9 +28,6 @@ const FIRST_SCREEN_WAIT_MS = 5000;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
-/** A first-screen picture marked to load at once whose address is still to come (see Picture.vue). */
-const picturesToCome = () => [...document.images].some((img) => img.loading === 'eager' && !img.getAttribute('src'));
-
 /** The first screen's own pictures (not lazy) still arriving, each as a promise of its end. */
 const picturesArriving = () =>
   [...document.images]
@@ -59,7 +56,7 @@ async function pageSettled(): Promise<void> {
       await requestsSettled();
       await nextFrame();
       const arriving = picturesArriving();
-      if (arriving.length || picturesToCome()) changed = true;
+      if (arriving.length) changed = true;
       await Promise.all(arriving);
       quietFrames = changed ? 0 : quietFrames + 1;
     }
@@ -106,14 +103,6 @@ export function preloadPicture(src: string, priority?: 'high'): void {
 }
 
 export const beforeFrame = (fn: () => void): void => void requestAnimationFrame(() => fn());
-
-/** How long work meant for a free moment after a paint waits for one at most. */
-const AFTER_PAINT_IDLE_MS = 100;
-
-export function afterPaint(fn: () => void): void {
-  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: AFTER_PAINT_IDLE_MS }) : fn());
-  requestAnimationFrame(() => setTimeout(idle));
-}
 
 /** Whether an element lies, at least in part, in the window (and in `port`, the box it scrolls in). */
 export function inViewport(el: Element, port?: Element | null): boolean {
