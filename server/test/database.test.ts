@@ -1,17 +1,20 @@
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { OWNER, tempDir, testApp } from './helpers.ts';
 
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
+/** The address a started server prints once it listens. */
+const listening = (out: Readable) =>
+  new Promise<string>((resolve, reject) => {
+    let seen = '';
+    out.on('data', (chunk: Buffer) => {
+      const found = (seen += chunk).match(/listening on (http:\S+)/);
+      if (found) resolve(found[1]);
     });
+    out.on('end', () => reject(new Error(`the server stopped before listening: ${seen}`)));
   });
 
 describe('the database file', () => {
@@ -39,30 +42,21 @@ describe('the database file', () => {
   it('keeps every answered write when the server is killed in the middle of a burst of them', async () => {
     const { dir, remove } = tempDir();
     const dbPath = join(dir, 'velmora.db');
-    const base = `http://127.0.0.1:${await freePort()}/xx/`;
     const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-      env: { ...process.env, PORT: new URL(base).port, HOST: '127.0.0.1', DB_PATH: dbPath, DEMO_MODE: 'true' },
-      stdio: 'ignore',
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, DEMO_MODE: 'true' },
+      stdio: ['ignore', 'pipe', 'ignore'],
     });
-    const post = async (path: string, fields: Record<string, string>, token = '') =>
-      (
-        await fetch(base + path, {
-          method: 'POST',
-          headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams(fields),
-        })
-      ).json() as Promise<{ code: number; data: { token?: string } }>;
+    const address = listening(server.stdout);
     try {
-      await expect
-        .poll(
-          () =>
-            post('system/version/find', {}).then(
-              () => true,
-              () => false,
-            ),
-          { timeout: 15_000, interval: 100 },
-        )
-        .toBe(true);
+      const base = `${await address}/xx/`;
+      const post = async (path: string, fields: Record<string, string>, token = '') =>
+        (
+          await fetch(base + path, {
+            method: 'POST',
+            headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams(fields),
+          })
+        ).json() as Promise<{ code: number; data: { token?: string } }>;
       const token = (await post('account/login', { mms: 'phone', ...OWNER })).data.token as string;
       const answered: string[] = [];
       // Eight writers add addresses until the server dies under them, a little after the 300th answer.
