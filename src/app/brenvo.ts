@@ -80,12 +80,16 @@ export class Brenvo {
    */
   prefetch(uri: string, request: Fields, read?: (envelope: Envelope | undefined) => void): void {
     const key = this.earlyKey(uri, request);
-    const sent = this.send(uri, 'GET', request);
-    const answer = sent.then((a) => {
-      read?.(parseEnvelope(a.body));
-      return a;
-    });
-    sent.catch(() => read?.(undefined));
+    const answer = this.send(uri, 'GET', request).then(
+      (a) => {
+        read?.(parseEnvelope(a.body));
+        return a;
+      },
+      (err: unknown) => {
+        read?.(undefined);
+        throw err;
+      },
+    );
     // Nobody may ever take a failed early answer.
     answer.catch(() => undefined);
     this.early.set(key, answer);
