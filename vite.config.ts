@@ -45,6 +45,42 @@ function manifestLinkedLater(): Plugin {
 }
 
 /**
+ * The entry's stylesheet is written into the page: the splash paints from the page alone, before
+ * the scripts have arrived, and a slow network carries one file less before the first screen. The
+ * chunks that share the entry's code then no longer ask for it either. The server's policy allows
+ * the style by its hash (server/lib/headers.ts).
+ */
+function entryStylesInPage(): Plugin {
+  const files: string[] = [];
+  return {
+    name: 'entry-styles-in-page',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || !chunk.viteMetadata) continue;
+          files.push(...chunk.viteMetadata.importedCss);
+          chunk.viteMetadata.importedCss.clear();
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const styles = files.map((file) => {
+          const asset = bundle?.[file];
+          if (asset?.type !== 'asset') throw new Error(`entry stylesheet ${file} missing from the bundle`);
+          delete bundle![file];
+          return String(asset.source).trim();
+        });
+        return styles.length ? html.replace('</head>', `<style>${styles.join('')}</style></head>`) : html;
+      },
+    },
+  };
+}
+
+/**
  * A page's own chunk is asked for first, then the chunks it shares, largest first (stylesheets keep
  * their order): with six connections on a slow network, the largest file asked for last arrives last
  * and holds up the page (the product page's sanitiser did, by about 100 ms under Lighthouse).
@@ -126,6 +162,7 @@ export default defineConfig({
       },
     }),
     manifestLinkedLater(),
+    entryStylesInPage(),
     chunkOrder.plugin,
   ],
   // Every component is written with setup: without the options API each one is made faster and the bundle is smaller.

@@ -2,6 +2,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { pageStylesGzip } from './home';
 
 interface Chunk {
   file: string;
@@ -48,7 +49,7 @@ export function measureBundle(dist = 'dist'): BundleReport {
     ['login (logged out)', ['index.html', 'page', 'src/pages/public/login.vue']],
     ['guide (first start)', ['index.html', 'page', 'src/pages/index/guide.vue']],
   ];
-  const firstScreen = screens.map(([name, keys]) => ({ name, bytes: sum(closure(manifest, keys)) }));
+  const firstScreen = screens.map(([name, keys]) => ({ name, bytes: pageStylesGzip(dist) + sum(closure(manifest, keys)) }));
   const pages = Object.keys(manifest).filter((k) => k.startsWith('src/pages/'));
   const entry = closure(manifest, ['index.html']);
   const largestPage = pages

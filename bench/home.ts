@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CPU_SLOWDOWN, launchBrowser, median, phoneContext, startServer, type BenchRow, type BenchServer } from './lib';
+import { pageStyles } from '../server/lib/headers';
 
 export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const RUNS = 5;
@@ -42,6 +43,9 @@ const HOME_DRAWN = () => {
 /** A built file's gzip size, by the address the page asked for. */
 export const gzipOf = (root: string, url: string) => gzipSync(readFileSync(join(root, 'dist', new URL(url).pathname)), { level: 9 }).length;
 
+/** The gzip size of the stylesheet written into the built page, which every first screen has read. */
+export const pageStylesGzip = (dist: string) => gzipSync(pageStyles(dist).join(''), { level: 9 }).length;
+
 /**
  * Cold start to the home drawn (since the navigation started, once the next frame with the content
  * has been painted), and the gzip bytes of the JavaScript and CSS asked for before then.
@@ -62,7 +66,7 @@ export async function coldStart(browser: Browser, server: BenchServer, throttled
     ms,
   );
   await page.context().close();
-  return { ms, firstScreenBytes: code.reduce((n, url) => n + gzipOf(server.root, url), 0) };
+  return { ms, firstScreenBytes: code.reduce((n, url) => n + gzipOf(server.root, url), pageStylesGzip(join(server.root, 'dist'))) };
 }
 
 // Scrolls from the top towards the end, a little each frame, recording the time between frames.

@@ -20,18 +20,31 @@ export function configuredOrigins(distDir: string): string[] {
   return [...new Set(origins)];
 }
 
+/** The styles written into the built page (its entry stylesheet), which its policy allows by hash. */
+export function pageStyles(distDir: string): string[] {
+  let page: string;
+  try {
+    page = readFileSync(join(distDir, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  return [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
 /**
- * What the built app needs: its own scripts and styles (style attributes too: Vant's and Vue's style
- * bindings and sanitised rich text write them), pictures from this origin, the public and configured origins, data: and blob: for
+ * What the built app needs: its own scripts and styles (the page's own by their hashes; style
+ * attributes too: Vant's and Vue's style bindings and sanitised rich text write them), pictures from this origin, the public and configured origins, data: and blob: for
  * posters, any https page in an embedded frame, and no framing of the app itself.
  */
-export function appPolicy(publicUrl: string, configured: string[]): Directives {
+export function appPolicy(publicUrl: string, configured: string[], styles: string[] = []): Directives {
   const origins = [...new Set([publicUrl, ...configured])];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'script-src-attr': ["'none'"],
-    'style-src': ["'self'"],
+    'style-src': ["'self'", ...styles.map(sha256)],
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...origins],
     // Vant's icon font comes inline; its stylesheet names this host as a fallback, which Chromium checks
@@ -48,8 +61,6 @@ export function appPolicy(publicUrl: string, configured: string[]): Directives {
     'frame-ancestors': ["'none'"],
   };
 }
-
-const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 /** A page of our own with one inline style and one inline script, shown inside the app's frame. */
 export function embeddedPagePolicy(style: string, script: string): Directives {
@@ -98,9 +109,12 @@ export function helmetOptions(directives: Directives, frameable = false): Fastif
   };
 }
 
-/** The built app's document headers: its policy names the public origin and the origins of its config.json. */
+/**
+ * The built app's document headers: its policy names the public origin, the origins of its
+ * config.json and the page's own styles.
+ */
 export const appDocumentHeaders = (app: FastifyInstance, distDir: string) =>
-  helmetOptions(appPolicy(app.settings.publicUrl, configuredOrigins(distDir)));
+  helmetOptions(appPolicy(app.settings.publicUrl, configuredOrigins(distDir), pageStyles(distDir)));
 
 /** Catalogue answers that carry no account's data when asked without a session. */
 const PUBLIC_ANSWERS = new Set(

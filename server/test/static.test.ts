@@ -14,9 +14,13 @@ const dist = tempDir();
 const PUBLIC_URL = 'https://shop.example.com';
 const API = 'https://api.example.com';
 
+/** The entry's stylesheet, which the build writes into the page. */
+const PAGE_STYLE = '.boot-splash{display:flex;content:"<>"}';
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
 /** Built files as the build leaves them: the larger text files beside their brotli and gzip forms. */
 const BUILT: Record<string, string> = {
-  'index.html': `<!doctype html><title>Velmora</title>${'<p>shell</p>'.repeat(200)}`,
+  'index.html': `<!doctype html><style>${PAGE_STYLE}</style><title>Velmora</title>${'<p>shell</p>'.repeat(200)}`,
   'sw.js': `self.addEventListener('install', () => {});${'//'.repeat(800)}`,
   'workbox-1a2b3c4d.js': `/* workbox */${' '.repeat(4000)}`,
   'manifest.webmanifest': JSON.stringify({ name: 'Velmora', icons: Array(40).fill({ src: '/static/icon.png' }) }),
@@ -92,6 +96,7 @@ describe('security headers', () => {
     const csp = policy(headers['content-security-policy']);
     expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
     expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('style-src')).toEqual(["'self'", sha256(PAGE_STYLE)]);
     expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', PUBLIC_URL]));
     expect(csp.get('connect-src')).toEqual(expect.arrayContaining(["'self'", PUBLIC_URL, API]));
     expect(csp.get('frame-src')).toEqual(expect.arrayContaining(["'self'", 'https:']));
@@ -115,7 +120,7 @@ describe('security headers', () => {
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     const script = /<script>([\s\S]*)<\/script>/.exec(res.body)![1];
-    expect(csp.get('script-src')).toEqual([`'sha256-${createHash('sha256').update(script).digest('base64')}'`]);
+    expect(csp.get('script-src')).toEqual([sha256(script)]);
   });
 
   it('build absolute addresses on the public origin, whatever Host the request names', async () => {
