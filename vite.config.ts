@@ -199,12 +199,12 @@ export default defineConfig({
             // The option chooser's model and checking out (its sheet loads after the first screen).
             { name: 'purchase', test: /src\/(components\/spec\/[^/?]*\.ts$|lib\/specMatch\.ts|pages\/product\/purchase\.ts|app\/submitOnce\.ts|pages\/order\/confirm\.ts)|contract\/goods\/goodsCartAdd\.ts$/ },
             // The answer shapes of the home's and the catalogue pages' requests, one file rather
-            // than one an endpoint beside the home's code. The other pages' entries go with the
-            // code that sends them (detail, purchase).
-            { name: 'catalogue-shapes', test: /contract\/(common\/(commonPageBasics|commonAd|shared)|goods\/(goodsList|shared))\.ts$/ },
-            // What the guide draws with, shared with the home's carousel: a first start loads these
-            // and not the shop floor.
-            { name: 'slides', test: /src\/(components\/Picture\.vue|lib\/picture\.ts)|vant\/es\/swipe(-item)?\// },
+            // than one an endpoint beside the home's code, with the card a list hands to the product
+            // page. The other pages' entries go with the code that sends them (detail, purchase).
+            { name: 'catalogue-shapes', test: /contract\/(common\/(commonPageBasics|commonAd|shared)|goods\/(goodsList|shared))\.ts$|src\/lib\/preview\.ts$/ },
+            // What the guide draws with, and the carousel of the home and the product page: a first
+            // start or a product page loads these and not the shop floor.
+            { name: 'slides', test: /src\/(components\/(Picture|Carousel)\.vue|lib\/picture\.ts)|vant\/es\/swipe(-item)?\// },
             // The home tab's view with the shop floor it shares with the topic pages: with six
             // connections and a long round trip, each file more puts the home's pictures behind it.
             {

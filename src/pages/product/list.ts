@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { parseStored, type UserInfo } from '../../app/keys';
-import { goodsPreview, tapSortTab, type Goods } from '../../lib/catalogue';
+import { tapSortTab, type Goods } from '../../lib/catalogue';
+import { goodsPreview } from '../../lib/preview';
 import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
 import { goodsList } from '../../../contract/goods/goodsList';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { param } from '../../app/tracker';
-import { previewFor, type GoodsPreview } from '../../lib/catalogue';
+import { previewFor, type GoodsPreview } from '../../lib/preview';
 import { formatRichText } from '../../lib/richText';
 import { SHARE_ORDERS } from '../../lib/shareItems';
 import {
