@@ -8,6 +8,7 @@ import { launch } from './app/launch';
 import { StoreKey, createStore } from './app/store';
 import { createAppFrame, type AppFrame } from './app/frame';
 import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE, PRODUCT_PAGE, isRouteUrl } from './app/routes';
+import { nextTask } from './lib/tasks';
 import { parseUrl } from './lib/url';
 import { prefetchView, viewArrived } from './frame/views';
 import { holdFirstScreen } from './frame/firstScreen';
@@ -80,6 +81,8 @@ async function boot() {
   holdFirstScreen({ shown: watchFirstScreen(firstPageOpened(frame)), inView: inViewport, beforeFrame, ...watchPresses() });
   await launch(frame.app, afterFirstScreen);
   if (platform.storage.get('token')) sendFirstRequests(frame, firstPage, opening);
+  // Building the shell and the first page is a task of its own, not one long task with the start.
+  await nextTask();
 
   createApp(AppShell, { frame })
     .provide(StoreKey, createStore())
