@@ -120,6 +120,8 @@ test('a sold-out option is refused and the chooser stays open', async ({ page })
   await page.goto('/#/pages/product/product?id=6');
   await page.getByRole('button', { name: '加入进货单' }).click();
   const sheet = chooser(page);
+  // The tap may come before the chooser's code: the sheet opens once it arrives.
+  await expect(sheet.locator('.chooser__group').first()).toBeVisible();
   for (const group of await sheet.locator('.chooser__group').all()) await group.getByRole('button').last().click();
   await expect(sheet.getByText('库存：0件')).toBeVisible();
   await sheet.getByRole('button', { name: '完成' }).click();

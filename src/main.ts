@@ -29,6 +29,7 @@ import {
   registerServiceWorker,
   watchFirstScreen,
   watchPresses,
+  whenIdle,
 } from './platform/web';
 
 /** The first page with content: the one opened, or the one the entry page will go to. */
@@ -78,7 +79,7 @@ async function boot() {
   prefetchView(firstPage);
   const config = resolveConfig(await readConfigFile(), pageOrigin());
   const frame = createAppFrame(platform, config);
-  holdFirstScreen({ shown: watchFirstScreen(firstPageOpened(frame)), inView: inViewport, beforeFrame, ...watchPresses() });
+  holdFirstScreen({ shown: watchFirstScreen(firstPageOpened(frame)), inView: inViewport, beforeFrame, idle: whenIdle, ...watchPresses() });
   await launch(frame.app, afterFirstScreen);
   if (platform.storage.get('token')) sendFirstRequests(frame, firstPage, opening);
   // Building the shell and the first page is a task of its own, not one long task with the start.

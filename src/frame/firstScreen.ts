@@ -10,6 +10,8 @@ export interface FirstScreenWatch {
   inView(el: Element, port: Element | null): boolean;
   /** Runs `fn` once, just before the next frame is laid out. */
   beforeFrame(fn: () => void): void;
+  /** Runs `fn` once the main thread is free. */
+  idle(fn: () => void): void;
   /** Keeps the pressed look of a control tapped until `loaded` settles. */
   holdPressed(loaded: Promise<unknown>): void;
 }
@@ -65,12 +67,16 @@ export function whenInFirstScreen(el: Element, show: () => void): void {
 
 /**
  * A part that no first screen shows (a sheet, a layer over the page): its code, with its share of
- * Vant's overlays, is fetched once the first screen is drawn, or at once when a control is pressed
- * (its tap may open the part, which then opens as its code arrives); at once on any later page.
+ * Vant's overlays, is fetched once the first screen is drawn and the main thread is free (the
+ * screen's last frames are then on the glass), or at once when a control is pressed (its tap may
+ * open the part, which then opens as its code arrives); at once on any later page.
  */
 export const lateComponent = <T extends Component>(load: () => Promise<{ default: T }>): T =>
   defineAsyncComponent<T>(() => {
-    const code = Promise.race([waiting, pressed]).then(load);
-    if (!shown) watch?.holdPressed(code);
+    if (shown || !watch) return load();
+    const { idle, holdPressed } = watch;
+    const drawn = waiting.then(() => new Promise<void>((resolve) => idle(resolve)));
+    const code = Promise.race([drawn, pressed]).then(load);
+    holdPressed(code);
     return code;
   });

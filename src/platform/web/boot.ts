@@ -41,9 +41,16 @@ const picturesArriving = () =>
     );
 
 /**
+ * Frames in a row that must change nothing before a page counts as settled. A frame reaches the
+ * screen a frame or two after the main thread has moved on (rastering its pictures, composing it):
+ * with two, the work held back went out while the page's last change was still on its way there.
+ */
+const QUIET_FRAMES = 3;
+
+/**
  * Answers bring content, content brings pictures, and a page may draw some of it a frame later
- * (what lies below the fold waits for the top to be painted): settled once two painted frames in a
- * row change nothing and bring no request or picture.
+ * (what lies below the fold waits for the top to be painted): settled once some frames in a row
+ * change nothing and bring no request or picture.
  */
 async function pageSettled(): Promise<void> {
   let changed = false;
@@ -51,7 +58,7 @@ async function pageSettled(): Promise<void> {
   const watcher = new MutationObserver(() => (changed = true));
   watcher.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   try {
-    while (quietFrames < 2) {
+    while (quietFrames < QUIET_FRAMES) {
       changed = false;
       await requestsSettled();
       await nextFrame();
