@@ -58,6 +58,7 @@ function entryStylesInPage(): Plugin {
     generateBundle: {
       order: 'pre',
       handler(_, bundle) {
+        files.length = 0;
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry || !chunk.viteMetadata) continue;
           files.push(...chunk.viteMetadata.importedCss);

@@ -5,7 +5,7 @@
 import type { Browser } from '@playwright/test';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipOf, pageStylesGzip, SLOW_NETWORK } from './home';
+import { firstScreenGzip, SLOW_NETWORK } from './home';
 import { CPU_SLOWDOWN, launchBrowser, median, phoneContext, startServer, type BenchRow, type BenchServer } from './lib';
 
 const RUNS = 7;
@@ -163,7 +163,7 @@ export async function guideWeight(browser: Browser, server: BenchServer): Promis
     `performance.getEntriesByType('resource').filter((e) => e.startTime < window.__guideDrawn && /\\.(js|css)$/.test(new URL(e.name).pathname)).map((e) => e.name)`,
   )) as string[];
   await context.close();
-  return code.reduce((n, url) => n + gzipOf(server.root, url), pageStylesGzip(join(server.root, 'dist')));
+  return firstScreenGzip(server.root, code);
 }
 
 export async function benchFirstScreen(): Promise<BenchRow[]> {

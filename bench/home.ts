@@ -46,6 +46,10 @@ export const gzipOf = (root: string, url: string) => gzipSync(readFileSync(join(
 /** The gzip size of the stylesheet written into the built page, which every first screen has read. */
 export const pageStylesGzip = (dist: string) => gzipSync(pageStyles(dist).join(''), { level: 9 }).length;
 
+/** The gzip bytes a first screen read: the files it asked for, by address, and the page's own style. */
+export const firstScreenGzip = (root: string, urls: string[]) =>
+  urls.reduce((n, url) => n + gzipOf(root, url), pageStylesGzip(join(root, 'dist')));
+
 /**
  * Cold start to the home drawn (since the navigation started, once the next frame with the content
  * has been painted), and the gzip bytes of the JavaScript and CSS asked for before then.
@@ -66,7 +70,7 @@ export async function coldStart(browser: Browser, server: BenchServer, throttled
     ms,
   );
   await page.context().close();
-  return { ms, firstScreenBytes: code.reduce((n, url) => n + gzipOf(server.root, url), pageStylesGzip(join(server.root, 'dist'))) };
+  return { ms, firstScreenBytes: firstScreenGzip(server.root, code) };
 }
 
 // Scrolls from the top towards the end, a little each frame, recording the time between frames.

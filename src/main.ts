@@ -8,7 +8,6 @@ import { launch } from './app/launch';
 import { StoreKey, createStore } from './app/store';
 import { createAppFrame, type AppFrame } from './app/frame';
 import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE, PRODUCT_PAGE, isRouteUrl } from './app/routes';
-import { nextTask } from './lib/tasks';
 import { parseUrl } from './lib/url';
 import { prefetchView, viewArrived } from './frame/views';
 import { holdFirstScreen } from './frame/firstScreen';
@@ -22,6 +21,7 @@ import {
   createWebPlatform,
   emulateTouchWithMouse,
   inViewport,
+  nextTask,
   pageOrigin,
   preloadFeedback,
   preloadPicture,
@@ -29,7 +29,6 @@ import {
   registerServiceWorker,
   watchFirstScreen,
   watchPresses,
-  whenIdle,
 } from './platform/web';
 
 /** The first page with content: the one opened, or the one the entry page will go to. */
@@ -79,7 +78,7 @@ async function boot() {
   prefetchView(firstPage);
   const config = resolveConfig(await readConfigFile(), pageOrigin());
   const frame = createAppFrame(platform, config);
-  holdFirstScreen({ shown: watchFirstScreen(firstPageOpened(frame)), inView: inViewport, beforeFrame, idle: whenIdle, ...watchPresses() });
+  holdFirstScreen({ shown: watchFirstScreen(firstPageOpened(frame)), inView: inViewport, beforeFrame, afterShown: afterFirstScreen, ...watchPresses() });
   await launch(frame.app, afterFirstScreen);
   if (platform.storage.get('token')) sendFirstRequests(frame, firstPage, opening);
   // Building the shell and the first page is a task of its own, not one long task with the start.

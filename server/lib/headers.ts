@@ -35,8 +35,9 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).di
 
 /**
  * What the built app needs: its own scripts and styles (the page's own by their hashes; style
- * attributes too: Vant's and Vue's style bindings and sanitised rich text write them), pictures from this origin, the public and configured origins, data: and blob: for
- * posters, any https page in an embedded frame, and no framing of the app itself.
+ * attributes too: Vant's and Vue's style bindings and sanitised rich text write them), pictures from
+ * this origin, the public and configured origins, data: and blob: for posters, any https page in an
+ * embedded frame, and no framing of the app itself.
  */
 export function appPolicy(publicUrl: string, configured: string[], styles: string[] = []): Directives {
   const origins = [...new Set([publicUrl, ...configured])];

@@ -10,8 +10,8 @@ export interface FirstScreenWatch {
   inView(el: Element, port: Element | null): boolean;
   /** Runs `fn` once, just before the next frame is laid out. */
   beforeFrame(fn: () => void): void;
-  /** Runs `fn` once the main thread is free. */
-  idle(fn: () => void): void;
+  /** Runs `fn` once the first screen is shown and the main thread is free. */
+  afterShown(fn: () => void): void;
   /** Keeps the pressed look of a control tapped until `loaded` settles. */
   holdPressed(loaded: Promise<unknown>): void;
 }
@@ -74,8 +74,8 @@ export function whenInFirstScreen(el: Element, show: () => void): void {
 export const lateComponent = <T extends Component>(load: () => Promise<{ default: T }>): T =>
   defineAsyncComponent<T>(() => {
     if (shown || !watch) return load();
-    const { idle, holdPressed } = watch;
-    const drawn = waiting.then(() => new Promise<void>((resolve) => idle(resolve)));
+    const { afterShown, holdPressed } = watch;
+    const drawn = new Promise<void>((resolve) => afterShown(resolve));
     const code = Promise.race([drawn, pressed]).then(load);
     holdPressed(code);
     return code;

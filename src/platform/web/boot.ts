@@ -28,6 +28,9 @@ const FIRST_SCREEN_WAIT_MS = 5000;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
+/** Settles in a task of its own: long work split by it leaves the browser free to answer in between. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
 /** The first screen's own pictures (not lazy) still arriving, each as a promise of its end. */
 const picturesArriving = () =>
   [...document.images]

@@ -57,5 +57,14 @@ export function createWebPlatform(version: string): Platform {
     randomKey: () => Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(''),
   };
 }
-export { afterFirstScreen, beforeFrame, inViewport, pageOrigin, preloadPicture, readConfigFile, watchFirstScreen, whenIdle } from './boot';
+export {
+  afterFirstScreen,
+  beforeFrame,
+  inViewport,
+  nextTask,
+  pageOrigin,
+  preloadPicture,
+  readConfigFile,
+  watchFirstScreen,
+} from './boot';
 export { registerServiceWorker } from './serviceWorker';
