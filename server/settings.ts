@@ -50,6 +50,8 @@ export interface Settings {
   spellSweepSeconds: number;
   /** An unpaid order is cancelled by the system this long after it was made, its stock and coupon returned. */
   orderPayMinutes: number;
+  /** Unpaid orders one account may have at once; the next is refused until one is paid or cancelled. */
+  maxUnpaidOrders: number;
   /** Demo shop: a paid order ships this long after payment. */
   demoShipSeconds: number;
   /** Demo shop: seconds between two tracking steps of a delivery or a return. */
@@ -80,6 +82,7 @@ export const defaultSettings: Settings = {
   exposeSmsCodes: false,
   spellSweepSeconds: 60,
   orderPayMinutes: 30,
+  maxUnpaidOrders: 10,
   demoShipSeconds: 60,
   demoTrackSeconds: 120,
   demoRightsSeconds: 60,
@@ -209,6 +212,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     exposeSmsCodes: flag(env, 'EXPOSE_SMS_CODES', d.exposeSmsCodes),
     spellSweepSeconds: positiveInt(env, 'SPELL_SWEEP_SECONDS', d.spellSweepSeconds),
     orderPayMinutes: positiveInt(env, 'ORDER_PAY_MINUTES', d.orderPayMinutes),
+    maxUnpaidOrders: positiveInt(env, 'MAX_UNPAID_ORDERS', d.maxUnpaidOrders),
     demoShipSeconds: positiveInt(env, 'DEMO_SHIP_SECONDS', d.demoShipSeconds),
     demoTrackSeconds: positiveInt(env, 'DEMO_TRACK_SECONDS', d.demoTrackSeconds),
     demoRightsSeconds: positiveInt(env, 'DEMO_RIGHTS_SECONDS', d.demoRightsSeconds),
