@@ -39,6 +39,12 @@ export interface Settings {
   /** 1 = in-place package, 2 = download page opened in the browser. */
   updateKind: 1 | 2;
   updateForce: boolean;
+  /** A request must arrive whole, headers and body, this many seconds after it began; else 408 and the connection closes. */
+  requestTimeoutSeconds: number;
+  /** Its headers must have arrived within this many seconds (at most the request's deadline). */
+  headersTimeoutSeconds: number;
+  /** A kept-alive connection with no request is closed after this many seconds. */
+  keepAliveSeconds: number;
   uploadMaxBytes: number;
   /** What one account may upload in all. */
   uploadQuotaBytes: number;
@@ -76,6 +82,9 @@ export const defaultSettings: Settings = {
   updateUri: '',
   updateKind: 1,
   updateForce: false,
+  requestTimeoutSeconds: 30,
+  headersTimeoutSeconds: 10,
+  keepAliveSeconds: 10,
   uploadMaxBytes: 5 * 1024 * 1024,
   uploadQuotaBytes: 200 * 1024 * 1024,
   tokenDays: 30,
@@ -206,6 +215,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     updateUri: env.UPDATE_URI ?? d.updateUri,
     updateKind: updateKind(env),
     updateForce: flag(env, 'UPDATE_FORCE', d.updateForce),
+    requestTimeoutSeconds: positiveInt(env, 'REQUEST_TIMEOUT_SECONDS', d.requestTimeoutSeconds),
+    headersTimeoutSeconds: positiveInt(env, 'HEADERS_TIMEOUT_SECONDS', d.headersTimeoutSeconds),
+    keepAliveSeconds: positiveInt(env, 'KEEP_ALIVE_SECONDS', d.keepAliveSeconds),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', d.uploadMaxBytes),
     uploadQuotaBytes: positiveInt(env, 'UPLOAD_QUOTA_BYTES', d.uploadQuotaBytes),
     tokenDays: positiveInt(env, 'TOKEN_DAYS', d.tokenDays),
