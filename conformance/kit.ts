@@ -7,6 +7,7 @@ import { answerProblems, envelopeProblems, type Problem } from '../contract/chec
 const faults = (problems: Problem[]) => problems.filter((p) => !p.warning).map((p) => `${p.path}: ${p.message}`);
 import type { Endpoint } from '../contract/endpoint.ts';
 import { ENDPOINTS } from '../contract/index.ts';
+import { SESSION_ENDED } from '../rules/session.ts';
 
 export interface KitOptions {
   /** The API base, ending in `xx/`. */
@@ -40,9 +41,6 @@ export interface KitReport {
 
 type Fields = Record<string, string | number>;
 type Data = Record<string, unknown>;
-
-/** The code of an answer that ends the session. */
-const SESSION_ENDED = 999;
 
 const entry = (path: string): Endpoint => {
   const found = ENDPOINTS.get(path);
