@@ -24,6 +24,7 @@ import {
   nextTask,
   pageOrigin,
   preloadFeedback,
+  preloadFirstPage,
   preloadPicture,
   readConfigFile,
   registerServiceWorker,
@@ -77,9 +78,11 @@ async function boot() {
   // A reload or a shared link opens the page in the address; anything else starts at the entry page.
   const opening = linked && isRouteUrl(linked) ? linked : ENTRY_PAGE;
   const firstPage = likelyFirstPage(platform, opening);
-  // The chunks load while the settings do.
-  if (opening === ENTRY_PAGE) prefetchView(ENTRY_PAGE);
-  prefetchView(firstPage);
+  // The first pages' code loads while the settings do, and runs once their requests have left.
+  const firstViews = opening === ENTRY_PAGE ? [ENTRY_PAGE, firstPage] : [firstPage];
+  const preloaded = firstViews.map(preloadFirstPage);
+  const runFirstViews = () => firstViews.forEach((path) => prefetchView(path));
+  if (!preloaded.every(Boolean)) runFirstViews();
   // A home drawn from what it last showed draws its pictures in its first frame: they go now.
   const kept = firstPage === HOME_PAGE && platform.storage.get('token') ? keptFirstPictures(platform) : undefined;
   if (kept) preloadFirstPictures(kept);
@@ -88,6 +91,7 @@ async function boot() {
   holdFirstScreen({ shown: watchFirstScreen(firstPageOpened(frame)), inView: inViewport, beforeFrame, afterShown: afterFirstScreen, ...watchPresses() });
   await launch(frame.app, afterFirstScreen);
   if (platform.storage.get('token')) sendFirstRequests(frame, firstPage, opening);
+  runFirstViews();
   // Building the shell and the first page is a task of its own, not one long task with the start.
   await nextTask();
 
