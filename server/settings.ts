@@ -46,6 +46,8 @@ export interface Settings {
   /** A kept-alive connection with no request is closed after this many seconds. */
   keepAliveSeconds: number;
   uploadMaxBytes: number;
+  /** A picture's width times height, read from its header and refused beyond this before it is decoded. */
+  uploadMaxPixels: number;
   /** What one account may upload in all. */
   uploadQuotaBytes: number;
   /** A session token that goes unused this many days ends; each use renews it. */
@@ -86,6 +88,7 @@ export const defaultSettings: Settings = {
   headersTimeoutSeconds: 10,
   keepAliveSeconds: 10,
   uploadMaxBytes: 5 * 1024 * 1024,
+  uploadMaxPixels: 40_000_000,
   uploadQuotaBytes: 200 * 1024 * 1024,
   tokenDays: 30,
   exposeSmsCodes: false,
@@ -219,6 +222,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     headersTimeoutSeconds: positiveInt(env, 'HEADERS_TIMEOUT_SECONDS', d.headersTimeoutSeconds),
     keepAliveSeconds: positiveInt(env, 'KEEP_ALIVE_SECONDS', d.keepAliveSeconds),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', d.uploadMaxBytes),
+    uploadMaxPixels: positiveInt(env, 'UPLOAD_MAX_PIXELS', d.uploadMaxPixels),
     uploadQuotaBytes: positiveInt(env, 'UPLOAD_QUOTA_BYTES', d.uploadQuotaBytes),
     tokenDays: positiveInt(env, 'TOKEN_DAYS', d.tokenDays),
     exposeSmsCodes: flag(env, 'EXPOSE_SMS_CODES', d.exposeSmsCodes),

@@ -60,9 +60,9 @@ export default function systemRoutes(app: FastifyInstance) {
     if (!bytes) return fail('请选择要上传的图片');
     const picture = inspectImage(bytes);
     if (!picture) return fail('只能上传图片');
-    if (isOversized(picture)) return fail('图片尺寸过大');
+    if (isOversized(picture, app.settings.uploadMaxPixels)) return fail('图片尺寸过大');
     // What is stored is the picture alone, encoded again: no trailing bytes, no metadata such as location.
-    const stored = await reencodeImage(bytes, picture);
+    const stored = await reencodeImage(bytes, picture, app.settings.uploadMaxPixels);
     if (!stored) return fail('只能上传图片');
     bytes = stored;
     const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;

@@ -145,6 +145,9 @@ describe('system/upload', () => {
     ['a PNG whose chunk fails its CRC', flipped(png, 42), '只能上传图片'],
     ['a PNG of no width', pngOf(0, 1), '只能上传图片'],
     ['a PNG far larger than any photo', pngOf(30_000, 30_000), '图片尺寸过大'],
+    // Its data is no picture: a decoder would answer that, so the size is refused before any decoding.
+    ['a 49-megapixel PNG, before it is decoded', pngOf(7_000, 7_000), '图片尺寸过大'],
+    ['a 36-megapixel one, within the limit, then decoded', pngOf(6_000, 6_000), '只能上传图片'],
     ['JPEG markers before garbage', Buffer.concat([jpg.subarray(0, 4), Buffer.from('garbage')]), '只能上传图片'],
     ['a JPEG without its end', jpg.subarray(0, jpg.length - 2), '只能上传图片'],
     ['a GIF without its trailer', GIF.subarray(0, GIF.length - 1), '只能上传图片'],
