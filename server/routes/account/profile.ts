@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ownPhotos } from '../../db/uploads.ts';
 import { digest } from '../../db/users.ts';
 import { charCount } from '../../lib/fields.ts';
 import { endpoint, fail, headerText, ok } from '../../lib/http.ts';
@@ -29,6 +30,7 @@ export default function profileRoutes(app: FastifyInstance) {
   const endSession = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
   const endSessions = db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?');
   const cancel = db.prepare<[number]>('UPDATE users SET cancelled = 1 WHERE id = ?');
+  const photos = ownPhotos(db);
 
   // The client sends its whole account record back; only the name, nickname and portrait change.
   endpoint(app, 'account/edit', { auth: true }, ({ user, fields, request }) => {
@@ -38,6 +40,11 @@ export default function profileRoutes(app: FastifyInstance) {
     if (charCount(username) > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`);
     const avatar = fields.avatar === undefined ? user.avatar : portraitPath(fields.avatar, request);
     if (avatar === null) return fail('头像地址无效，请重新上传');
+    // A new uploaded portrait must be one of the account's own uploads, as a review's photos are.
+    if (avatar.startsWith('/uploads/') && avatar !== user.avatar) {
+      const refused = photos(avatar, user.id, 1);
+      if (typeof refused === 'string') return fail(refused);
+    }
     update.run(nickname, username, avatar, user.id);
     return ok({}, '保存成功');
   });
