@@ -208,8 +208,11 @@ describe('system/upload', () => {
     }
   });
 
-  it('stops an account at its upload quota', async () => {
-    const small = await testApp({ settings: { uploadQuotaBytes: (await stored(png)).length * 2 } });
+  it.each([
+    ['bytes', (size: number) => ({ uploadQuotaBytes: size * 2 })],
+    ['pictures', () => ({ maxUploads: 2 })],
+  ])('stops an account at its upload quota in %s', async (_, quota) => {
+    const small = await testApp({ settings: quota((await stored(png)).length) });
     try {
       const own = await login(small.app);
       const send = () => small.app.inject(uploadRequest(png, { token: own })).then((r) => r.json());

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { addressRepository, type AddressInput, type AddressRepository } from '../../db/addresses.ts';
 import { charCount } from '../../lib/fields.ts';
 import { endpoint, fail, ok, type Fields } from '../../lib/http.ts';
+import { refusable } from '../refusable.ts';
 
 const PHONE = /^1\d{10}$/;
 /** Province, city and district names are short; anything longer is not a region. */
@@ -39,7 +40,7 @@ export function defaultAddressAnswer(addresses: AddressRepository, userId: numbe
 }
 
 export default function addressRoutes(app: FastifyInstance) {
-  const addresses = addressRepository(app.db);
+  const addresses = addressRepository(app.db, app.settings.maxAddresses);
 
   endpoint(app, 'account/addr/list', { auth: true }, ({ user }) => ok({ list: addresses.list(user.id) }));
 
@@ -54,7 +55,7 @@ export default function addressRoutes(app: FastifyInstance) {
   endpoint(app, 'account/addr/add', { auth: true }, ({ user, fields }) => {
     const input = addressInput(fields);
     if (typeof input === 'string') return fail(input);
-    return ok({ id: addresses.add(user.id, input) }, '新增成功');
+    return refusable(() => ok({ id: addresses.add(user.id, input) }, '新增成功'));
   });
 
   endpoint(app, 'account/addr/edit', { auth: true }, ({ user, fields }) => {

@@ -4,7 +4,9 @@ import { endpoint, fail, ok } from '../../lib/http.ts';
 import { wholeNumber } from './catalogue.ts';
 import { sessionState, type SessionRow } from './detail.ts';
 
-/** Adding to the purchase list from a product page. */
+export const tooManyCartLines = (max: number) => `进货单最多${max}种商品，请先结算或删除部分商品`;
+
+/** Adding to the purchase list from a product page; a new line past the account's cap is refused. */
 export default function cartAddRoutes(app: FastifyInstance) {
   const db = app.db;
   const option = db.prepare<[number, number], { stock: number; state: number }>(
@@ -15,6 +17,7 @@ export default function cartAddRoutes(app: FastifyInstance) {
   const line = db.prepare<[number, number, number, number, number], { id: number; number: number }>(
     'SELECT id, number FROM cart_lines WHERE user_id = ? AND goods_id = ? AND option_id = ? AND ty = ? AND source_id = ?',
   );
+  const lineCount = db.prepare<[number], number>('SELECT count(*) FROM cart_lines WHERE user_id = ?').pluck();
   const addTo = db.prepare<[number, number]>('UPDATE cart_lines SET number = number + ? WHERE id = ?');
   const insert = db.prepare<[number, number, number, number, number, number]>(
     'INSERT INTO cart_lines (user_id, goods_id, option_id, number, ty, source_id) VALUES (?, ?, ?, ?, ?, ?)',
@@ -47,6 +50,7 @@ export default function cartAddRoutes(app: FastifyInstance) {
     const existing = line.get(user.id, goodsId, optionId, ty, sourceId);
     if ((existing?.number ?? 0) + number > row.stock) return fail('该规格库存不足');
     if (existing) addTo.run(number, existing.id);
+    else if (lineCount.get(user.id)! >= app.settings.maxCartLines) return fail(tooManyCartLines(app.settings.maxCartLines));
     else insert.run(user.id, goodsId, optionId, number, ty, sourceId);
     return ok({}, '已加入进货车');
   });
