@@ -21,6 +21,7 @@ import chatRoutes from './routes/chat.ts';
 import commonRoutes from './routes/common.ts';
 import couponRoutes from './routes/coupon.ts';
 import goodsRoutes from './routes/goods.ts';
+import healthRoutes from './routes/healthz.ts';
 import qcodeRoutes from './routes/qcode.ts';
 import memberRoutes from './routes/member.ts';
 import openApiRoutes from './routes/openapi.ts';
@@ -42,6 +43,7 @@ const routeModules: ((app: FastifyInstance) => void)[] = [
   couponRoutes,
   qcodeRoutes,
   openApiRoutes,
+  healthRoutes,
 ];
 
 /** The headers the client sends with its requests, admitted from any origin. */
@@ -107,8 +109,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const db = openDatabase(options.dbPath, { settings });
   const stopCheckpoints = checkpointInBackground(db, options.dbPath);
+  // Runs once the server has answered every request in flight: the log is copied into the file and emptied,
+  // so that the file alone holds every write.
   app.addHook('onClose', async () => {
     await stopCheckpoints();
+    if (!db.open) return;
+    db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
   });
 
