@@ -50,23 +50,33 @@ describe('a stop on SIGTERM', () => {
     const exited = new Promise<{ code: number | null; at: number }>((resolve) => server.on('exit', (code) => resolve({ code, at: Date.now() })));
     try {
       const base = new URL(await listening(server.stdout));
-      const post = async (path: string, fields: Record<string, string>, token = '') =>
-        (await fetch(new URL(`/xx/${path}`, base), { method: 'POST', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) })).json();
+      const post = async (path: string, fields: Record<string, string>, token = '') => {
+        const init = { method: 'POST', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) };
+        return (await (await fetch(new URL(`/xx/${path}`, base), init)).json()) as { code: number; data: { token?: string } };
+      };
       const token = (await post('account/login', { mms: 'phone', ...OWNER })).data.token as string;
 
-      // One request whose body is half sent when the signal comes, and a burst of writes under way.
+      // One request taken (the server has said "continue") whose body is half sent when the signal comes, and
+      // a burst of writes under way, some of them answered already.
       const body = new URLSearchParams({ ...ADDRESS, username: '信号时在途' }).toString();
       const socket = connect(Number(base.port), '127.0.0.1');
       let raw = '';
-      socket.on('data', (d) => (raw += d));
+      const taken = new Promise((resolve) => socket.on('data', (d) => (raw += d) && raw.startsWith('HTTP/1.1 100') && resolve(null)));
       const slowAnswered = new Promise((resolve) => socket.on('end', resolve));
       socket.write(
         `POST /xx/account/addr/add HTTP/1.1\r\nHost: 127.0.0.1\r\ntoken: ${token}\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, 10)}`,
+          `Expect: 100-continue\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
       );
+      await taken;
+      socket.write(body.slice(0, 10));
       const names = Array.from({ length: 40 }, (_, i) => `在途${i}`);
-      const burst = names.map((username) => post('account/addr/add', { ...ADDRESS, username }, token).catch(() => null));
-      await new Promise((r) => setTimeout(r, 20));
+      let answeredSoFar = 0;
+      const burst = names.map((username) =>
+        post('account/addr/add', { ...ADDRESS, username }, token)
+          .then((answer) => (answeredSoFar++, answer))
+          .catch(() => null),
+      );
+      await expect.poll(() => answeredSoFar, { timeout: 5000, interval: 1 }).toBeGreaterThanOrEqual(3);
       const signalled = Date.now();
       server.kill('SIGTERM');
       await new Promise((r) => setTimeout(r, 300));
@@ -74,7 +84,7 @@ describe('a stop on SIGTERM', () => {
 
       const answers = await Promise.all(burst);
       await slowAnswered;
-      expect(raw).toMatch(/^HTTP\/1\.1 200 /);
+      expect(raw).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 /);
       expect(JSON.parse(raw.slice(raw.indexOf('{')))).toMatchObject({ code: 1 });
       const answered = names.filter((_, i) => answers[i]?.code === 1);
       expect(answered.length).toBeGreaterThan(0);
