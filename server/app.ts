@@ -15,6 +15,7 @@ import { registerHeaders } from './lib/headers.ts';
 import { envelopeServerOptions, installEnvelope, parseQuery } from './lib/http.ts';
 import { idempotencyStore } from './lib/idempotency.ts';
 import { registerLimits } from './lib/limits.ts';
+import { paymentProvider, type PaymentProvider } from './lib/payments.ts';
 import accountRoutes from './routes/account.ts';
 import cartRoutes from './routes/cart.ts';
 import chatRoutes from './routes/chat.ts';
@@ -59,6 +60,8 @@ export interface AppOptions {
   clock?: () => number;
   /** Applies the order life rules this often, in seconds; off unless given (requests apply them as well). */
   orderSweepSeconds?: number;
+  /** The payment provider; defaults to the demo payment in demo mode, none otherwise. */
+  payments?: PaymentProvider | null;
 }
 
 // Request lines are logged without their query: GET fields may carry a password.
@@ -130,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const life = orderLife(db, settings);
   app.decorate('now', now);
   app.decorate('orderLife', life);
+  app.decorate('payments', options.payments === undefined ? paymentProvider(settings) : options.payments);
   if (options.orderSweepSeconds) sweepEvery(app, options.orderSweepSeconds);
 
   const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');

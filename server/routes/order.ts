@@ -17,7 +17,7 @@ import type { UserRow } from '../db/users.ts';
 import { cutText, parseLines, strictInt } from '../lib/fields.ts';
 import { endpoint, fail, ok, publicUrl, type Fields } from '../lib/http.ts';
 import { toYuan } from '../lib/money.ts';
-import { PAYMENT_UNAVAILABLE, paymentProvider } from '../lib/payments.ts';
+import { PAYMENT_UNAVAILABLE } from '../lib/payments.ts';
 import { suitPrice } from '../lib/suitPrice.ts';
 import { cartRepository } from './goods/cart.ts';
 import commentRoutes from './order/comment.ts';
@@ -37,7 +37,7 @@ export default function orderRoutes(app: FastifyInstance) {
   const suits = suitRepository(db);
   const spells = spellRepository(db);
   const cart = cartRepository(db);
-  const payments = paymentProvider(app.settings);
+  const { payments } = app;
 
   /**
    * The goods amount: the suit rule for the lines of one suit session, else the sum of the lines. Suit lines
