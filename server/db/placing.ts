@@ -26,7 +26,7 @@ export interface SpellOrderRequest extends OrderRequest {
 
 export function orderPlacing(db: Db, settings: Settings) {
   const checkout = checkoutRepository(db);
-  const orders = orderRepository(db);
+  const orders = orderRepository(db, settings);
   const suits = suitRepository(db);
   const spells = spellRepository(db);
 
@@ -147,6 +147,9 @@ export function orderPlacing(db: Db, settings: Settings) {
       spells.checkPayable(order.id, now);
     }
     if (order.state !== 0) throw new Refusal('该订单已支付或已取消');
+    // Units are taken at payment: none is charged for what is gone; taken again when it is marked paid.
+    const short = orders.stockShort(order.id);
+    if (short) throw new Refusal(short);
   }
 
   /**
