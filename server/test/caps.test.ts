@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tooManyAddresses } from '../db/addresses.ts';
-import { tooManyCartLines } from '../routes/goods/cartAdd.ts';
+import { tooManyCartLines } from '../db/cart.ts';
 import { login, post, testApp } from './helpers.ts';
 
 let t: Awaited<ReturnType<typeof testApp>>;
