@@ -3,7 +3,7 @@
 import { parseLines, strictInt } from '../lib/fields.ts';
 import { toYuan } from '../lib/money.ts';
 import type { PaymentMethod } from '../lib/payments.ts';
-import { suitPrice } from '../lib/suitPrice.ts';
+import { suitPrice } from '../../rules/suitPrice.ts';
 import type { Settings } from '../settings.ts';
 import { checkoutRepository, couponValue, freight, goodsAmount, lineShares, round2, scopeAmount, takesCoupons, type PricedLine } from './checkout.ts';
 import type { Db } from './db.ts';
