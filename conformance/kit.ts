@@ -194,7 +194,14 @@ function session(options: KitOptions) {
 type Session = ReturnType<typeof session>;
 
 /** A session's record, its products and the first one's detail; skipped when there is no such session. */
-async function walkSession(s: Session, id: unknown, source: string, paths: [string | undefined, string, string], key: string, what: string) {
+async function walkSession(
+  s: Session,
+  id: unknown,
+  source: string,
+  paths: [string | undefined, string, string],
+  key: string,
+  what: string,
+) {
   const [record, goods, detail] = paths;
   if (id === undefined) {
     for (const path of paths) if (path) s.lack(path, source, `no ${what}`);
@@ -222,7 +229,8 @@ async function catalogue(s: Session) {
     ['special', 'special_id', ['goods/special/find', 'goods/special/goods/list', 'goods/special/detail'], 'special session'],
     ['suit', 'suit_id', ['goods/suit/detail', 'goods/suit/goods/list', 'goods/suit/goods/detail'], 'suit session'],
   ];
-  for (const [field, key, paths, what] of sessions) await walkSession(s, first(basics?.[field])?.id, 'common/page/basics', paths, key, what);
+  for (const [field, key, paths, what] of sessions)
+    await walkSession(s, first(basics?.[field])?.id, 'common/page/basics', paths, key, what);
   const campaign = first((await s.call('goods/spell/config', { position: 'tt' }))?.list);
   const spellPaths: [undefined, string, string] = [undefined, 'goods/spell/goods/list', 'goods/spell/goods/detail'];
   await walkSession(s, campaign?.id, 'goods/spell/config', spellPaths, 'spell_id', 'group-buy campaign');
@@ -420,7 +428,12 @@ export async function runKit(options: KitOptions): Promise<KitReport> {
   const leftBehind = options.write && s.signedIn ? await purchase(s, goods, detail) : undefined;
   if (leftBehind) for (const line of leftBehindLines(leftBehind)) options.log?.(line);
   const count = (status: EndpointResult['status']) => s.results.filter((r) => r.status === status).length;
-  const summary = { ok: count('ok'), failed: count('failed'), skipped: count('skipped'), warned: s.results.filter((r) => r.warnings.length).length };
+  const summary = {
+    ok: count('ok'),
+    failed: count('failed'),
+    skipped: count('skipped'),
+    warned: s.results.filter((r) => r.warnings.length).length,
+  };
   const called = new Set(s.results.filter((r) => r.status !== 'skipped').map((r) => r.path));
   const reads = [...ENDPOINTS.values()].filter((e) => !e.write).map((e) => e.path);
   const missing = reads.filter((path) => !called.has(path));

@@ -77,7 +77,11 @@ describe('the conformance kit against the reference server', () => {
     const { report, paths } = await kitBehind(() => undefined);
     expect(failures(report)).toEqual([]);
     expect(report).toMatchObject({ passed: true, signedIn: true, write: false });
-    expect(report.reads).toEqual({ called: report.reads.of - 1, of: [...ENDPOINTS.values()].filter((e) => !e.write).length, missing: ['order/cart'] });
+    expect(report.reads).toEqual({
+      called: report.reads.of - 1,
+      of: [...ENDPOINTS.values()].filter((e) => !e.write).length,
+      missing: ['order/cart'],
+    });
     expect(resultOf(report, 'order/cart')?.problems).toEqual(['the purchase list is empty']);
     expect(paths.filter((p) => ENDPOINTS.get(p)?.write)).toEqual([]);
   });
@@ -92,7 +96,9 @@ describe('the conformance kit against the reference server', () => {
   it('fails a shown field that is dropped, once for the field with how many products lack it', async () => {
     const { report } = await kitBehind(titlesDropped);
     expect(report.passed).toBe(false);
-    expect(failures(report)).toEqual([expect.objectContaining({ path: 'goods/list', problems: ['data.list[*].title: missing in 10 of 10'] })]);
+    expect(failures(report)).toEqual([
+      expect.objectContaining({ path: 'goods/list', problems: ['data.list[*].title: missing in 10 of 10'] }),
+    ]);
   });
 
   it('says which failed call a skipped check waited for', async () => {
@@ -103,12 +109,9 @@ describe('the conformance kit against the reference server', () => {
   });
 
   it('fails a backend that answers a protected endpoint without a session otherwise than 999', async () => {
-    const { report } = await kitBehind(
-      (path, body) => {
-        if (path === 'account/info' && body?.code === 999) Object.assign(body, { code: 0, msg: '请先登录' });
-      },
-      {},
-    );
+    const { report } = await kitBehind((path, body) => {
+      if (path === 'account/info' && body?.code === 999) Object.assign(body, { code: 0, msg: '请先登录' });
+    }, {});
     expect(failures(report)).toEqual([
       expect.objectContaining({ path: 'account/info (no session)', problems: ['answered code 0 without a session: expected 999'] }),
     ]);
