@@ -2,10 +2,11 @@
 // what the pages need and show. Read-only unless asked to write; a write walks one purchase and puts
 // the purchase list back as it found it.
 import { randomUUID } from 'node:crypto';
-import { envelopeProblems } from '../contract/check.ts';
+import { answerProblems, envelopeProblems } from '../contract/check.ts';
 import type { Endpoint } from '../contract/endpoint.ts';
 import { ENDPOINTS } from '../contract/index.ts';
-import { answerProblems, problemLines } from './problems.ts';
+import { SESSION_ENDED } from '../rules/session.ts';
+import { problemLines } from './problems.ts';
 
 export interface KitOptions {
   /** The API base, ending in `xx/`. */
@@ -56,9 +57,6 @@ export interface KitReport {
 
 export type Fields = Record<string, string | number>;
 type Data = Record<string, unknown>;
-
-/** The code of an answer that ends the session. */
-const SESSION_ENDED = 999;
 
 /** The order states' texts, as the order pages show them. */
 const STATE_TEXT: Record<string, string> = { 0: '待付款', 1: '已付款', 2: '已完成', 3: '待收货', 5: '用户取消', 6: '系统取消' };
@@ -157,7 +155,7 @@ function session(options: KitOptions) {
     const problems: string[] = [];
     try {
       const body = asRecord(await send(api, {}, undefined, ''));
-      const fault = envelopeProblems(body);
+      const fault = problemLines(envelopeProblems(body), body).faults;
       problems.push(...fault);
       if (!fault.length && body.code !== SESSION_ENDED)
         problems.push(`answered code ${String(body.code)} without a session: expected ${SESSION_ENDED}`);

@@ -1,24 +1,6 @@
 // What a checked answer got wrong, as report lines: one line a field, however many list elements share
 // the fault, with how many of them do.
-import { answerProblems as answerLines } from '../contract/check.ts';
-import type { Endpoint } from '../contract/endpoint.ts';
-
-export interface Problem {
-  /** A dot path with concrete indexes, rooted at `answer` or `data`: `data.list.3.start_time`. */
-  path: string;
-  /** `missing`, `expected number, got text`. */
-  message: string;
-  /** A kind the client reads tolerantly: worth saying, not a failure. */
-  warning: boolean;
-}
-
-/** The check's faults as problems. */
-export function answerProblems(entry: Endpoint, body: unknown): Problem[] {
-  return answerLines(entry, body).map((line) => {
-    const at = line.indexOf(': ');
-    return { path: line.slice(0, at), message: line.slice(at + 2), warning: false };
-  });
-}
+import type { Problem } from '../contract/check.ts';
 
 const INDEX = /^\d+$/;
 

@@ -5,6 +5,7 @@ import type { Endpoint, FieldKind } from './endpoint.ts';
 import { ENDPOINTS } from './index.ts';
 import { requestSchema } from './request.ts';
 import EXAMPLES from './openapi-examples.json' with { type: 'json' };
+import { kindSchema } from './schema.ts';
 
 type Json = Record<string, unknown>;
 
@@ -85,6 +86,9 @@ const PARAMETERS: Record<string, Json> = {
 
 const ref = (name: string) => ({ $ref: `#/components/parameters/${name}` });
 
+/** The answer's `data`: a record on success, unless the client does not look inside. */
+const shape = (data: Endpoint['data']): Json => (data.tag === 'any' ? {} : kindSchema({ ...data, need: 'needed' }));
+
 const required = (kind: FieldKind) => !kind.endsWith('?');
 
 function operation(entry: Endpoint, example: unknown): Json {
@@ -104,7 +108,7 @@ function operation(entry: Endpoint, example: unknown): Json {
       }
     : { 'application/x-www-form-urlencoded': { schema: fields } };
   const headers = [...Object.keys(CLIENT_HEADERS), ...(IDEMPOTENT_PATHS.has(entry.path) ? ['IdempotencyKey'] : [])].map(ref);
-  const answer: Json = { schema: { anyOf: [success(jsonSchema(entry.data)), { $ref: '#/components/schemas/Refusal' }] } };
+  const answer: Json = { schema: { anyOf: [success(shape(entry.data)), { $ref: '#/components/schemas/Refusal' }] } };
   if (example !== undefined) answer.example = example;
   return {
     operationId: entry.path.replace(/\/(\w)/g, (_, c: string) => c.toUpperCase()),

@@ -16,6 +16,13 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.detach();
 }
 
+/** Waits until no CSS transition runs: a swipe that starts while the tabs still slide is not a swipe. */
+export async function transitionsDone(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition && a.playState === 'running').length))
+    .toBe(0);
+}
+
 /** Plants storage as an earlier run of the app would have left it, before the app starts. */
 export async function seedStorage(page: Page, values: Record<string, unknown>) {
   await page.addInitScript((entries) => {

@@ -6,5 +6,6 @@ export const accountLogin = endpoint('account/login', {
   method: 'POST',
   auth: false,
   request: { mms: req.optText, phone: req.text, password: req.text },
+  // Shown rather than needed: the login page checks the token itself and toasts `msg` without one.
   data: record({ token: text }),
 });

@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { text, num, money, maybe, record, req } from '../kinds.ts';
+import { text, num, money, record, maybe, req } from '../kinds.ts';
 
 export const orderPayFind = endpoint('order/pay/find', {
   summary: 'What an order still has to pay, and whether it can be paid now.',

@@ -1,5 +1,5 @@
 // The records the order entries share.
-import { text, num, id, flag, money, maybe, list, record, any, req } from '../kinds.ts';
+import { text, num, id, flag, money, any, record, list, maybe, req } from '../kinds.ts';
 import { cartLineFields } from '../goods/shared.ts';
 
 /** A line of an order as the order pages show it. */
@@ -28,7 +28,7 @@ export const orderEntryFields = {
   status: maybe(id),
   price: maybe(money),
   is_comment: maybe(flag),
-  goods: maybe(list(record({ id: maybe(id), list: maybe(orderLine), rigths: maybe(any) }))),
+  goods: list(record({ id: maybe(id), list: maybe(orderLine), rigths: maybe(any) })),
 };
 
 export const orderEntry = record(orderEntryFields);
@@ -51,7 +51,7 @@ export const rightsRecord = record({
 export const logistics = record({
   nu: maybe(text),
   com: maybe(text),
-  data: maybe(list(record({ time: maybe(text), context: maybe(text), status: maybe(text) }))),
+  data: list(record({ time: maybe(text), context: maybe(text), status: maybe(text) })),
 });
 
 /** A line to confirm: what it is, how many and at what price; stock and state are the server's to check. */

@@ -33,7 +33,7 @@ describe('the routes and the contract', () => {
     endpoint(app, 'system/help/list', { auth: false }, () => ok({ applycontent: 5 }));
     checkAnswers(app);
     await expect(app.inject({ url: '/xx/system/help/list' })).rejects.toThrow(
-      '/xx/system/help/list answered off its contract entry:\n  data.applycontent: expected string, got number',
+      '/xx/system/help/list answered off its contract entry:\n  data.applycontent: expected text, got number',
     );
     await app.close();
   });

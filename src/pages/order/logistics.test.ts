@@ -44,14 +44,19 @@ describe('tracking pages', () => {
     expect(t.fake.feedback.lastToast()).toBe(toast);
   });
 
-  it('takes steps of the wrong shape as a failed load, with its reason in the page', async () => {
+  it.each([
+    ['steps as a text', { list: { nu: 'X1', com: '中通快递', data: 'none' } }],
+    ['the record an empty list', { list: [] }],
+    ['data a text', '暂无物流'],
+    ['data an empty list', []],
+  ])('shows the empty state for %s, not a failure', async (_, data) => {
     const t = setup();
-    t.fake.http.route('order/logistics', offContract(ok({ list: { nu: 'X1', com: '中通快递', data: 'none' } })));
+    t.fake.http.route('order/logistics', offContract({ code: 1, msg: '', data }));
     const page = t.open(logistics, '/pages/order/logistics?id=1');
     await settle();
     expect(page.hasSteps()).toBe(false);
-    expect(page.state.loaded).toBe(false);
-    expect(t.fake.feedback.lastToast()).toBe('请检查网络');
+    expect(page.state.loaded).toBe(true);
+    expect(t.failure()).toBe('');
   });
 
   it('asks for nothing without an id', async () => {
