@@ -50,6 +50,18 @@ const titlesDropped: Rewrite = (path, body) => {
   if (path === 'goods/list') for (const card of listOf(body) ?? []) delete card.title;
 };
 
+const asText = (value: unknown): unknown => {
+  if (typeof value === 'number') return String(value);
+  if (Array.isArray(value)) return value.map(asText);
+  if (!value || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asText(v)]));
+};
+
+/** Every number of every answer's `data` as its text, as many backends send them. */
+const numbersAsText: Rewrite = (_path, body) => {
+  if (body) body.data = asText(body.data);
+};
+
 let t: Awaited<ReturnType<typeof testApp>>;
 let port = 0;
 beforeAll(async () => {
@@ -93,12 +105,32 @@ describe('the conformance kit against the reference server', () => {
     await expect(runKit({ base: `http://127.0.0.1:${port}/xx/`, write: true })).rejects.toThrow('--write needs an account');
   });
 
-  it('fails a shown field that is dropped, once for the field with how many products lack it', async () => {
-    const { report } = await kitBehind(titlesDropped);
+  const detailWithout =
+    (field: string): Rewrite =>
+    (path, body) => {
+      const product = (body?.data as { list?: Body } | undefined)?.list;
+      if (path === 'goods/detail' && product) delete product[field];
+    };
+  const renamed: Rewrite = (path, body) => {
+    if (path === 'order/list' && body) body.data = { orders: listOf(body) };
+  };
+  it.each([
+    ['every product of a list without its title', titlesDropped, 'goods/list', 'data.list[*].title: missing in 10 of 10'],
+    ["a product's detail without its title", detailWithout('title'), 'goods/detail', 'data.list.title: missing'],
+    ["a product's detail without its price", detailWithout('costprice'), 'goods/detail', 'data.list.costprice: missing'],
+    ['the order list under another name', renamed, 'order/list', 'data.list: missing'],
+  ])('fails %s, naming the endpoint and the field once', async (_case, rewrite, path, line) => {
+    const { report } = await kitBehind(rewrite);
     expect(report.passed).toBe(false);
-    expect(failures(report)).toEqual([
-      expect.objectContaining({ path: 'goods/list', problems: ['data.list[*].title: missing in 10 of 10'] }),
-    ]);
+    expect(failures(report)).toEqual([expect.objectContaining({ path, problems: [line] })]);
+  });
+
+  it('passes every number sent as text, with a warning a field', async () => {
+    const { report } = await kitBehind(numbersAsText);
+    expect(failures(report)).toEqual([]);
+    expect(report.passed).toBe(true);
+    expect(resultOf(report, 'goods/live/room/list')?.warnings).toContain('data.list[*].start_time: expected number, got text in 10 of 10');
+    expect(resultOf(report, 'account/info')?.warnings).toContain('data.user.grade_id: expected number, got text');
   });
 
   it('says which failed call a skipped check waited for', async () => {
@@ -136,7 +168,8 @@ describe('the kit with --write', () => {
     const before = cart();
     expect(before).toHaveLength(2);
 
-    const { report } = await kitBehind(() => undefined, { ...OWNER, write: true });
+    // Behind a backend that sends its numbers as text: the kit reads the list back as the client does.
+    const { report } = await kitBehind(numbersAsText, { ...OWNER, write: true });
     expect(failures(report)).toEqual([]);
     expect(report.reads).toMatchObject({ called: report.reads.of, missing: [] });
     expect(cart()).toEqual(before);
