@@ -66,8 +66,11 @@ export const confirmLine = record({
 /** The lines the confirmation pages send to price, as JSON text. */
 export const lines = { list: req.json };
 
-/** What a created order answers: the amount to pay and the order's number or id. */
-export const created = record({ price: money, ordersn: maybe(text), order_id: maybe(id) });
+/**
+ * What a created order answers: the amount to pay and the order's number or id. The order exists once
+ * the answer is a success, so the page goes on with whatever of these it is given.
+ */
+export const created = record({ price: maybe(money), ordersn: maybe(id), order_id: maybe(id) });
 
 export const createFields = {
   address_id: req.whole,

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../app/testing';
 import addressPage from './address';
 import editorPage from './addressManage';
+import { offContract } from '../../platform/fake';
+
+// Answers of a write the server did, as other backends word them: the write is done whatever data says.
+const DONE = [null, '提交成功', [], { id: '88' }].map((data) => offContract({ code: 1, data, msg: '' }));
 
 const HOME = { id: 7, username: '张三', phone: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 A&B=1 号 50%', is_default: 1 };
 const OTHER = { ...HOME, id: 8, address: '五常大道 2 号', is_default: 0 };
@@ -111,6 +115,16 @@ function openEditor(url: string) {
 }
 
 describe('address editor', () => {
+  it.each(DONE)('goes on after an address the server added, whatever its data (%#)', async (answer) => {
+    const { editor, fake, paths } = openEditor('/pages/address/addressManage?type=add&data=');
+    fake.http.route('account/addr/add', answer);
+    editor.save();
+    await settle();
+    expect(fake.feedback.lastToast()).toBe('新增成功');
+    fake.clock.advance(2000);
+    expect(paths()).toEqual(['/pages/address/address']);
+  });
+
   it('adds with the region split from the label, and a double tap sends one request', async () => {
     const { editor, fake, paths } = openEditor('/pages/address/addressManage?type=add&data=');
     expect(editor.state.pickerText).toBe('选择省/市/区');
