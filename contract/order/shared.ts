@@ -1,5 +1,6 @@
 // The records the order entries share.
-import { text, num, id, flag, money, maybe, list, record, any, req } from '../kinds.ts';
+import * as v from 'valibot';
+import { text, num, id, flag, money, maybe, list, record, recordOrNone, any, req } from '../kinds.ts';
 import { cartLineFields } from '../goods/shared.ts';
 
 /** A line of an order as the order pages show it. */
@@ -47,12 +48,19 @@ export const rightsRecord = record({
   expresscom: maybe(text),
 });
 
-/** A waybill's tracking: number, carrier and steps, newest first. */
-export const logistics = record({
-  nu: maybe(text),
-  com: maybe(text),
-  data: maybe(list(record({ time: maybe(text), context: maybe(text), status: maybe(text) }))),
-});
+const trackStep = record({ time: maybe(text), context: maybe(text), status: maybe(text) });
+
+/**
+ * A waybill's tracking: number, carrier and steps, newest first. A shipment not yet tracked may come
+ * as an empty list, or with its steps as a text ("暂无轨迹"): the page shows that it has no steps.
+ */
+export const logistics = recordOrNone(
+  record({
+    nu: maybe(text),
+    com: maybe(text),
+    data: maybe(v.union([list(trackStep), text])),
+  }),
+);
 
 /** A line to confirm: what it is, how many and at what price; stock and state are the server's to check. */
 export const confirmLine = record({

@@ -5,7 +5,6 @@ import returnLogistics from './returnLogistics';
 import chooseCom from './chooseCom';
 import logisticsNumber from './logisticsNumber';
 import { ok, refused } from './fixtures';
-import { offContract } from '../../platform/fake';
 
 const RECORD = { nu: 'SF1234567890', com: '顺丰速运', data: [{ context: '已签收', time: '2026-12-21 10:00:00' }] };
 
@@ -33,6 +32,9 @@ describe('tracking pages', () => {
 
   it.each([
     ['no steps', ok({ list: { nu: 'X1', com: '中通快递', data: [] } }), undefined],
+    ['steps given as a text', ok({ list: { nu: 'X1', com: '中通快递', data: '暂无轨迹' } }), undefined],
+    ['an empty list for the record', ok({ list: [] }), undefined],
+    ['no record', ok({ list: null }), undefined],
     ['a refusal', refused('物流信息不存在'), '物流信息不存在'],
   ])('shows only the empty state for %s', async (_, answer, toast) => {
     const t = setup();
@@ -41,17 +43,17 @@ describe('tracking pages', () => {
     await settle();
     expect(page.hasSteps()).toBe(false);
     expect(page.state.loaded).toBe(true);
+    expect(t.failure()).toBe('');
     expect(t.fake.feedback.lastToast()).toBe(toast);
   });
 
-  it('takes steps of the wrong shape as a failed load, with its reason in the page', async () => {
+  it('takes an answer it cannot read as a failed load, with its reason in the page', async () => {
     const t = setup();
-    t.fake.http.route('order/logistics', offContract(ok({ list: { nu: 'X1', com: '中通快递', data: 'none' } })));
+    t.fake.http.route('order/logistics', { status: 502, body: '<html>Bad Gateway</html>' });
     const page = t.open(logistics, '/pages/order/logistics?id=1');
     await settle();
-    expect(page.hasSteps()).toBe(false);
     expect(page.state.loaded).toBe(false);
-    expect(t.fake.feedback.lastToast()).toBe('请检查网络');
+    expect(t.failure()).toBe('请检查网络');
   });
 
   it('asks for nothing without an id', async () => {
