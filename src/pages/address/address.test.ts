@@ -85,6 +85,26 @@ describe('address list', () => {
     expect(fake.http.sent('account/addr/list')).toHaveLength(1);
   });
 
+  it.each([
+    ['refused', { code: 0, data: {}, msg: '地址读取失败' }, '地址读取失败'],
+    ['unreachable', 'offline' as const, '请检查网络'],
+  ])('says why a list that is %s is missing in its place, keeps "新增地址" and loads again on retry', async (_, answer, why) => {
+    const { fake, frame, failure, open } = createTestApp();
+    frame.nav.reLaunch('/pages/user/user');
+    fake.http.route('account/addr/list', answer);
+    const page = open(addressPage, '/pages/address/address');
+    await settle();
+    expect(fake.feedback.lastToast()).toBe(why);
+    expect(page.state.failure).toBe(why);
+    expect(failure()).toBe('');
+    page.add();
+    expect(frame.nav.top()?.path).toBe('/pages/address/addressManage');
+    fake.http.route('account/addr/list', { code: 1, data: { list: [HOME] }, msg: '' });
+    page.getList();
+    await settle();
+    expect(page.state).toMatchObject({ failure: '', addressList: [HOME] });
+  });
+
   it('hands the editor the record unchanged through its query, "&", "=" and "%" included', async () => {
     const { page, fake, frame } = setup();
     await settle();
