@@ -7,9 +7,9 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
 );
 
 // The layers of src/, top to bottom: pages -> components -> app -> frame -> platform, with lib/ pure
-// beside them (and contract/ at the root, beside lib/). Each folder lists what lies above it, which it may not import.
+// beside them (and contract/ and rules/ at the root, beside lib/). Each folder lists what lies above it, which it may not import.
 const above = {
-  platform: ['contract', 'lib', 'frame', 'app', 'components', 'pages'],
+  platform: ['contract', 'rules', 'lib', 'frame', 'app', 'components', 'pages'],
   lib: ['frame', 'app', 'components', 'pages'],
   frame: ['app', 'components', 'pages'],
   app: ['components', 'pages'],
@@ -54,7 +54,7 @@ export default tseslint.config(
   },
   {
     // No two modules import each other, however far round.
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts', 'rules/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.mjs'] })],
@@ -82,6 +82,23 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['**/src', '**/src/**', '**/server', '**/server/**', 'vue', 'vant', 'fastify'], message: 'contract/ is pure: src/ and server/ import it, it imports neither.' }] },
+      ],
+    },
+  },
+  {
+    // The rules both sides apply: pure arithmetic and codes, imported by the client and the server.
+    files: ['rules/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src', '**/src/**', '**/server', '**/server/**', '**/contract', '**/contract/**', 'vue', 'vant', 'fastify', 'node:*'],
+              message: 'rules/ is pure: src/ and server/ import it, it imports nothing of theirs.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -62,6 +62,8 @@ export default defineConfig({
       DEMO_SHIP_SECONDS: '4',
       DEMO_TRACK_SECONDS: '2',
       DEMO_RIGHTS_SECONDS: '3',
+      // Every test orders as the demo owner, many at once.
+      MAX_UNPAID_ORDERS: '10000',
       ...roomyLimits,
     },
     reuseExistingServer: false,

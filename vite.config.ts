@@ -221,7 +221,7 @@ export default defineConfig({
     proxy: Object.fromEntries(['/xx/', '/x/', '/uploads/', '/chat/', ...['goods', 'detail', 'category', 'banner', 'brand', 'avatar'].map((k) => `/static/${k}/`)].map((p) => [p, apiTarget])),
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/test/**/*.test.ts', 'rules/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
     pool: 'threads',

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { answerProblems, envelopeProblems } from '../contract/check.ts';
 import type { Endpoint } from '../contract/endpoint.ts';
 import { ENDPOINTS } from '../contract/index.ts';
+import { SESSION_ENDED } from '../rules/session.ts';
 
 export interface KitOptions {
   /** The API base, ending in `xx/`. */
@@ -37,9 +38,6 @@ export interface KitReport {
 
 type Fields = Record<string, string | number>;
 type Data = Record<string, unknown>;
-
-/** The code of an answer that ends the session. */
-const SESSION_ENDED = 999;
 
 const entry = (path: string): Endpoint => {
   const found = ENDPOINTS.get(path);

@@ -80,10 +80,27 @@ function sweepEvery(app: FastifyInstance, seconds: number) {
   app.addHook('onClose', async () => clearInterval(timer));
 }
 
+/**
+ * Node's deadlines for slow clients: a request that has not arrived whole in time is answered 408 and its
+ * connection closed, as is one whose headers are late (a connection that sends nothing included), and idle
+ * kept-alive connections close. Node looks for late requests only every `connectionsCheckingInterval`
+ * (30 s by default), which would let a slow client stay up to twice its deadline, so it looks more often.
+ */
+function deadlines(settings: Settings) {
+  const request = settings.requestTimeoutSeconds * 1000;
+  const headers = Math.min(settings.headersTimeoutSeconds * 1000, request);
+  return {
+    requestTimeout: request,
+    keepAliveTimeout: settings.keepAliveSeconds * 1000,
+    http: { headersTimeout: headers, connectionsCheckingInterval: Math.min(1000, headers / 4) },
+  };
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const app = Fastify({
     ...envelopeServerOptions,
+    ...deadlines(settings),
     logger: options.logger ? logger : false,
     trustProxy: settings.trustProxy,
     routerOptions: { querystringParser: parseQuery },

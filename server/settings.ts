@@ -39,6 +39,12 @@ export interface Settings {
   /** 1 = in-place package, 2 = download page opened in the browser. */
   updateKind: 1 | 2;
   updateForce: boolean;
+  /** A request must arrive whole, headers and body, this many seconds after it began; else 408 and the connection closes. */
+  requestTimeoutSeconds: number;
+  /** Its headers must have arrived within this many seconds (at most the request's deadline). */
+  headersTimeoutSeconds: number;
+  /** A kept-alive connection with no request is closed after this many seconds. */
+  keepAliveSeconds: number;
   uploadMaxBytes: number;
   /** What one account may upload in all. */
   uploadQuotaBytes: number;
@@ -50,6 +56,8 @@ export interface Settings {
   spellSweepSeconds: number;
   /** An unpaid order is cancelled by the system this long after it was made, its stock and coupon returned. */
   orderPayMinutes: number;
+  /** Unpaid orders one account may have at once; the next is refused until one is paid or cancelled. */
+  maxUnpaidOrders: number;
   /** Demo shop: a paid order ships this long after payment. */
   demoShipSeconds: number;
   /** Demo shop: seconds between two tracking steps of a delivery or a return. */
@@ -74,12 +82,16 @@ export const defaultSettings: Settings = {
   updateUri: '',
   updateKind: 1,
   updateForce: false,
+  requestTimeoutSeconds: 30,
+  headersTimeoutSeconds: 10,
+  keepAliveSeconds: 10,
   uploadMaxBytes: 5 * 1024 * 1024,
   uploadQuotaBytes: 200 * 1024 * 1024,
   tokenDays: 30,
   exposeSmsCodes: false,
   spellSweepSeconds: 60,
   orderPayMinutes: 30,
+  maxUnpaidOrders: 10,
   demoShipSeconds: 60,
   demoTrackSeconds: 120,
   demoRightsSeconds: 60,
@@ -203,12 +215,16 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     updateUri: env.UPDATE_URI ?? d.updateUri,
     updateKind: updateKind(env),
     updateForce: flag(env, 'UPDATE_FORCE', d.updateForce),
+    requestTimeoutSeconds: positiveInt(env, 'REQUEST_TIMEOUT_SECONDS', d.requestTimeoutSeconds),
+    headersTimeoutSeconds: positiveInt(env, 'HEADERS_TIMEOUT_SECONDS', d.headersTimeoutSeconds),
+    keepAliveSeconds: positiveInt(env, 'KEEP_ALIVE_SECONDS', d.keepAliveSeconds),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', d.uploadMaxBytes),
     uploadQuotaBytes: positiveInt(env, 'UPLOAD_QUOTA_BYTES', d.uploadQuotaBytes),
     tokenDays: positiveInt(env, 'TOKEN_DAYS', d.tokenDays),
     exposeSmsCodes: flag(env, 'EXPOSE_SMS_CODES', d.exposeSmsCodes),
     spellSweepSeconds: positiveInt(env, 'SPELL_SWEEP_SECONDS', d.spellSweepSeconds),
     orderPayMinutes: positiveInt(env, 'ORDER_PAY_MINUTES', d.orderPayMinutes),
+    maxUnpaidOrders: positiveInt(env, 'MAX_UNPAID_ORDERS', d.maxUnpaidOrders),
     demoShipSeconds: positiveInt(env, 'DEMO_SHIP_SECONDS', d.demoShipSeconds),
     demoTrackSeconds: positiveInt(env, 'DEMO_TRACK_SECONDS', d.demoTrackSeconds),
     demoRightsSeconds: positiveInt(env, 'DEMO_RIGHTS_SECONDS', d.demoRightsSeconds),

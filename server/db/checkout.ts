@@ -2,7 +2,8 @@ import { MAX_QUANTITY, strictInt } from '../lib/fields.ts';
 import { spread, toFen } from '../lib/money.ts';
 import type { Db } from './db.ts';
 
-export const round2 = (n: number) => Math.round(n * 100) / 100;
+import { round2 } from '../../rules/money.ts';
+export { round2 };
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** A brand's freight is waived once its goods in the order reach this amount. */

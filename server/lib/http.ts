@@ -3,14 +3,13 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { ENDPOINTS } from '../../contract/index.ts';
 import { requestReader } from '../../contract/request.ts';
+import { SESSION_ENDED } from '../../rules/session.ts';
 
 /** The signed-in account, as the app's `userForToken` finds it (declared in decorations.ts). */
 type Account = NonNullable<ReturnType<FastifyInstance['userForToken']>>;
 
 /** Every API path lives under this base. */
 export const API_BASE = '/xx/';
-/** The code that makes the client end its session and show the login page. */
-export const SESSION_ENDED = 999;
 
 export interface Envelope<T = unknown> {
   code: number;

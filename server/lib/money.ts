@@ -1,10 +1,6 @@
 // Money in fen (hundredths of a yuan) as whole numbers, so that shares add up exactly. The schema and the
-// answers keep yuan; amounts cross into fen here and back.
-
-/** Yuan to fen; a yuan figure carries at most two decimals, anything finer is rounding noise. */
-export const toFen = (yuan: number) => Math.round(yuan * 100);
-
-export const toYuan = (fen: number) => fen / 100;
+// answers keep yuan; amounts cross into fen and back by the shared rule.
+export { toFen, toYuan } from '../../rules/money.ts';
 
 /**
  * Spreads `total` fen over parts in proportion to `weights` (whole fen, not negative), by largest remainder:

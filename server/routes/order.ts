@@ -33,7 +33,7 @@ export default function orderRoutes(app: FastifyInstance) {
   for (const area of [listRoutes, logisticsRoutes, rightsRoutes, commentRoutes, spellOrderRoutes]) area(app);
   const { db, orderLife } = app;
   const checkout = checkoutRepository(db);
-  const orders = orderRepository(db);
+  const orders = orderRepository(db, app.settings);
   const suits = suitRepository(db);
   const spells = spellRepository(db);
   const cart = cartRepository(db);
@@ -161,6 +161,9 @@ export default function orderRoutes(app: FastifyInstance) {
       if (refused.code !== 1) return refused;
     }
     if (order.state !== 0) return fail('该订单已支付或已取消');
+    // Units are taken at payment: none is charged for what is gone; taken again when it is marked paid.
+    const short = orders.stockShort(order.id);
+    if (short) return fail(short);
     const charged = await payments.charge({ ordersn: order.ordersn, amount: order.price, userId: user.id });
     if (!charged.ok) return fail(charged.msg);
     return refusable(() => {

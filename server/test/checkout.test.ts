@@ -123,7 +123,8 @@ describe('order/create', () => {
       { option_id: a.id, number: 2, goods_price: a.costprice },
       { option_id: b.id, number: 1, goods_price: b.costprice },
     ]);
-    expect(value('SELECT stock FROM goods_options WHERE id = ?', a.id)).toBe(a.stock - 2);
+    // Its units are taken when it is paid.
+    expect(value('SELECT stock FROM goods_options WHERE id = ?', a.id)).toBe(a.stock);
     expect(app.db.prepare('SELECT id FROM cart_lines').pluck().all()).toEqual([kept]);
   });
 
@@ -162,18 +163,23 @@ describe('order/create', () => {
     expect(value('SELECT stock FROM goods_options WHERE id = ?', a.id)).toBe(a.stock);
   });
 
-  it('never takes stock below zero when two orders race for the last units', async () => {
+  it('never takes stock below zero when two orders are paid for the last units', async () => {
     const a = option(false, 3);
     app.db.prepare('UPDATE goods_options SET stock = 5 WHERE id = ?').run(a.id);
-    const before = value('SELECT count(*) FROM orders');
-    const answers = await Promise.all([order([lineOf(a, 3)]), order([lineOf(a, 3)])]);
-    expect(answers.map((r) => r.code).sort()).toEqual([0, 1]);
-    expect(answers.find((r) => r.code === 0).msg).toContain('库存不足');
+    const made = await Promise.all([order([lineOf(a, 3)]), order([lineOf(a, 3)])]);
+    expect(made.map((r) => r.code)).toEqual([1, 1]);
+    const paid = await Promise.all(made.map((m) => call('order/pay', { ordersn: m.data.ordersn })));
+    expect(paid.map((r) => r.msg)).toEqual(expect.arrayContaining(['支付成功', expect.stringContaining('库存不足')]));
     expect(value('SELECT stock FROM goods_options WHERE id = ?', a.id)).toBe(2);
-    expect(value('SELECT count(*) FROM orders')).toBe(before + 1);
-    // Two lines of one option count together.
-    expect((await order([lineOf(a, 1), lineOf(a, 2)])).code).toBe(0);
-    expect(value('SELECT stock FROM goods_options WHERE id = ?', a.id)).toBe(2);
+    const unpaid = made[paid.findIndex((r) => r.code === 0)].data.order_id;
+    expect(value('SELECT state FROM orders WHERE id = ?', unpaid)).toBe(0);
+    expect(value('SELECT count(*) FROM ledger WHERE order_id = ?', unpaid)).toBe(0);
+    // Two lines of one option count together, when it is made and when it is paid.
+    expect((await order([lineOf(a, 1), lineOf(a, 2)])).msg).toContain('库存不足');
+    const twoLines = await order([lineOf(a, 1), lineOf(a, 1)]);
+    app.db.prepare('UPDATE goods_options SET stock = 1 WHERE id = ?').run(a.id);
+    expect((await call('order/pay', { ordersn: twoLines.data.ordersn })).msg).toContain('库存不足');
+    expect(value('SELECT stock FROM goods_options WHERE id = ?', a.id)).toBe(1);
   });
 });
 

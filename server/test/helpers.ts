@@ -25,7 +25,7 @@ export const roomyLimits = Object.fromEntries(
  */
 export async function testApp(options: Omit<AppOptions, 'dbPath'> = {}) {
   const { dir, remove } = tempDir();
-  const settings = { limits: roomyLimits, ...options.settings };
+  const settings = { limits: roomyLimits, maxUnpaidOrders: 10_000, ...options.settings };
   const app = await buildApp({ distDir: join(dir, 'no-dist'), ...options, settings, dbPath: join(dir, 'velmora.db') });
   checkAnswers(app);
   return {

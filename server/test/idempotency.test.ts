@@ -42,7 +42,8 @@ describe('an Idempotency-Key on order/create', () => {
     expect(first.code).toBe(1);
     expect(await create(orderFields(), key)).toEqual(first);
     expect(count('SELECT count(*) FROM orders')).toBe(orders + 1);
-    expect(stock()).toBe(before - 1);
+    // An unpaid order holds no stock.
+    expect(stock()).toBe(before);
   });
 
   it('refuses the key with other fields and does nothing', async () => {

@@ -244,13 +244,13 @@ function rows(sql: string, ...params: unknown[]): unknown[] {
 }
 
 /**
- * Per option: its stock, plus the units of the sequence's live orders not refunded before shipping, less the
+ * Per option: its stock, plus the units of the sequence's live paid orders not refunded before shipping, less the
  * units they sent back. Earlier sequences have settled before this one starts, so only its own orders move stock.
  */
 function stockBalance(w: Pick<World, 'users'>): Map<number, number> {
   const options = [...plain, ...suitGoods, spellGoods].map((o) => o.id);
   const found = rows(
-    `SELECT o.id, o.stock + coalesce(sum(CASE WHEN d.state NOT IN (5, 6) AND NOT EXISTS (SELECT 1 FROM order_rights r WHERE r.order_goods_id = g.id AND r.ty = 1 AND r.is_complete = 2)
+    `SELECT o.id, o.stock + coalesce(sum(CASE WHEN d.state NOT IN (5, 6) AND d.paid_at IS NOT NULL AND NOT EXISTS (SELECT 1 FROM order_rights r WHERE r.order_goods_id = g.id AND r.ty = 1 AND r.is_complete = 2)
                                          THEN g.number END), 0)
                         - coalesce(sum(CASE WHEN EXISTS (SELECT 1 FROM order_rights r WHERE r.order_goods_id = g.id AND r.ty = 2 AND r.is_complete = 2) THEN g.number END), 0) AS n
        FROM goods_options o

@@ -69,12 +69,12 @@ describe('order lists and detail', () => {
 });
 
 describe('cancelling an unpaid order', () => {
-  it.each(['order/cancel', 'order/remove'])('%s cancels it once, returning its stock and coupon', async (path) => {
+  it.each(['order/cancel', 'order/remove'])('%s cancels it once, returning its coupon and no stock it never took', async (path) => {
     const [o] = f.options(1, 4);
     const before = stockOf(o.id);
     const userCoupon = heldCoupon();
     const made = await f.order([[o, 3]], { coupon: String(userCoupon) });
-    expect(stockOf(o.id)).toBe(before - 3);
+    expect(stockOf(o.id)).toBe(before);
 
     expect(await f.call(path, { id: String(made.order_id) })).toMatchObject({ code: 1 });
     expect(stateOf(made.order_id)).toBe(5);

@@ -210,7 +210,8 @@ describe('the last place', () => {
     const loser = answers[0].code === 0 ? a.data.ordersn : b.data.ordersn;
     expect(orderState(loser)).toBe(6);
     expect(value('SELECT count(*) FROM ledger l JOIN orders o ON o.id = l.order_id WHERE o.ordersn = ?', loser)).toBe(0);
-    expect(value('SELECT stock FROM goods_options WHERE id = ?', o.option_id)).toBe(stock + 1);
+    // The winner's unit is taken at its payment; the loser's order never took one.
+    expect(value('SELECT stock FROM goods_options WHERE id = ?', o.option_id)).toBe(stock - 1);
     const { data } = await call('order/spell/detail', { order_spell_id: String(G.nutsTwoOfThree) });
     expect(data.list).toMatchObject({ state: 2, number: 3, open_number: 3 });
     expect(data.list.order).toHaveLength(3);

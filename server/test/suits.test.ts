@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addAddress, login, post, testApp } from './helpers.ts';
+import { suitPrice } from '../../rules/suitPrice.ts';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 let app: FastifyInstance;
@@ -105,11 +106,7 @@ describe('order/create with suit lines', () => {
     expect(row).toEqual({ mms: 'suit', goods_price: total, express_price: 0 });
   });
 
-  it('agrees with the phone’s own suit price rule on mixed carts', async () => {
-    const clientRule = '../../src/lib/suitPrice.ts';
-    const { suitPrice } = (await import(/* @vite-ignore */ clientRule)) as {
-      suitPrice: (lines: { costprice: number; number: number }[], config: { ty: number; list: { number: number; price: number }[] }) => number;
-    };
+  it('charges mixed carts what the shared suit rule prices them, lines in cart order', async () => {
     const cases: [1 | 2, [number, number][], number[], number[]][] = [
       [2, [[3, 8.5], [5, 7.5]], [33.3, 19.99, 45.5], [2, 3, 1]],
       [1, [[3, 99.9], [6, 188.8]], [12.34, 56.78], [4, 3]],
@@ -118,8 +115,8 @@ describe('order/create with suit lines', () => {
     for (const [ty, tiers, prices, numbers] of cases) {
       const { suitId, units } = suitWith(ty, tiers, prices);
       const answer = await order(suitLines(suitId, units.map((u, i) => [u, numbers[i]])));
-      const phone = suitPrice(prices.map((costprice, i) => ({ costprice, number: numbers[i] })), { ty, list: tiers.map(([number, price]) => ({ number, price })) });
-      expect(answer.data.price).toBe(phone);
+      const rule = suitPrice(prices.map((unit, i) => ({ unit, number: numbers[i] })), ty, tiers.map(([number, price]) => ({ number, price })));
+      expect(answer.data.price).toBe(rule);
     }
   });
 

@@ -1,6 +1,6 @@
 import type { HttpAnswer, Platform } from '../platform/types';
 import type { Navigator } from '../frame/stack';
-import { NETWORK_ERROR, SESSION_GONE, SESSION_GONE_LATER, parseEnvelope, type AnyRecord, type Envelope } from './envelope';
+import { NETWORK_ERROR, SESSION_ENDED, SESSION_GONE_LATER, parseEnvelope, type AnyRecord, type Envelope } from './envelope';
 import { NETWORK_TIMEOUT } from './config';
 import { LOGIN_PAGE } from './routes';
 import { MOCK_ANSWERS } from './mock';
@@ -153,7 +153,7 @@ export class Brenvo {
   private receive<T>(envelope: Envelope<T>, callback: (a: Envelope<T>, b: Envelope<T>) => void) {
     const { platform, nav } = this.deps;
     const { storage } = platform;
-    if (envelope.code === SESSION_GONE) {
+    if (envelope.code === SESSION_ENDED) {
       platform.feedback.hideLoading();
       storage.remove('token');
       storage.remove('userinfo');

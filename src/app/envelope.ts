@@ -10,7 +10,7 @@ export interface Envelope<T = AnyRecord> {
   msg: string;
 }
 
-export const SESSION_GONE = 999;
+export { SESSION_ENDED } from '../../rules/session';
 export const SESSION_GONE_LATER = 997;
 export const NETWORK_ERROR = '请检查网络';
 

@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/types';
 import type { Navigator } from '../frame/stack';
 import { NETWORK_TIMEOUT } from './config';
-import { SESSION_GONE, SESSION_GONE_LATER, parseEnvelope, type AnyRecord, type Envelope } from './envelope';
+import { SESSION_ENDED, SESSION_GONE_LATER, parseEnvelope, type AnyRecord, type Envelope } from './envelope';
 import { LOGIN_PAGE } from './routes';
 import { fitsEntry, type Endpoint } from '../../contract/fits';
 
@@ -55,7 +55,7 @@ export class Uploader {
                 error({ errMsg: `uploadFile:fail status ${answer.status}` });
                 return;
               }
-              if (envelope.code === SESSION_GONE || envelope.code === SESSION_GONE_LATER) {
+              if (envelope.code === SESSION_ENDED || envelope.code === SESSION_GONE_LATER) {
                 platform.storage.remove('token');
                 platform.storage.remove('userinfo');
                 nav.navigateTo(LOGIN_PAGE);

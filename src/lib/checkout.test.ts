@@ -57,23 +57,27 @@ describe('coupons', () => {
   });
 });
 
-describe('suit price rule', () => {
+// The tiers' prices are the shared rule's, tested beside it; here the cart's own reading and warning.
+describe('the suit cart under its tiers', () => {
   const fixed = (...tiers: [number, number][]) => ({ ty: 1, list: tiers.map(([number, price]) => ({ number, price })) });
   const discount = (...tiers: [number, number][]) => ({ ty: 2, list: tiers.map(([number, price]) => ({ number, price })) });
 
   it.each([
-    ['a fixed tier and one unit beyond', [line(40, 4)], fixed([3, 100], [5, 150]), 140, '再买1件150元'],
-    ['a discount tier and one unit beyond', [line(50, 3)], discount([2, 8]), 130, ''],
-    ['the highest tier reached', [line(60, 3)], fixed([2, 100], [4, 180]), 160, '再买1件180元'],
-    ['a discount with no tier above', [line(50, 4)], discount([3, 8]), 170, ''],
-    ['no tier reached', [line(60, 1)], fixed([2, 100]), 60, '再买1件100元'],
-    ['an empty cart', [], fixed([2, 100], [4, 180]), 0, '再买2件100元'],
-    ['a count above every tier', [line(50, 6)], fixed([2, 100], [4, 180]), 280, ''],
-    ['the units added first inside the tier', [line(30, 2), line(90, 1)], fixed([2, 50]), 140, ''],
-    ['the first of two equal tiers', [line(10, 2)], fixed([2, 15], [2, 5]), 15, ''],
-    ['a next tier of discount', [line(50, 1)], discount([2, 8]), 50, '再买1件打8折'],
-  ])('prices %s', (_, lines, config, price, warning) => {
-    expect(suitPrice(lines, config)).toBe(price);
+    ['a fixed tier and one unit beyond', [line(40, 4)], fixed([3, 100], [5, 150]), '再买1件150元'],
+    ['a discount tier and one unit beyond', [line(50, 3)], discount([2, 8]), ''],
+    ['the highest tier reached', [line(60, 3)], fixed([2, 100], [4, 180]), '再买1件180元'],
+    ['no tier reached', [line(60, 1)], fixed([2, 100]), '再买1件100元'],
+    ['an empty cart', [], fixed([2, 100], [4, 180]), '再买2件100元'],
+    ['a count above every tier', [line(50, 6)], fixed([2, 100], [4, 180]), ''],
+    ['a next tier of discount', [line(50, 1)], discount([2, 8]), '再买1件打8折'],
+  ])('warns toward the next tier: %s', (_, lines, config, warning) => {
     expect(nextTierWarning(lines, config)).toBe(warning);
+  });
+
+  it('reads lines and tiers held as texts, as the stored cart and the answers may hold them', () => {
+    const lines = [{ costprice: '50', number: '2' }, { costprice: '30.5', number: '1' }];
+    const config = { ty: '2', list: [{ number: '2', price: '8' }, { number: '4', price: '7' }] };
+    expect(suitPrice(lines, config)).toBe(110.5);
+    expect(nextTierWarning(lines, config)).toBe('再买1件打7折');
   });
 });

@@ -1,5 +1,7 @@
-/** Money is yuan; sums are rounded to fen so that 0.1 + 0.2 reads 0.3. */
-export const round2 = (n: number): number => Math.round((n + Number.EPSILON) * 100) / 100;
+// Money is yuan; sums are rounded to the fen by the rule the server charges by.
+import { round2 } from '../../rules/money';
+
+export { round2 };
 
 /** A sum written with exactly two decimals (16 → "16.00"). */
 export const fixed2 = (n: number): string => round2(n).toFixed(2);

@@ -1,4 +1,7 @@
-import { round2, type PricedLine } from './money';
+// The suit cart's side of the suit price rule: its lines and tiers as the answers and the stored cart
+// hold them (numbers or texts), read into the shared rule.
+import { nextTier, suitPrice as rulePrice, type SuitTier as RuleTier } from '../../rules/suitPrice';
+import type { PricedLine } from './money';
 
 export interface SuitTier {
   /** Units needed. */
@@ -15,42 +18,22 @@ export interface SuitConfig {
 
 export const suitCount = (lines: readonly PricedLine[]): number => lines.reduce((n, l) => n + Number(l.number), 0);
 
-/** The tier with the largest number not above the count; the first in the list on a tie. */
-function reachedTier(tiers: readonly SuitTier[], count: number): SuitTier | undefined {
-  let best: SuitTier | undefined;
-  for (const t of tiers) if (Number(t.number) <= count && (!best || Number(t.number) > Number(best.number))) best = t;
-  return best;
-}
-
-/** The tier with the smallest number above the count; the first in the list on a tie. */
-function nextTier(tiers: readonly SuitTier[], count: number): SuitTier | undefined {
-  let best: SuitTier | undefined;
-  for (const t of tiers) if (Number(t.number) > count && (!best || Number(t.number) < Number(best.number))) best = t;
-  return best;
-}
-
-/** Units in cart order: the lines added first are the ones a tier covers. */
-const units = (lines: readonly PricedLine[]): number[] =>
-  lines.flatMap((l) => Array.from({ length: Math.max(0, Number(l.number)) }, () => Number(l.costprice)));
+const tiersOf = (config: SuitConfig): RuleTier[] => (config.list ?? []).map((t) => ({ number: Number(t.number), price: Number(t.price) }));
 
 /** The price of a suit cart under its session's tiers. */
-export function suitPrice(lines: readonly PricedLine[], config: SuitConfig): number {
-  const all = units(lines);
-  const tier = reachedTier(config.list ?? [], all.length);
-  const sum = (prices: number[]) => prices.reduce((s, p) => s + p, 0);
-  if (!tier) return round2(sum(all));
-  const n = Number(tier.number);
-  const rest = sum(all.slice(n));
-  if (Number(config.ty) === 1) return round2(Number(tier.price) + rest);
-  return round2(sum(all.slice(0, n).map((p) => (p * Number(tier.price)) / 10)) + rest);
-}
+export const suitPrice = (lines: readonly PricedLine[], config: SuitConfig): number =>
+  rulePrice(
+    lines.map((l) => ({ unit: Number(l.costprice), number: Number(l.number) })),
+    Number(config.ty),
+    tiersOf(config),
+  );
 
 /** "再买2件100元" or "再买1件打8折" toward the next tier; empty when there is none. */
 export function nextTierWarning(lines: readonly PricedLine[], config: SuitConfig): string {
   const count = suitCount(lines);
-  const next = nextTier(config.list ?? [], count);
-  const m = Number(next?.number ?? 0);
-  const q = Number(next?.price ?? 0);
+  const next = nextTier(tiersOf(config), count);
+  const m = next?.number ?? 0;
+  const q = next?.price ?? 0;
   if (!m || !q) return '';
   return Number(config.ty) === 1 ? `再买${m - count}件${q}元` : `再买${m - count}件打${q}折`;
 }

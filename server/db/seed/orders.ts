@@ -82,7 +82,7 @@ interface OptionPick {
   express_fee: number;
 }
 
-/** One order of the history. The seeded stock is what is left after it: an unpaid one holds units beyond it. */
+/** One order of the history. The seeded stock is what is left after it; an unpaid one holds none. */
 function seedOrder(db: Db, now: number, n: number, h: History, options: OptionPick[]): SeededOrder {
   const picks = h.picks.map(([i, number]) => ({ o: options[i % options.length], number }));
   const lines: PricedLine[] = picks.map(({ o, number }) => ({

@@ -1,7 +1,7 @@
 import { stableHash, type Glyph, type PictureKind, type Shape } from '../../lib/pictures.ts';
 import type { Db } from '../db.ts';
 
-export const round2 = (n: number) => Math.round(n * 100) / 100;
+export { round2 } from '../../../rules/money.ts';
 
 /** A number in [0, 1) fixed by the key, so every seeded shop has the same stock and sales. */
 export function noise(key: string): number {

@@ -29,7 +29,7 @@ const listEntry = (request: FastifyRequest, r: MemberOrderRow) => ({
 export default function spellOrderRoutes(app: FastifyInstance) {
   const { db } = app;
   const checkout = checkoutRepository(db);
-  const orders = orderRepository(db);
+  const orders = orderRepository(db, app.settings);
   const spells = spellRepository(db);
   const shop = catalogue(db);
 
