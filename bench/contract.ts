@@ -1,4 +1,4 @@
-// The answer checks at the request boundary: the time the contract's schema takes per answer, in
+// The answer reading at the request boundary: the time the client's reader takes per answer, in
 // Chromium at 4x CPU, on the reference server's own answers to the pages' largest requests; and the
 // conformance kit's read-only run against the reference server.
 import { build } from 'vite';
@@ -25,7 +25,7 @@ const ASKED: [string, string][] = [
   ['coupon/list', 'page=1&pagesize=10'],
 ];
 
-/** The client's check and the entries of ASKED, bundled for the browser as the build would. */
+/** The client's reader and the entries of ASKED, bundled for the browser as the build would. */
 async function checkerScript(root: string): Promise<string> {
   const names = ASKED.map(([path]) =>
     path
@@ -35,9 +35,9 @@ async function checkerScript(root: string): Promise<string> {
   );
   const area = (path: string) => ({ member: 'account', cart: 'goods', qcode: 'common' })[path.split('/')[0]] ?? path.split('/')[0];
   const source = [
-    `import { fitsEntry } from './contract/fits.ts';`,
+    `import { readData } from './contract/read.ts';`,
     ...ASKED.map(([path], i) => `import { ${names[i]} } from './contract/${area(path)}/${names[i]}.ts';`),
-    `window.contractBench = { fitsEntry, entries: { ${ASKED.map(([path], i) => `'${path}': ${names[i]}`).join(', ')} } };`,
+    `window.contractBench = { readData, entries: { ${ASKED.map(([path], i) => `'${path}': ${names[i]}`).join(', ')} } };`,
   ].join('\n');
   const entry = join(root, 'bench', '.contract-entry.ts');
   writeFileSync(entry, source.replaceAll('./contract/', '../contract/'));
@@ -70,15 +70,15 @@ export async function benchContract(): Promise<BenchRow[]> {
     await page.addScriptTag({ content: await checkerScript(process.cwd()) });
     const timings = await page.evaluate(
       ({ answers, batches, perBatch }) => {
-        const { fitsEntry, entries } = (
-          window as unknown as { contractBench: { fitsEntry: (e: unknown, d: unknown) => boolean; entries: Record<string, unknown> } }
+        const { readData, entries } = (
+          window as unknown as { contractBench: { readData: (e: unknown, d: unknown) => unknown; entries: Record<string, unknown> } }
         ).contractBench;
         return answers.map(([path, data]) => {
           const times: number[] = [];
           let fits = true;
           for (let b = 0; b < batches; b++) {
             const start = performance.now();
-            for (let i = 0; i < perBatch; i++) fits = fitsEntry(entries[path], data) && fits;
+            for (let i = 0; i < perBatch; i++) fits = readData(entries[path], data) !== undefined && fits;
             times.push((performance.now() - start) / perBatch);
           }
           times.sort((a, b) => a - b);
@@ -99,7 +99,7 @@ export async function benchContract(): Promise<BenchRow[]> {
     const all = median(timings.map((t) => t.median));
     return [
       {
-        name: `answer check, median per answer (worst: ${worst.path})`,
+        name: `answer reading, median per answer (worst: ${worst.path})`,
         value: `${all.toFixed(3)} ms (${worst.median.toFixed(3)} ms)`,
         budget: `${CHECK_BUDGET_MS} ms`,
         ok: worst.median <= CHECK_BUDGET_MS && timings.every((t) => t.fits),

@@ -1,7 +1,10 @@
 // The conformance kit: calls a backend's endpoints as the client does and checks every answer against
 // the contract. Read-only unless asked to write; a write walks one purchase.
 import { randomUUID } from 'node:crypto';
-import { answerProblems, envelopeProblems } from '../contract/check.ts';
+import { answerProblems, envelopeProblems, type Problem } from '../contract/check.ts';
+
+/** The faults among problems, one line each; warnings do not fail a backend. */
+const faults = (problems: Problem[]) => problems.filter((p) => !p.warning).map((p) => `${p.path}: ${p.message}`);
 import type { Endpoint } from '../contract/endpoint.ts';
 import { ENDPOINTS } from '../contract/index.ts';
 import { SESSION_ENDED } from '../rules/session.ts';
@@ -102,7 +105,7 @@ function session(options: KitOptions) {
       return undefined;
     }
     const ms = Date.now() - started;
-    const problems = answerProblems(api, body);
+    const problems = faults(answerProblems(api, body));
     const { code, msg } = asRecord(body);
     if (!problems.length && code !== 1) problems.push(`answered code ${String(code)}: ${String(msg)}`);
     record({ path, method: api.method, status: problems.length ? 'failed' : 'ok', problems, ms });
@@ -116,7 +119,7 @@ function session(options: KitOptions) {
     const problems: string[] = [];
     try {
       const body = asRecord(await send(api, {}, undefined, ''));
-      const fault = envelopeProblems(body);
+      const fault = faults(envelopeProblems(body));
       problems.push(...fault);
       if (!fault.length && body.code !== SESSION_ENDED)
         problems.push(`answered code ${String(body.code)} without a session: expected ${SESSION_ENDED}`);

@@ -1,11 +1,11 @@
 // How one endpoint is described: its path, the fields it takes and the fields of `data` the client reads.
-import type * as v from 'valibot';
+import type { Kind } from './kinds.ts';
 
 /** A request field's kind: it travels as a text, a query or form field; "?" when the endpoint does without it. */
 export type FieldKind = 'text' | 'whole' | 'json' | 'text?' | 'whole?' | 'json?';
 export type RequestEntries = Record<string, FieldKind>;
 
-export interface Endpoint<D extends v.GenericSchema = v.GenericSchema, R extends RequestEntries = RequestEntries> {
+export interface Endpoint<D extends Kind = Kind, R extends RequestEntries = RequestEntries> {
   /** Relative to the API base, without a leading slash: `goods/detail`. */
   readonly path: string;
   /** How the client sends it; the reference server takes both. */
@@ -20,13 +20,13 @@ export interface Endpoint<D extends v.GenericSchema = v.GenericSchema, R extends
   readonly moreFields?: boolean;
   /** The request fields by kind. */
   readonly request: R;
-  /** The fields of a successful answer's `data` the client reads; fields not named are not looked at. */
+  /** What the client reads of a successful answer's `data`, each field by its need; fields not named are not looked at. */
   readonly data: D;
   /** One line on what it is for, for the OpenAPI document. */
   readonly summary: string;
 }
 
-export interface EndpointSpec<D extends v.GenericSchema, R extends RequestEntries> {
+export interface EndpointSpec<D extends Kind, R extends RequestEntries> {
   method?: 'GET' | 'POST';
   auth?: boolean;
   write?: boolean;
@@ -42,7 +42,7 @@ export interface EndpointSpec<D extends v.GenericSchema, R extends RequestEntrie
  * so a build keeps only the entries its pages name.
  */
 // @__NO_SIDE_EFFECTS__
-export function endpoint<D extends v.GenericSchema, R extends RequestEntries = Record<never, FieldKind>>(
+export function endpoint<D extends Kind, R extends RequestEntries = Record<never, FieldKind>>(
   path: string,
   spec: EndpointSpec<D, R>,
 ): Endpoint<D, R> {

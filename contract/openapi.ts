@@ -4,6 +4,7 @@ import type * as v from 'valibot';
 import type { Endpoint, FieldKind } from './endpoint.ts';
 import { ENDPOINTS } from './index.ts';
 import { requestSchema } from './request.ts';
+import { kindSchema } from './schema.ts';
 
 type Json = Record<string, unknown>;
 
@@ -34,6 +35,9 @@ const envelope = (data: Json): Json => ({
   },
 });
 
+/** The answer's `data`: a record on success, unless the client does not look inside. */
+const shape = (data: Endpoint['data']): Json => (data.tag === 'any' ? {} : kindSchema({ ...data, need: 'needed' }));
+
 const required = (kind: FieldKind) => !kind.endsWith('?');
 
 function operation(entry: Endpoint): Json {
@@ -61,7 +65,7 @@ function operation(entry: Endpoint): Json {
     responses: {
       200: {
         description: 'The envelope; the HTTP status is not looked at.',
-        content: { 'application/json': { schema: envelope(jsonSchema(entry.data)) } },
+        content: { 'application/json': { schema: envelope(shape(entry.data)) } },
       },
     },
   };

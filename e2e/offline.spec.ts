@@ -129,6 +129,26 @@ test('offline after a first visit, pages that load their content open and say wh
   }
 });
 
+test('offline after a first visit, the home draws what it showed, and a product tapped there says why', async ({ page, context, request }) => {
+  const login = await (await request.post(`${server.url}/xx/account/login`, { form: { mms: 'phone', ...DEMO_OWNER } })).json();
+  await seedStorage(page, { launchFlag: true, token: login.data.token, isagree: 'true' });
+  await openControlledAt(page, `${server.url}/#/pages/index/index`);
+  const home = page.locator('[data-route="/pages/index/index"]');
+  const cells = home.locator('.floor__grid').getByRole('article');
+  await expect(cells).toHaveCount(10);
+  const name = (await cells.first().getByRole('heading').first().textContent())!.trim();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(home.getByRole('alert').getByText('请检查网络')).toBeVisible();
+  await expect(home.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '热卖榜' })).toBeVisible();
+  await expect(cells.first()).toContainText(name);
+  await cells.first().click();
+  const product = page.locator('[data-route="/pages/product/product"]');
+  await expect(product.getByRole('alert').getByText('请检查网络')).toBeVisible();
+  await expect(product.getByRole('alert').getByRole('button', { name: '重新加载' })).toBeVisible();
+});
+
 test('a new build is offered with the update question and takes over when confirmed', async ({ page }) => {
   await openControlled(page);
   const first = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);

@@ -118,7 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   app.decorate('uploadsDir', uploadsDir);
   const users = userRepository(db);
-  app.decorate('userForToken', (token: string) => users.byToken(token, sessionSeconds(settings)));
+  app.decorate('userForToken', (token: string, now: number) => users.byToken(token, sessionSeconds(settings), now));
   app.decorate('idempotency', idempotencyStore(db));
   const now = options.clock ?? nowSeconds;
   const life = orderLife(db, settings);

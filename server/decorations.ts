@@ -11,8 +11,8 @@ declare module 'fastify' {
     settings: Settings;
     /** Where uploaded pictures are stored; served at /uploads/. */
     uploadsDir: string;
-    /** The active account a session token belongs to, if any. */
-    userForToken(token: string): UserRow | undefined;
+    /** The active account a session token belongs to at `now`, if any. */
+    userForToken(token: string, now: number): UserRow | undefined;
     /** The time in Unix seconds; tests set it to walk orders, groups and sessions through their lives. */
     now(): number;
     /** The rules that move orders and after-sales requests on by the clock. */

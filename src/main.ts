@@ -56,9 +56,11 @@ function firstPageOpened(frame: AppFrame): Promise<void> {
  */
 function sendFirstRequests(frame: AppFrame, firstPage: string, opening: string) {
   if (firstPage === HOME_PAGE) {
-    sendHomeRequests(frame.app.client, ({ banner, ads }) => {
+    sendHomeRequests(frame.app.client, ({ banner, ads, nav }) => {
       // The ads are as large as the banner: any of them may be the largest paint.
       [...(banner ? [banner] : []), ...ads].forEach((src) => preloadPicture(src, 'high'));
+      // The icons between them are small but drawn in the same first screen: asked for in this task too.
+      nav.forEach((src) => preloadPicture(src));
     });
   } else if (firstPage === PRODUCT_PAGE) {
     sendProductRequests(frame.app.client, parseUrl(opening).query);

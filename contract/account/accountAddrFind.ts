@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { maybe, record, req } from '../kinds.ts';
+import { record, maybe, req } from '../kinds.ts';
 import { address } from './shared.ts';
 
 export const accountAddrFind = endpoint('account/addr/find', {

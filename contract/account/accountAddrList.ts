@@ -1,8 +1,8 @@
 import { endpoint } from '../endpoint.ts';
-import { maybe, list, record } from '../kinds.ts';
+import { record, list } from '../kinds.ts';
 import { address } from './shared.ts';
 
 export const accountAddrList = endpoint('account/addr/list', {
   summary: "The account's delivery addresses.",
-  data: record({ list: maybe(list(address)) }),
+  data: record({ list: list(address) }),
 });

@@ -6,6 +6,7 @@ export const accountLogin = endpoint('account/login', {
   method: 'POST',
   auth: false,
   request: { mms: req.optText, phone: req.text, password: req.text },
-  // A success without a token is no session: the page shows the answer's msg, as for a refusal.
-  data: record({ token: maybe(text) }),
+  // Shown rather than needed: the login page checks the token itself and toasts `msg` without one,
+  // also when data is no record at all.
+  data: maybe(record({ token: text })),
 });

@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { maybe, record } from '../kinds.ts';
+import { record, maybe } from '../kinds.ts';
 import { address } from './shared.ts';
 
 export const memberAddrFind = endpoint('member/addr/find', {

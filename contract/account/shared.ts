@@ -1,9 +1,9 @@
 // The records the account entries share.
-import { text, num, id, maybe, record, req } from '../kinds.ts';
+import { text, num, id, flag, record, maybe, need, req } from '../kinds.ts';
 
 /** The account record the client keeps as `userinfo`. */
 export const userInfo = record({
-  id,
+  id: maybe(id),
   phone: text,
   /** The nickname, labelled "昵称". */
   username: maybe(text),
@@ -17,14 +17,15 @@ export const userInfo = record({
 
 /** A delivery address. */
 export const address = record({
-  id,
+  /** Edited, removed and chosen by it. */
+  id: need(id),
   username: text,
   phone: text,
   province: text,
   city: text,
   area: text,
   address: text,
-  is_default: maybe(num),
+  is_default: maybe(flag),
 });
 
 export const addressFields = {

@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { text, id, maybe, record, req } from '../kinds.ts';
+import { text, id, record, maybe, req } from '../kinds.ts';
 
 export const commonAd = endpoint('common/ad', {
   summary: 'The pop-up advertisement of a position; an empty record when there is none.',

@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { text, id, maybe, list, record, req } from '../kinds.ts';
+import { text, id, record, list, maybe, req } from '../kinds.ts';
 import { goodsCard } from '../goods/shared.ts';
 import { linkFields, link, sessionBlock } from './shared.ts';
 
@@ -8,11 +8,11 @@ export const commonPageBasics = endpoint('common/page/basics', {
   auth: false,
   request: { position: req.optText, brand_id: req.optWhole },
   data: record({
-    banner: maybe(list(record({ ...linkFields, brand_id: maybe(id) }))),
-    nav: maybe(list(record({ icon: text, name: text, url: maybe(text), ty: maybe(id) }))),
-    ad: maybe(list(link)),
-    ishot: maybe(list(goodsCard)),
-    suit: maybe(list(sessionBlock)),
-    special: maybe(list(sessionBlock)),
+    banner: list(record({ ...linkFields, brand_id: maybe(id) })),
+    nav: list(record({ icon: text, name: text, url: maybe(text), ty: maybe(id) })),
+    ad: list(link),
+    ishot: list(goodsCard),
+    suit: list(sessionBlock),
+    special: list(sessionBlock),
   }),
 });

@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { text, money, maybe, record, req } from '../kinds.ts';
+import { text, money, record, maybe, req } from '../kinds.ts';
 
 export const commonShare = endpoint('common/share', {
   summary: 'The share record of what is shared (`mms`): title, summary, picture, link and its QR code.',

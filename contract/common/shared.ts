@@ -1,5 +1,5 @@
 // The records the common entries share.
-import { text, id, seconds, maybe, list, record, req } from '../kinds.ts';
+import { text, seconds, id, record, list, maybe, need, req } from '../kinds.ts';
 
 /** A server link: an address or a route, with the kind that says which. */
 export const linkFields = { image: text, url: maybe(text), ty: maybe(id), name: maybe(text) };
@@ -7,6 +7,6 @@ export const linkFields = { image: text, url: maybe(text), ty: maybe(id), name: 
 export const link = record(linkFields);
 
 /** A session block of a page: its countdown and pictures. */
-export const sessionBlock = record({ id, name: text, logo: maybe(text), desc: maybe(text), etime: seconds, images: maybe(list(text)) });
+export const sessionBlock = record({ id: need(id), name: text, logo: maybe(text), desc: maybe(text), etime: seconds, images: list(text) });
 
 export const praise = { source_id: req.whole, ty: req.whole };

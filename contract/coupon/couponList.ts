@@ -1,10 +1,10 @@
 import { endpoint } from '../endpoint.ts';
-import { maybe, list, record, req, paging } from '../kinds.ts';
+import { record, list, req, paging } from '../kinds.ts';
 import { coupon } from './shared.ts';
 
 export const couponList = endpoint('coupon/list', {
   summary: 'Coupons open to claim, all or of one scope (`resource`, `resource_id`).',
   auth: false,
   request: { ...paging, resource: req.optWhole, resource_id: req.optWhole },
-  data: record({ list: maybe(list(coupon)) }),
+  data: record({ list: list(coupon) }),
 });

@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { flag, maybe, list, record, req, paging } from '../kinds.ts';
+import { flag, record, list, maybe, req, paging } from '../kinds.ts';
 import { goodsCardFields } from './shared.ts';
 
 export const goodsList = endpoint('goods/list', {
@@ -17,5 +17,5 @@ export const goodsList = endpoint('goods/list', {
     is_recommand: req.optWhole,
     is_recommant: req.optWhole,
   },
-  data: record({ list: maybe(list(record({ ...goodsCardFields, is_sell: maybe(flag) }))) }),
+  data: record({ list: list(record({ ...goodsCardFields, is_sell: maybe(flag) })) }),
 });

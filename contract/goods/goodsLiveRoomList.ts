@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { text, num, id, seconds, maybe, list, record, paging } from '../kinds.ts';
+import { text, num, seconds, id, record, list, maybe, paging } from '../kinds.ts';
 
 export const goodsLiveRoomList = endpoint('goods/live/room/list', {
   summary: 'Live rooms: now, upcoming and over.',

@@ -1,9 +1,9 @@
 import { endpoint } from '../endpoint.ts';
-import { maybe, list, record, req } from '../kinds.ts';
+import { record, list, need, req } from '../kinds.ts';
 import { optionRow, goodsRecord, sessionConfig } from './shared.ts';
 
 export const goodsSpecialDetail = endpoint('goods/special/detail', {
   summary: 'A product in a special session: the session, the product and the options the session sells.',
   request: { special_id: req.whole, id: req.whole },
-  data: record({ config: sessionConfig, list: goodsRecord, option: maybe(list(optionRow)) }),
+  data: record({ config: need(sessionConfig), list: need(goodsRecord), option: list(optionRow) }),
 });

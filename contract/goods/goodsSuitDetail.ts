@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { text, id, seconds, maybe, record, req, recordOrNone } from '../kinds.ts';
+import { text, seconds, id, record, maybe, req } from '../kinds.ts';
 import { suitConfigFields } from './shared.ts';
 
 export const goodsSuitDetail = endpoint('goods/suit/detail', {
@@ -7,7 +7,7 @@ export const goodsSuitDetail = endpoint('goods/suit/detail', {
   auth: false,
   request: { id: req.whole },
   data: record({
-    list: recordOrNone(
+    list: maybe(
       record({
         ...suitConfigFields,
         ty: id,

@@ -1,8 +1,8 @@
 // The records the goods entries share.
-import { text, num, id, money, seconds, maybe, list, record } from '../kinds.ts';
+import { text, num, seconds, id, money, record, list, maybe, need } from '../kinds.ts';
 
 /** A product as lists and grids show it. */
-export const goodsCardFields = { id, title: text, thumb: text, costprice: money, marketprice: maybe(money), profit: maybe(money) };
+export const goodsCardFields = { id: need(id), title: text, thumb: text, costprice: money, marketprice: maybe(money), profit: maybe(money) };
 
 export const goodsCard = record(goodsCardFields);
 
@@ -24,7 +24,7 @@ export const review = record({
 
 /** One sellable combination of a product's options. */
 export const optionRow = record({
-  option_id: id,
+  option_id: need(id),
   title: text,
   specs: maybe(text),
   stock: num,
@@ -43,9 +43,10 @@ export const goodsRecordFields = {
   marketprice: maybe(money),
   state: num,
   content: maybe(text),
-  images: maybe(list(text)),
+  images: list(text),
   express_fee: maybe(money),
   brand_id: maybe(id),
+  /** The newest reviews, on the catalogue's product page only. */
   comment: maybe(list(review)),
 };
 
@@ -69,9 +70,10 @@ export const suitConfigFields = {
 
 /** A line of the purchase list. */
 export const cartLineFields = {
-  id,
-  goods_id: id,
-  option_id: id,
+  /** Edited and removed by it. */
+  id: need(id),
+  goods_id: need(id),
+  option_id: need(id),
   title: text,
   attr: maybe(text),
   image: text,
@@ -80,13 +82,14 @@ export const cartLineFields = {
   number: num,
   express_fee: maybe(money),
   brand_id: maybe(id),
-  stock: num,
+  /** The server checks stock and state when the order is made. */
+  stock: maybe(num),
   ty: maybe(num),
   source_id: maybe(id),
   source_name: maybe(text),
   hist: maybe(text),
   /** 1 on sale; anything else cannot be bought. */
-  status: num,
+  status: maybe(num),
 };
 
 export const cartLine = record(cartLineFields);

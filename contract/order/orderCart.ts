@@ -1,9 +1,9 @@
 import { endpoint } from '../endpoint.ts';
-import { maybe, list, record, req } from '../kinds.ts';
+import { record, list, req } from '../kinds.ts';
 import { confirmLine } from './shared.ts';
 
 export const orderCart = endpoint('order/cart', {
   summary: 'Purchase-list lines to confirm, by their ids joined by ",".',
   request: { cart_id: req.text },
-  data: record({ list: maybe(list(confirmLine)) }),
+  data: record({ list: list(confirmLine) }),
 });

@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { text, money, maybe, record, req } from '../kinds.ts';
+import { text, money, record, maybe, req } from '../kinds.ts';
 import { orderEntryFields } from './shared.ts';
 
 export const orderDetail = endpoint('order/detail', {

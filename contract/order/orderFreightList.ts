@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { money, maybe, record } from '../kinds.ts';
+import { money, record, maybe } from '../kinds.ts';
 import { lines } from './shared.ts';
 
 export const orderFreightList = endpoint('order/freight/list', {

@@ -1,7 +1,7 @@
 import { endpoint } from '../endpoint.ts';
-import { text, maybe, list, record } from '../kinds.ts';
+import { text, record, list } from '../kinds.ts';
 
 export const orderRightsConfig = endpoint('order/rights/config', {
   summary: 'The reasons an after-sales request may give.',
-  data: record({ reason: maybe(list(text)) }),
+  data: record({ reason: list(text) }),
 });

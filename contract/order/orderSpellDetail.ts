@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { text, num, id, money, seconds, maybe, list, record, req } from '../kinds.ts';
+import { text, num, seconds, id, money, record, list, maybe, req } from '../kinds.ts';
 import { groupMember } from './shared.ts';
 
 export const orderSpellDetail = endpoint('order/spell/detail', {
@@ -11,7 +11,7 @@ export const orderSpellDetail = endpoint('order/spell/detail', {
         state: num,
         number: money,
         open_number: maybe(money),
-        order: maybe(list(groupMember)),
+        order: list(groupMember),
         time: seconds,
         is_spell: maybe(num),
         spell_id: id,

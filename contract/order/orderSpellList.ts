@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { text, num, id, money, seconds, maybe, list, record, paging } from '../kinds.ts';
+import { text, num, seconds, id, money, record, list, maybe, paging } from '../kinds.ts';
 
 export const orderSpellList = endpoint('order/spell/list', {
   summary: "The account's group-buy orders.",

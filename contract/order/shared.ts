@@ -1,6 +1,5 @@
 // The records the order entries share.
-import * as v from 'valibot';
-import { text, num, id, flag, money, maybe, list, record, recordOrNone, any, req } from '../kinds.ts';
+import { text, num, id, flag, money, any, record, list, maybe, req } from '../kinds.ts';
 import { cartLineFields } from '../goods/shared.ts';
 
 /** A line of an order as the order pages show it. */
@@ -29,7 +28,7 @@ export const orderEntryFields = {
   status: maybe(id),
   price: maybe(money),
   is_comment: maybe(flag),
-  goods: maybe(list(record({ id: maybe(id), list: maybe(orderLine), rigths: maybe(any) }))),
+  goods: list(record({ id: maybe(id), list: maybe(orderLine), rigths: maybe(any) })),
 };
 
 export const orderEntry = record(orderEntryFields);
@@ -48,19 +47,12 @@ export const rightsRecord = record({
   expresscom: maybe(text),
 });
 
-const trackStep = record({ time: maybe(text), context: maybe(text), status: maybe(text) });
-
-/**
- * A waybill's tracking: number, carrier and steps, newest first. A shipment not yet tracked may come
- * as an empty list, or with its steps as a text ("暂无轨迹"): the page shows that it has no steps.
- */
-export const logistics = recordOrNone(
-  record({
-    nu: maybe(text),
-    com: maybe(text),
-    data: maybe(v.union([list(trackStep), text])),
-  }),
-);
+/** A waybill's tracking: number, carrier and steps, newest first. */
+export const logistics = record({
+  nu: maybe(text),
+  com: maybe(text),
+  data: list(record({ time: maybe(text), context: maybe(text), status: maybe(text) })),
+});
 
 /** A line to confirm: what it is, how many and at what price; stock and state are the server's to check. */
 export const confirmLine = record({
@@ -74,11 +66,8 @@ export const confirmLine = record({
 /** The lines the confirmation pages send to price, as JSON text. */
 export const lines = { list: req.json };
 
-/**
- * What a created order answers: the amount to pay and the order's number or id. The order exists once
- * the answer is a success, so the page goes on with whatever of these it is given.
- */
-export const created = record({ price: maybe(money), ordersn: maybe(id), order_id: maybe(id) });
+/** What a created order answers: the amount to pay and the order's number or id. */
+export const created = record({ price: money, ordersn: maybe(text), order_id: maybe(id) });
 
 export const createFields = {
   address_id: req.whole,

@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { text, id, maybe, record, any } from '../kinds.ts';
+import { text, id, any, record, maybe } from '../kinds.ts';
 
 export const systemVersionFind = endpoint('system/version/find', {
   summary: 'Whether a newer app is out (is_update 1 a package, 2 a store page), where, and whether it is forced.',

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/db.ts';
-import { fail, type Envelope, type Fields } from './http.ts';
+import type { Fields } from './fields.ts';
+import { fail, type Envelope } from './http.ts';
 
 /**
  * The endpoints where a request with an Idempotency-Key is done once: a repeat of the key gets the

@@ -1,3 +1,4 @@
+import { memberAddrFind } from '../../contract/account.ts';
 import type { FastifyInstance } from 'fastify';
 import { addressRepository } from '../db/addresses.ts';
 import { endpoint } from '../lib/http.ts';
@@ -6,5 +7,5 @@ import { defaultAddressAnswer } from './account/address.ts';
 export default function memberRoutes(app: FastifyInstance) {
   const addresses = addressRepository(app.db);
   // The order confirmation from the purchase list asks here for the default delivery address.
-  endpoint(app, 'member/addr/find', { auth: true }, ({ user }) => defaultAddressAnswer(addresses, user.id));
+  endpoint(app, memberAddrFind, { auth: true }, ({ user }) => defaultAddressAnswer(addresses, user.id));
 }

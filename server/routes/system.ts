@@ -1,9 +1,11 @@
+import { systemUpload, systemVersionFind } from '../../contract/system.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { uploadQuota } from '../db/uploads.ts';
-import { endpoint, fail, headerText, ok, publicUrl, RequestRefused } from '../lib/http.ts';
+import { RequestRefused } from '../lib/fields.ts';
+import { endpoint, fail, headerText, ok, publicUrl } from '../lib/http.ts';
 import { inspectImage, isOversized, reencodeImage } from '../lib/images.ts';
 import documentRoutes from './system/documents.ts';
 
@@ -41,13 +43,13 @@ export default function systemRoutes(app: FastifyInstance) {
   for (const area of [documentRoutes]) area(app);
   const quota = uploadQuota(app.db);
 
-  endpoint(app, 'system/version/find', { auth: false }, ({ request }) => {
+  endpoint(app, systemVersionFind, { auth: false }, ({ request }) => {
     const { latestVersion, updateKind, updateUri, updateForce } = app.settings;
     if (!latestVersion || compareVersions(latestVersion, headerText(request, 'v')) <= 0) return ok({ is_update: 0 });
     return ok({ is_update: updateKind, uri: updateUri, force: updateForce });
   });
 
-  endpoint(app, 'system/upload', { auth: true }, async ({ user, request }) => {
+  endpoint(app, systemUpload, { auth: true }, async ({ user, request }) => {
     let bytes: Buffer | null;
     try {
       bytes = await uploadedBytes(request);

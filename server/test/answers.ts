@@ -16,7 +16,8 @@ function checkAnswer(url: string, res: LightMyRequestResponse) {
   const type = String(res.headers['content-type'] ?? '');
   if (!api || !type.startsWith('application/json') || res.headers['content-encoding']) return;
   const body: unknown = JSON.parse(res.body);
-  const problems = api.entry ? answerProblems(api.entry, body) : envelopeProblems(body);
+  // The reference server answers in the contract's own kinds: a warning is as wrong as a fault here.
+  const problems = (api.entry ? answerProblems(api.entry, body) : envelopeProblems(body)).map((p) => `${p.path}: ${p.message}`);
   if (problems.length) throw new Error(`${api.path} answered off its contract entry:\n  ${problems.join('\n  ')}`);
 }
 

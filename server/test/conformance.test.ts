@@ -101,7 +101,7 @@ describe('the conformance kit against the reference server', () => {
         path: 'goods/detail',
         method: 'GET',
         status: 'failed',
-        problems: ['data.list.images: expected list, got string'],
+        problems: ['data.list.images: expected list, got text'],
         ms: expect.any(Number),
       },
     ]);
@@ -142,7 +142,7 @@ describe('the conformance kit against the reference server', () => {
     await proxy.close();
     expect(failure?.code).toBe(1);
     expect(failure?.stdout).toMatch(/^ok {3}GET {2}common\/page\/basics \(\d+ ms\)$/m);
-    expect(failure?.stdout).toContain('FAIL GET  goods/detail\n       data.list.images: expected list, got string');
+    expect(failure?.stdout).toContain('FAIL GET  goods/detail\n       data.list.images: expected list, got text');
     expect(failure?.stdout).toMatch(/\d+ calls: \d+ ok, 1 failed, \d+ skipped$/m);
     const report = JSON.parse(readFileSync(json, 'utf8'));
     expect(report).toMatchObject({ passed: false, summary: { failed: 1 } });

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from './testing';
-import * as v from 'valibot';
 import { endpoint } from '../../contract/endpoint';
-import { list, maybe, record } from '../../contract/kinds';
+import { any, flag, id, list, maybe, money, need, num, record, text } from '../../contract/kinds';
 import { accountInfo } from '../../contract/account/accountInfo';
 import { commonAd } from '../../contract/common/commonAd';
 import { commonPageBasics } from '../../contract/common/commonPageBasics';
@@ -15,7 +14,7 @@ import { createIntent, EARLY_ANSWER_MS, type RequestDescriptor } from './brenvo'
 type FakeLike = ReturnType<typeof createTestApp>['fake'];
 
 /** Paths of the mock table, which no page calls. */
-const mockPath = (path: string) => endpoint(path, { summary: 'mock', data: v.unknown() });
+const mockPath = (path: string) => endpoint(path, { summary: 'mock', data: any });
 
 function setup() {
   const t = createTestApp();
@@ -93,29 +92,63 @@ describe('request client', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
-  // The account page reads `user`'s fields and may read `wallet`; a product's pictures are a list or nothing.
+  // One entry with every kind: what the page reads of each backend's way of sending it.
   const shaped = endpoint('account/info', {
     summary: 'test',
-    data: record({ user: record({}), wallet: maybe(record({})), goods: maybe(record({ images: maybe(list(v.string())) })) }),
+    data: record({
+      user: need(record({ id: need(id), phone: text, grade_id: maybe(num), is_default: maybe(flag), price: money })),
+      wallet: maybe(record({ money: num })),
+      list: list(record({ id: need(id), thumb: text })),
+    }),
   });
-  it.each([
-    ['data null', null, false],
-    ['data a text', 'oops', false],
-    ['a text for the record', { user: 'oops' }, false],
-    ['a list for the record', { user: [] }, false],
-    ['a text for a list inside a record', { user: {}, goods: { images: 'a.jpg' } }, false],
-    ['a text for an optional record', { user: {}, wallet: '0.00' }, false],
-    ['every field as promised', { user: { id: 1 }, wallet: {}, goods: { images: ['a.jpg'] } }, true],
-    ['the optional fields null or absent', { user: {}, wallet: null, goods: null }, true],
-  ])('with a shape, %s', async (_, data, passes) => {
+  const USER = { id: 1, phone: '13800000001', price: 9.9 };
+  it.each<[string, unknown, unknown]>([
+    ['as promised', { user: USER, list: [{ id: 1, thumb: 'a.jpg' }] }, { user: USER, list: [{ id: 1, thumb: 'a.jpg' }] }],
+    [
+      'numbers as text, flags and the phone as numbers',
+      { user: { id: '1', phone: 13800000001, grade_id: '2', is_default: '1', price: '9.90' }, wallet: { money: '12.5' } },
+      { user: { id: '1', phone: '13800000001', grade_id: 2, is_default: 1, price: '9.90' }, wallet: { money: 12.5 }, list: [] },
+    ],
+    ['flags as booleans', { user: { ...USER, is_default: false } }, { user: { ...USER, is_default: false }, list: [] }],
+    [
+      'shown fields absent or null: the fallbacks',
+      { user: { id: 1, phone: null }, list: null, wallet: null },
+      { user: { id: 1, phone: '', price: 0 }, list: [] },
+    ],
+    ['an unusable optional field: left out', { user: { ...USER, grade_id: 'vip' }, wallet: '0.00' }, { user: USER, list: [] }],
+    ['an empty list or record for an optional record: none', { user: USER, wallet: [] }, { user: USER, list: [] }],
+    [
+      'an element without what the page needs: left out, the others kept',
+      { user: USER, list: [{ thumb: 'a.jpg' }, null, { id: 2, thumb: null }] },
+      { user: USER, list: [{ id: 2, thumb: '' }] },
+    ],
+    ['more fields than named: kept', { user: { ...USER, extra: 'x' } }, { user: { ...USER, extra: 'x' }, list: [] }],
+    ['a needed record absent', { list: [] }, undefined],
+    ['a needed field missing', { user: { phone: '1' } }, undefined],
+    ['a text for a needed record', { user: '王记' }, undefined],
+    ['a list for a needed record', { user: [] }, undefined],
+    ['data null', null, undefined],
+    ['data a text', 'oops', undefined],
+  ])('reads an answer %s', async (_, data, read) => {
     const { client, fake } = setup();
     fake.http.route('account/info', offContract({ code: 1, data, msg: '' }));
     const callback = vi.fn();
     const error = vi.fn();
     client.submit({ api: shaped, callback, error });
     await settle();
-    expect(callback).toHaveBeenCalledTimes(passes ? 1 : 0);
-    expect(error.mock.calls).toEqual(passes ? [] : [['请检查网络']]);
+    expect(callback.mock.calls.map(([res]) => res.data)).toEqual(read === undefined ? [] : [read]);
+    expect(error.mock.calls).toEqual(read === undefined ? [['请检查网络']] : []);
+  });
+
+  it('takes a write the server did, whatever its data: what it lacks is absent', async () => {
+    const { client, fake } = setup();
+    const callback = vi.fn();
+    for (const data of [{ ordersn: 2027010412, price: '58.00' }, { price: 'free' }, 'ok', null]) {
+      fake.http.route('order/create', offContract({ code: 1, data, msg: '下单成功' }));
+      client.submit({ api: orderCreate, callback });
+      await settle();
+    }
+    expect(callback.mock.calls.map(([res]) => res.data)).toEqual([{ ordersn: '2027010412', price: '58.00' }, {}, {}, {}]);
   });
 
   it('leaves a refusal to the page whatever its data', async () => {

@@ -1,10 +1,10 @@
 import type { HttpAnswer, Platform } from '../platform/types';
 import type { Navigator } from '../frame/stack';
-import { NETWORK_ERROR, SESSION_ENDED, SESSION_GONE_LATER, parseEnvelope, type AnyRecord, type Envelope } from './envelope';
+import { NETWORK_ERROR, SESSION_ENDED, SESSION_GONE_LATER, isRecord, parseEnvelope, type AnyRecord, type Envelope } from './envelope';
 import { NETWORK_TIMEOUT } from './config';
 import { LOGIN_PAGE } from './routes';
 import { MOCK_ANSWERS } from './mock';
-import { fitsEntry, type Endpoint } from '../../contract/fits';
+import { readData, type Endpoint } from '../../contract/read';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
 
@@ -32,8 +32,8 @@ export const createIntent = (platform: Pick<Platform, 'randomKey'>) => new Inten
 export interface RequestDescriptor<T = AnyRecord> {
   /**
    * The endpoint's contract entry: its path, its method and the fields of `data` the page reads. A
-   * successful answer that does not fit it reaches `error` as a failed request does, so the page never
-   * reads a text as a list.
+   * successful answer reaches the page as the entry reads it (numbers as numbers, fallbacks for what
+   * is shown but absent); one without what the page needs reaches `error` as a failed request does.
    */
   api: Endpoint;
   /** The full address (base + path), set when the request is sent. */
@@ -59,8 +59,15 @@ const asFunction = <F>(value: unknown): F => (typeof value === 'function' ? valu
 /** Text value of a header: absent values travel as the empty text. */
 const headerText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** Only a success promises its fields: a refusal carries its `msg` and whatever `data` it likes. */
-const fits = (envelope: Envelope<unknown>, api: Endpoint) => envelope.code !== 1 || fitsEntry(api, envelope.data);
+/**
+ * The envelope as the page reads it; undefined when a success lacks what the page needs. Only a
+ * success promises its fields: a refusal carries its `msg` and whatever `data` it likes.
+ */
+function readEnvelope<T>(envelope: Envelope<unknown>, api: Endpoint): Envelope<T> | undefined {
+  if (envelope.code !== 1) return { ...envelope, data: isRecord(envelope.data) ? envelope.data : {} } as Envelope<T>;
+  const data = readData(api, envelope.data);
+  return data === undefined ? undefined : { ...envelope, data: data as T };
+}
 
 /** How long an answer sent ahead waits for the page that asks for it. */
 export const EARLY_ANSWER_MS = 10_000;
@@ -82,7 +89,8 @@ export class Brenvo {
     const key = this.earlyKey(uri, request);
     const answer = this.send(uri, 'GET', request).then(
       (a) => {
-        read?.(parseEnvelope(a.body));
+        const envelope = parseEnvelope(a.body);
+        read?.(envelope && { ...envelope, data: isRecord(envelope.data) ? envelope.data : {} });
         return a;
       },
       (err: unknown) => {
@@ -118,9 +126,10 @@ export class Brenvo {
     desc.uri = this.deps.apiBase + api.path;
     sent.then(
       (answer) => {
-        const envelope = parseEnvelope(answer.body) as Envelope<T> | undefined;
+        const parsed = parseEnvelope(answer.body);
+        const envelope = parsed && readEnvelope<T>(parsed, api);
         // An answer that cannot be read keeps the intent's key: a retry may still meet the first answer.
-        if (!envelope || !fits(envelope, api)) return error(NETWORK_ERROR);
+        if (!envelope) return error(NETWORK_ERROR);
         intent?.settle();
         this.receive(envelope, callback);
       },

@@ -14,19 +14,22 @@ export { SESSION_ENDED } from '../../rules/session';
 export const SESSION_GONE_LATER = 997;
 export const NETWORK_ERROR = '请检查网络';
 
-/** Parses a body into an envelope; undefined when it is not a JSON record with a numeric `code`. */
-export function parseEnvelope(body: string): Envelope | undefined {
+export const isRecord = (value: unknown): value is AnyRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Parses a body into an envelope; undefined when it is not a JSON record with a numeric `code`.
+ * `data` stays as sent: the request client reads it through the endpoint's entry.
+ */
+export function parseEnvelope(body: string): Envelope<unknown> | undefined {
   let value: unknown;
   try {
     value = JSON.parse(body);
   } catch {
     return undefined;
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const record = value as AnyRecord;
+  if (!isRecord(value)) return undefined;
+  const record = value;
   const code = typeof record.code === 'string' && /^-?\d+$/.test(record.code) ? Number(record.code) : record.code;
   if (typeof code !== 'number') return undefined;
-  // Pages read fields of `data` directly; an answer without it reads as an empty record.
-  const data = record.data && typeof record.data === 'object' ? record.data : {};
-  return { ...record, code, data, msg: typeof record.msg === 'string' ? record.msg : String(record.msg ?? '') };
+  return { ...record, code, data: record.data, msg: typeof record.msg === 'string' ? record.msg : String(record.msg ?? '') };
 }

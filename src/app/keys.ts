@@ -36,6 +36,8 @@ export interface StorageKeys {
   order_custom: string;
   comment_item: string;
   pageurl: string;
+  /** Answers a page draws its next start from, by name (see app/kept.ts). */
+  keptAnswers: Record<string, unknown>;
 }
 
 export type StorageKey = keyof StorageKeys;
@@ -43,6 +45,7 @@ export type StorageKey = keyof StorageKeys;
 export const STORAGE_KEYS: readonly StorageKey[] = [
   'token', 'userinfo', 'version', 'is_go', 'launchFlag', 'isagree', 'OldKeys', 'order_info',
   'suit_product_info', 'suit_config', 'order_item', 'order_custom', 'comment_item', 'pageurl',
+  'keptAnswers',
 ];
 
 /** Page events and their payloads (`undefined` for events sent without one). */

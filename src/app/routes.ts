@@ -72,9 +72,9 @@ const table: RouteDef[] = [
 export const routes: ReadonlyMap<string, RouteDef> = new Map(table.map((r) => [r.path, r]));
 
 export const TAB_BAR: readonly TabItem[] = [
-  { text: '首页', path: '/pages/index/index', icon: '/static/tab-home.png', selectedIcon: '/static/tab-home-current.png' },
-  { text: '进货单', path: '/pages/cart/cart', icon: '/static/tab-cart.png', selectedIcon: '/static/tab-cart-current.png' },
-  { text: '我的', path: '/pages/user/user', icon: '/static/tab-my.png', selectedIcon: '/static/tab-my-current.png' },
+  { text: '首页', path: '/pages/index/index', icon: 'home' },
+  { text: '进货单', path: '/pages/cart/cart', icon: 'cart' },
+  { text: '我的', path: '/pages/user/user', icon: 'user' },
 ];
 
 export function findRoute(path: string): RouteDef | undefined {

@@ -4,15 +4,27 @@ import { openPage, stackPaths } from '../frame/testing';
 import { resolveConfig } from './config';
 import { createAppFrame, type AppFrame } from './frame';
 import type { PageFactory, PageHooks } from './page';
-import { answerProblems } from '../../contract/check';
+import { answerProblems, type Problem } from '../../contract/check';
+import { readData } from '../../contract/read';
 import { ENDPOINTS } from '../../contract/index';
 
 export { settle };
 
-/** A scripted envelope must fit its path's entry; a path with no entry is no endpoint the client calls. */
+/** A shown field left out: the page takes its fallback, as tests of sparse backends script on purpose. */
+const leftOut = (p: Problem) => p.message === 'missing' || p.message.endsWith(', got null');
+
+/**
+ * A scripted envelope must be one the page can read: nothing sent of a shape its entry does not take,
+ * nothing missing that it needs (tolerated kinds and absent shown fields pass). A path with no entry is
+ * no endpoint the client calls.
+ */
 function contractCheck(path: string, envelope: Record<string, unknown>): string[] {
   const entry = ENDPOINTS.get(path);
-  return entry ? answerProblems(entry, envelope) : [`no contract entry for ${path}`];
+  if (!entry) return [`no contract entry for ${path}`];
+  const problems = answerProblems(entry, envelope).filter((p) => !p.warning && !leftOut(p));
+  const lines = problems.map((p) => `${p.path}: ${p.message}`);
+  if (envelope.code === 1 && readData(entry, envelope.data) === undefined) lines.push('data: lacks a field the page needs');
+  return lines;
 }
 
 /** A page sends only fields its entry names (the server reads no others), unless the entry takes more. */

@@ -1,9 +1,9 @@
 import type { Platform } from '../platform/types';
 import type { Navigator } from '../frame/stack';
 import { NETWORK_TIMEOUT } from './config';
-import { SESSION_ENDED, SESSION_GONE_LATER, parseEnvelope, type AnyRecord, type Envelope } from './envelope';
+import { SESSION_ENDED, SESSION_GONE_LATER, isRecord, parseEnvelope, type AnyRecord, type Envelope } from './envelope';
 import { LOGIN_PAGE } from './routes';
-import { fitsEntry, type Endpoint } from '../../contract/fits';
+import { readData, type Endpoint } from '../../contract/read';
 
 export interface UploadDescriptor {
   api: Endpoint;
@@ -49,17 +49,19 @@ export class Uploader {
           .upload({ url, file, name: 'file', formData: desc.request ?? {}, headers, timeout: NETWORK_TIMEOUT })
           .then(
             (answer) => {
-              const envelope = parseEnvelope(answer.body);
-              if (!envelope || (envelope.code === 1 && !fitsEntry(desc.api, envelope.data))) {
+              const parsed = parseEnvelope(answer.body);
+              const data = parsed && (parsed.code === 1 ? readData(desc.api, parsed.data) : isRecord(parsed.data) ? parsed.data : {});
+              if (!parsed || !data) {
                 // Not an envelope, or a success without its address: a failure, so the caller's message replaces the overlay.
                 error({ errMsg: `uploadFile:fail status ${answer.status}` });
                 return;
               }
-              if (envelope.code === SESSION_ENDED || envelope.code === SESSION_GONE_LATER) {
+              if (parsed.code === SESSION_ENDED || parsed.code === SESSION_GONE_LATER) {
                 platform.storage.remove('token');
                 platform.storage.remove('userinfo');
                 nav.navigateTo(LOGIN_PAGE);
               }
+              const envelope = { ...parsed, data: data as AnyRecord };
               callback(envelope, envelope);
             },
             (failure: unknown) => error({ errMsg: failure instanceof Error ? failure.message : 'uploadFile:fail' }),

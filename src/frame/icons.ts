@@ -24,6 +24,7 @@ export const ICONS = {
   minus: 'M6 12h12',
   plus: 'M6 12h12M12 6v12',
   cart: 'M3 4h2l2.4 11h10.2L20 8H6.3M9 20a1 1 0 1 0 .1 0M17 20a1 1 0 1 0 .1 0',
+  user: 'M12 4a4 4 0 1 0 .1 0M4 21c1-4.5 4.3-7 8-7s7 2.5 8 7',
 } as const;
 
 export type IconName = keyof typeof ICONS;

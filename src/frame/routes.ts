@@ -1,4 +1,5 @@
 // What the frame needs to know of a route; the app's route table is made of these.
+import type { IconName } from './icons';
 
 export interface RouteDef {
   path: string;
@@ -27,6 +28,6 @@ export type RouteLookup = (path: string) => RouteDef | undefined;
 export interface TabItem {
   text: string;
   path: string;
-  icon: string;
-  selectedIcon: string;
+  /** Drawn inline in the bar's colour, so the bar asks for no picture. */
+  icon: IconName;
 }

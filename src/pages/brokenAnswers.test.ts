@@ -1,5 +1,6 @@
-// Answers of the wrong shape, as servers and proxies send them during deploys: the pages that read
-// fields inside `data` take them as a failed request and say so in the page.
+// Answers of a shape the page cannot use, as servers and proxies send them during deploys: no record
+// where the page needs one. The pages take them as a failed request and say so in the page; shapes
+// the client reads tolerantly are in backendVariants.test.ts.
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../app/testing';
 import { offContract } from '../platform/fake';
@@ -31,7 +32,7 @@ const cases: Case[] = [
     page: userPage,
     url: '/pages/user/user',
     endpoint: 'account/info',
-    broken: { 'data null': null, 'user null': { user: null }, 'user a text': { user: '王记' }, 'wallet a text': { user: {}, wallet: '0.00' } },
+    broken: { 'data null': null, 'user null': { user: null }, 'user a text': { user: '王记' } },
     drawn: (s) => s.isshow === true,
   },
   {
@@ -47,11 +48,7 @@ const cases: Case[] = [
     page: productPage,
     url: '/pages/product/product?id=7',
     endpoint: 'goods/detail',
-    broken: {
-      'the product a text': { list: '薯片' },
-      'the options a text': { ...detail(GOODS).data, option: 'none' },
-      'the pictures a text': { ...detail(GOODS).data, list: { ...GOODS, images: 'a.png' } },
-    },
+    broken: { 'data a text': '薯片', 'data a list': [detail(GOODS).data] },
     drawn: (s) => s.isshow === true,
   },
   {
@@ -63,8 +60,6 @@ const cases: Case[] = [
       'data null': null,
       'the product null': { ...SPECIAL, list: null },
       'the session a text': { ...SPECIAL, config: '周末专场' },
-      'the options a text': { ...SPECIAL, option: '' },
-      'the reviews a text': { ...SPECIAL, list: { ...GOODS, comment: 'x' } },
     },
     drawn: (s) => s.isshow === true,
   },
@@ -73,7 +68,7 @@ const cases: Case[] = [
     page: commentListPage,
     url: '/pages/product/commentList?id=7',
     endpoint: 'common/comment/list',
-    broken: { 'the list a text': { list: '暂无' }, 'the list a record': { list: {} } },
+    broken: { 'data a text': '暂无', 'data null': null },
     drawn: (s) => s.isLoaded === true,
   },
 ];

@@ -72,7 +72,7 @@ describe('scripted answers', () => {
     const t = createTestApp();
     const broken = detail({ ...GOODS, images: 'a.png', title: undefined });
     expect(() => t.fake.http.route('goods/detail', broken)).toThrow(
-      'the fake answer for goods/detail does not fit its contract entry:\n  data.list.images: expected list, got string',
+      'the fake answer for goods/detail does not fit its contract entry:\n  data.list.images: expected list, got text',
     );
     expect(() => t.fake.http.route('goods/nothing', { code: 1, data: {}, msg: '' })).toThrow('no contract entry for goods/nothing');
   });
@@ -106,6 +106,6 @@ describe('scripted answers', () => {
     } finally {
       process.off('uncaughtException', catchFault);
     }
-    expect(String(faults[0])).toContain('data.option: expected list, got string');
+    expect(String(faults[0])).toContain('data.option: expected list, got text');
   });
 });

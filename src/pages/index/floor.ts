@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '../../app/page';
 import type { Fields } from '../../app/brenvo';
 import { firstLoadFailed } from '../../app/firstLoad';
+import { keptAnswer, type KeptAnswer } from '../../app/kept';
 import { listFetch } from '../../app/listFetch';
 import { findRoute } from '../../app/routes';
 import type { Goods } from '../../lib/catalogue';
@@ -12,6 +13,7 @@ import { ERROR_IMAGE } from '../../lib/picture';
 import { tickSessions, wholeSeconds, type CountdownParts } from '../../lib/dateTime';
 import { resolveLink } from '../../lib/goLink';
 import { createPager } from '../../lib/pager';
+import type { PageFetch } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
 import type { TimerId } from '../../platform/types';
 import { commonPageBasics } from '../../../contract/common/commonPageBasics';
@@ -93,7 +95,25 @@ export interface FloorOptions {
   recommend: (page: number) => Fields;
   /** How a transport failure of the page answer is written in a toast; the paging's reads as sent. */
   basicsErrorText: (text: string) => string;
+  /**
+   * Keeps the floor's first answers under this name: the next start draws them at once, and offline
+   * in place of the fresh ones, saying why.
+   */
+  keep?: string;
 }
+
+/** The list's first page, kept as each fresh one arrives. */
+const keepingFirstPage =
+  <T>(fetch: PageFetch<T>, kept: KeptAnswer<T[]>): PageFetch<T> =>
+  (page, done, failed) =>
+    fetch(
+      page,
+      (rows) => {
+        if (page === 1 && Array.isArray(rows)) kept.keep([...rows]);
+        done(rows);
+      },
+      failed,
+    );
 
 export function createFloor(ctx: PageContext, options: FloorOptions) {
   const state = reactive({
@@ -110,11 +130,18 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
     page: 1,
     pagesize: 10,
     loadingType: 'loading' as LoadState,
+    /** Drawn from the kept answers, the fresh ones not yet arrived. */
+    kept: false,
+    /** Why the fresh answers did not arrive while the kept ones stand in for them. */
+    offline: '',
   });
+  const keptBasics = options.keep ? keptAnswer<Basics>(ctx, `${options.keep}.basics`) : undefined;
+  const keptList = options.keep ? keptAnswer<Goods[]>(ctx, `${options.keep}.recommend`) : undefined;
   const suits = sessionTimer(ctx, (list) => (state.suitList = list));
   const specials = sessionTimer(ctx, (list) => (state.special = list));
 
-  const pager = createPager(state, 'recommandList', listFetch<Goods>(ctx, goodsList, options.recommend));
+  const recommend = listFetch<Goods>(ctx, goodsList, options.recommend);
+  const pager = createPager(state, 'recommandList', keptList ? keepingFirstPage(recommend, keptList) : recommend);
 
   function apply(data: Basics) {
     state.carouselList = listOf(data.banner);
@@ -127,20 +154,37 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
     state.loaded = true;
   }
 
+  /** What the last start showed, within the day: drawn at once, before any answer. */
+  function drawKept() {
+    const basics = keptBasics?.take();
+    if (basics) {
+      apply(basics);
+      state.kept = true;
+    }
+    const rows = keptList?.take();
+    if (rows) state.recommandList = rows;
+  }
+
   function getBasics() {
-    ctx.platform.feedback.showLoading('正在加载');
+    // A floor drawn from its kept answers needs no loading overlay over it.
+    if (!state.kept) ctx.platform.feedback.showLoading('正在加载');
     ctx.request<Basics>({
       api: commonPageBasics,
       request: options.basics(),
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
-        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, reload, state.loaded);
+        // A refusal is no network failure: what was kept is not shown in place of it.
+        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, reload, state.loaded && !state.kept);
+        keptBasics?.keep(res.data);
         apply(res.data);
+        state.kept = false;
+        state.offline = '';
       },
       error: (text) => {
         ctx.platform.feedback.hideLoading();
         ctx.api.msg(options.basicsErrorText(text));
-        if (!state.loaded) ctx.loadFailed(text, reload);
+        if (state.kept) state.offline = text;
+        else if (!state.loaded) ctx.loadFailed(text, reload);
       },
     });
   }
@@ -157,12 +201,14 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
   return {
     state,
     start() {
+      drawKept();
       getBasics();
       pager.load('refresh');
       ctx.on('product_change', reload);
       ctx.on('brand_change', reload);
     },
     loadMore: () => pager.load('add'),
+    reload,
     goLink: (url: unknown, ty: unknown, name?: string) => followLink(ctx, url, ty, name),
     swiperChange(index: number) {
       state.swiperCurrent = index;

@@ -13,23 +13,29 @@ export interface FirstPictures {
   /** The first carousel banner: the largest picture of the first screen. */
   banner?: string;
   ads: string[];
+  /** The navigation icons, all of them in the first screen under the banner. */
+  nav: string[];
 }
 
-const imageOf = (record: unknown) => {
-  const image = record && typeof record === 'object' ? (record as { image?: unknown }).image : undefined;
-  return typeof image === 'string' && image ? image : undefined;
+const textOf = (record: unknown, field: string) => {
+  const value = record && typeof record === 'object' ? (record as Record<string, unknown>)[field] : undefined;
+  return typeof value === 'string' && value ? value : undefined;
 };
+const present = (src: string | undefined): src is string => Boolean(src);
 
 /** Sends the home's three requests now; hands the first screen's pictures on once they are known. */
 export function sendHomeRequests(client: Brenvo, firstPictures: (pictures: FirstPictures) => void): void {
   client.prefetch('common/page/basics', HOME_BASICS, (answer) => {
     const list = (value: unknown): unknown[] => (answer?.code === 1 && Array.isArray(value) ? value : []);
     firstPictures({
-      banner: imageOf(list(answer?.data.banner)[0]),
+      banner: textOf(list(answer?.data.banner)[0], 'image'),
       ads: list(answer?.data.ad)
         .slice(0, FIRST_SCREEN_ADS)
-        .map(imageOf)
-        .filter((src): src is string => Boolean(src)),
+        .map((ad) => textOf(ad, 'image'))
+        .filter(present),
+      nav: list(answer?.data.nav)
+        .map((item) => textOf(item, 'icon'))
+        .filter(present),
     });
   });
   client.prefetch('goods/list', homeRecommend(1));

@@ -235,3 +235,58 @@ describe('home start', () => {
     expect(t.fake.http.requests).toEqual([]);
   });
 });
+
+describe('home drawn from what it last showed', () => {
+  const nav = (name: string) => ({ nav: [{ icon: '/n.svg', name, url: '/pages/category/category', ty: 0 }], banner: [{ image: '/b.svg', url: '', ty: 0 }] });
+
+  /** A first start that drew `first`, then a second start on the same phone whose answers wait until released. */
+  async function secondStart(first: Record<string, unknown>, fresh: Record<string, unknown> | 'offline' | 'refused', changeSecond?: (t: ReturnType<typeof setup>) => void) {
+    const before = setup(first);
+    before.open();
+    await settle();
+    const t = setup(fresh === 'offline' || fresh === 'refused' ? {} : fresh);
+    t.fake.seed({ keptAnswers: before.fake.storage.get('keptAnswers') });
+    changeSecond?.(t);
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    const answer = fresh === 'offline' ? 'offline' : fresh === 'refused' ? { code: 0, data: {}, msg: '位置不存在' } : ok({ banner: [], ...fresh });
+    t.fake.http.route('common/page/basics', async () => (await held, answer));
+    return { ...t, page: t.open(), release };
+  }
+
+  it('draws the kept first screen before any answer arrives, then the fresh answers', async () => {
+    const { page, fake, release } = await secondStart(nav('热卖榜'), nav('新品榜'));
+    expect(page.state).toMatchObject({ loaded: true, kept: true, offline: '' });
+    expect(page.state.navList.map((n) => n.name)).toEqual(['热卖榜']);
+    expect(page.state.recommandList).toHaveLength(10);
+    expect(fake.feedback.loading).toBeNull();
+    release();
+    await settle();
+    expect(page.state.navList.map((n) => n.name)).toEqual(['新品榜']);
+    expect(page.state).toMatchObject({ kept: false, offline: '' });
+  });
+
+  it.each([
+    ['older than a day', (t: ReturnType<typeof setup>) => t.fake.clock.advance(24 * 3600 * 1000 + 1)],
+    ['kept for another session', (t: ReturnType<typeof setup>) => t.fake.seed({ token: 'other' })],
+    ['unreadable', (t: ReturnType<typeof setup>) => t.fake.seed({ keptAnswers: { 'home.basics': 'x', 'home.recommend': [1] } })],
+  ])('draws nothing kept %s', async (_, change) => {
+    const { page } = await secondStart(nav('热卖榜'), nav('新品榜'), change);
+    expect(page.state.loaded).toBe(false);
+    expect(page.state.recommandList).toEqual([]);
+  });
+
+  it('offline, keeps the kept floor and says why; a refusal shows the failure instead', async () => {
+    const offline = await secondStart(nav('热卖榜'), 'offline');
+    offline.release();
+    await settle();
+    expect(offline.page.state).toMatchObject({ loaded: true, kept: true, offline: '请检查网络' });
+    expect(offline.failure()).toBe('');
+    expect(offline.page.state.navList.map((n) => n.name)).toEqual(['热卖榜']);
+
+    const refused = await secondStart(nav('热卖榜'), 'refused');
+    refused.release();
+    await settle();
+    expect(refused.failure()).toBe('位置不存在');
+  });
+});

@@ -10,6 +10,7 @@ export default definePage((ctx) => {
     basics: () => HOME_BASICS,
     recommend: homeRecommend,
     basicsErrorText: (text) => text,
+    keep: 'home',
   });
   const home = reactive({
     is_webview: false,

@@ -5,6 +5,7 @@ import returnLogistics from './returnLogistics';
 import chooseCom from './chooseCom';
 import logisticsNumber from './logisticsNumber';
 import { ok, refused } from './fixtures';
+import { offContract } from '../../platform/fake';
 
 const RECORD = { nu: 'SF1234567890', com: '顺丰速运', data: [{ context: '已签收', time: '2026-12-21 10:00:00' }] };
 
@@ -32,8 +33,6 @@ describe('tracking pages', () => {
 
   it.each([
     ['no steps', ok({ list: { nu: 'X1', com: '中通快递', data: [] } }), undefined],
-    ['steps given as a text', ok({ list: { nu: 'X1', com: '中通快递', data: '暂无轨迹' } }), undefined],
-    ['an empty list for the record', ok({ list: [] }), undefined],
     ['no record', ok({ list: null }), undefined],
     ['a refusal', refused('物流信息不存在'), '物流信息不存在'],
   ])('shows only the empty state for %s', async (_, answer, toast) => {
@@ -45,6 +44,21 @@ describe('tracking pages', () => {
     expect(page.state.loaded).toBe(true);
     expect(t.failure()).toBe('');
     expect(t.fake.feedback.lastToast()).toBe(toast);
+  });
+
+  it.each([
+    ['steps as a text', { list: { nu: 'X1', com: '中通快递', data: 'none' } }],
+    ['the record an empty list', { list: [] }],
+    ['data a text', '暂无物流'],
+    ['data an empty list', []],
+  ])('shows the empty state for %s, not a failure', async (_, data) => {
+    const t = setup();
+    t.fake.http.route('order/logistics', offContract({ code: 1, msg: '', data }));
+    const page = t.open(logistics, '/pages/order/logistics?id=1');
+    await settle();
+    expect(page.hasSteps()).toBe(false);
+    expect(page.state.loaded).toBe(true);
+    expect(t.failure()).toBe('');
   });
 
   it('takes an answer it cannot read as a failed load, with its reason in the page', async () => {

@@ -1,7 +1,7 @@
 // The two tracking pages: one shipment (a delivered line, or the goods sent back) and its steps.
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
-import type { LogisticsRecord, TrackStep } from '../../lib/logistics';
+import type { LogisticsRecord } from '../../lib/logistics';
 import type { Endpoint } from '../../../contract/endpoint';
 import { firstLoadFailed } from '../../app/firstLoad';
 
@@ -13,7 +13,7 @@ export function trackingPage(api: Endpoint, field: 'order_goods_id' | 'id') {
 
     function load(id: string) {
       feedback.showLoading('请稍后');
-      ctx.request<{ list?: { nu?: string; com?: string; data?: unknown } | [] | null }>({
+      ctx.request<{ list?: LogisticsRecord }>({
         api,
         request: { [field]: id },
         callback: (res) => {
@@ -22,10 +22,8 @@ export function trackingPage(api: Endpoint, field: 'order_goods_id' | 'id') {
           const record = res.data.list;
           // A refusal is the server's word that there is nothing to track: the empty state says so.
           if (res.code !== 1) return ctx.api.msg(res.msg);
-          // No record (null, an empty list), or steps given as a text ("暂无轨迹"): the empty state.
-          if (!record || Array.isArray(record)) return;
-          const steps = Array.isArray(record.data) ? (record.data as TrackStep[]) : [];
-          state.logistics = { ...record, data: steps, expName: record.com };
+          if (!record || typeof record !== 'object') return;
+          state.logistics = { ...record, data: Array.isArray(record.data) ? record.data : [], expName: record.com };
         },
         error: (text) => firstLoadFailed(ctx, text, () => load(id)),
       });
