@@ -2,7 +2,7 @@
 // coupon rules), never from the request. Refusals are thrown as `Refusal`, which rolls back what was begun.
 import { parseLines, strictInt } from '../lib/fields.ts';
 import { toYuan } from '../lib/money.ts';
-import { suitPrice } from '../lib/suitPrice.ts';
+import { suitPrice } from '../../rules/suitPrice.ts';
 import type { Settings } from '../settings.ts';
 import { checkoutRepository, couponValue, freight, goodsAmount, lineShares, round2, scopeAmount, takesCoupons, type PricedLine } from './checkout.ts';
 import type { Db } from './db.ts';
