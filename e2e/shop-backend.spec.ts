@@ -96,3 +96,15 @@ test('an order whose answer names no order offers the order list, where it is, a
   await expect(topPage(page).getByText('待付款').first()).toBeVisible();
   expect(ordersOf(owner)).toHaveLength(1);
 });
+
+test('an address list the backend cannot give says why in its place, and "新增地址" still opens the editor', async ({ page }) => {
+  const owner = createShopOwner();
+  await loginAsOwner(page, owner);
+  await rewrite(page, 'account/addr/list', () => ({ code: 0, data: {}, msg: '地址服务维护中' }));
+  await page.goto('/#/pages/address/address');
+  const list = topPage(page);
+  await expect(list.getByRole('alert')).toContainText('地址服务维护中');
+  await expect(list.getByRole('button', { name: '重新加载' })).toBeVisible();
+  await list.getByRole('button', { name: '新增地址' }).click();
+  await expect(page).toHaveURL(/pages\/address\/addressManage\?type=add/);
+});
