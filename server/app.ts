@@ -15,12 +15,14 @@ import { registerHeaders } from './lib/headers.ts';
 import { envelopeServerOptions, installEnvelope, parseQuery } from './lib/http.ts';
 import { idempotencyStore } from './lib/idempotency.ts';
 import { registerLimits } from './lib/limits.ts';
+import { paymentProvider, type PaymentProvider } from './lib/payments.ts';
 import accountRoutes from './routes/account.ts';
 import cartRoutes from './routes/cart.ts';
 import chatRoutes from './routes/chat.ts';
 import commonRoutes from './routes/common.ts';
 import couponRoutes from './routes/coupon.ts';
 import goodsRoutes from './routes/goods.ts';
+import healthRoutes from './routes/healthz.ts';
 import qcodeRoutes from './routes/qcode.ts';
 import memberRoutes from './routes/member.ts';
 import openApiRoutes from './routes/openapi.ts';
@@ -42,6 +44,7 @@ const routeModules: ((app: FastifyInstance) => void)[] = [
   couponRoutes,
   qcodeRoutes,
   openApiRoutes,
+  healthRoutes,
 ];
 
 /** The headers the client sends with its requests, admitted from any origin. */
@@ -57,6 +60,8 @@ export interface AppOptions {
   clock?: () => number;
   /** Applies the order life rules this often, in seconds; off unless given (requests apply them as well). */
   orderSweepSeconds?: number;
+  /** The payment provider; defaults to the demo payment in demo mode, none otherwise. */
+  payments?: PaymentProvider | null;
 }
 
 // Request lines are logged without their query: GET fields may carry a password.
@@ -107,8 +112,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const db = openDatabase(options.dbPath, { settings });
   const stopCheckpoints = checkpointInBackground(db, options.dbPath);
+  // Runs once the server has answered every request in flight: the log is copied into the file and emptied,
+  // so that the file alone holds every write.
   app.addHook('onClose', async () => {
     await stopCheckpoints();
+    if (!db.open) return;
+    db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
   });
 
@@ -124,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const life = orderLife(db, settings);
   app.decorate('now', now);
   app.decorate('orderLife', life);
+  app.decorate('payments', options.payments === undefined ? paymentProvider(settings) : options.payments);
   if (options.orderSweepSeconds) sweepEvery(app, options.orderSweepSeconds);
 
   const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');

@@ -43,7 +43,7 @@ describe('the database file', () => {
     const { dir, remove } = tempDir();
     const dbPath = join(dir, 'velmora.db');
     const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, DEMO_MODE: 'true' },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, DEMO_MODE: 'true', MAX_ADDRESSES: '100000' },
       stdio: ['ignore', 'pipe', 'ignore'],
     });
     const address = listening(server.stdout);
