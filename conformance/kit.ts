@@ -124,7 +124,7 @@ function session(options: KitOptions) {
     const api = entry(path);
     // Read-only runs send no write at all, whatever a caller asks.
     if (api.write && !options.write) throw new Error(`${path} is a write: only with --write`);
-    if (api.auth && !token) return (skip(path, 'needs an account (--phone, --password)'), {});
+    if (api.auth && !token) return (skip(path, options.phone ? 'account/login failed' : 'needs an account (--phone, --password)'), {});
     const started = Date.now();
     const done = (status: EndpointResult['status'], problems: string[], warnings: string[] = []) =>
       record({ path, method: api.method, status, problems, warnings, ms: Date.now() - started });
