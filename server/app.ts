@@ -4,7 +4,6 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { nowSeconds } from './db/checkout.ts';
 import { openDatabase } from './db/index.ts';
 import { checkpointInBackground } from './db/checkpoints.ts';
 import { orderLife } from './db/orderLife.ts';
@@ -49,6 +48,9 @@ const routeModules: ((app: FastifyInstance) => void)[] = [
 
 /** The headers the client sends with its requests, admitted from any origin. */
 const clientHeaders = ['token', 'deviceid', 'v', 'platform', 'model', 'wifiEnabled', 'content-type', 'idempotency-key'];
+
+/** The system's time in Unix seconds: the app's clock unless a test hands it another. */
+const systemSeconds = () => Math.floor(Date.now() / 1000);
 
 export interface AppOptions {
   dbPath: string;
@@ -110,7 +112,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy,
     routerOptions: { querystringParser: parseQuery },
   });
-  const db = openDatabase(options.dbPath, { settings });
+  // Handed to everything below that tells the time: repositories, routes, the seed and the stores.
+  const now = options.clock ?? systemSeconds;
+  const db = openDatabase(options.dbPath, { settings, now: now() });
   const stopCheckpoints = checkpointInBackground(db, options.dbPath);
   // Runs once the server has answered every request in flight: the log is copied into the file and emptied,
   // so that the file alone holds every write.
@@ -129,7 +133,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const users = userRepository(db);
   app.decorate('userForToken', (token: string, now: number) => users.byToken(token, sessionSeconds(settings), now));
   app.decorate('idempotency', idempotencyStore(db));
-  const now = options.clock ?? nowSeconds;
   const life = orderLife(db, settings);
   app.decorate('now', now);
   app.decorate('orderLife', life);
@@ -139,7 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');
   installEnvelope(app);
   await registerHeaders(app);
-  await registerLimits(app);
+  await registerLimits(app, () => now() * 1000);
   // Answers above 1 KB travel compressed, brotli or gzip as the client accepts; built files come compressed already.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: clientHeaders });

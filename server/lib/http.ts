@@ -144,7 +144,7 @@ export function endpoint<E extends Endpoint>(
       const fields = asked.typed as FieldsOf<E>;
       const run = () => (handler as Handler<Account | null, FieldsOf<E>>)({ fields, user, request, now });
       const key = idempotent && user ? headerText(request, 'idempotency-key') : '';
-      return key ? app.idempotency.once(user!.id, key, path, asked.texts, run) : run();
+      return key ? app.idempotency.once(user!.id, key, path, asked.texts, now, run) : run();
     },
   });
 }

@@ -46,7 +46,7 @@ describe('the ledger migration', () => {
   afterAll(() => tmp.remove());
 
   it('moves payments, whole refunds and completed requests of an older database into the ledger, each refund at most what is left', () => {
-    const db = openDatabase(join(tmp.dir, 'old.db'), { settings: defaultSettings });
+    const db = openDatabase(join(tmp.dir, 'old.db'), { settings: defaultSettings, now: Math.floor(Date.now() / 1000) });
     const balances = () =>
       db.prepare("SELECT order_id, line_id, kind, cause, sum(fen) AS fen FROM ledger GROUP BY order_id, line_id, kind, cause ORDER BY 1, 2, 3, 4").all();
     const seeded = balances();
