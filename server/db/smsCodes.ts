@@ -17,8 +17,6 @@ interface CodeRow {
 
 export type CodeCheck = { ok: true; id: number } | { ok: false; msg: string };
 
-const now = () => Math.floor(Date.now() / 1000);
-
 /** Text-message codes: six digits, one a minute per phone, valid five minutes, five guesses. */
 export function smsCodeRepository(db: Db) {
   const lastSent = db.prepare<[string], number>('SELECT max(created) FROM sms_codes WHERE phone = ?').pluck();
@@ -33,8 +31,7 @@ export function smsCodeRepository(db: Db) {
 
   return {
     /** A new code, or null while the last one to this phone is less than a minute old. */
-    issue(phone: string, ty: CodeType): string | null {
-      const t = now();
+    issue(phone: string, ty: CodeType, t: number): string | null {
       const last = lastSent.get(phone);
       if (last !== null && last !== undefined && t - last < INTERVAL) return null;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -42,9 +39,9 @@ export function smsCodeRepository(db: Db) {
       return code;
     },
     /** Checks the latest unspent code of the phone; a wrong guess counts against it. */
-    check(phone: string, ty: CodeType, code: string): CodeCheck {
+    check(phone: string, ty: CodeType, code: string, now: number): CodeCheck {
       const row = latest.get(phone, ty);
-      if (!row || row.expires <= now() || row.attempts >= MAX_ATTEMPTS) return { ok: false, msg: '验证码已失效，请重新获取' };
+      if (!row || row.expires <= now || row.attempts >= MAX_ATTEMPTS) return { ok: false, msg: '验证码已失效，请重新获取' };
       if (row.code !== code) {
         miss.run(row.id);
         return { ok: false, msg: '验证码错误' };

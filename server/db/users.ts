@@ -33,7 +33,6 @@ export const digest = (token: string) => createHash('sha256').update(token).dige
 
 /** A session's last use is written at most this often (seconds), not on every request. */
 const TOUCH_EVERY = 3600;
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export function userRepository(db: Db) {
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
@@ -46,14 +45,35 @@ export function userRepository(db: Db) {
   const dropUnused = db.prepare<[number]>('DELETE FROM tokens WHERE last_used <= ?');
   const wallet = db.prepare<[number], Wallet>('SELECT normal_money, money, frozen_money FROM wallets WHERE user_id = ?');
   const statistics = db.prepare<[number], Statistics>('SELECT order_num, income, sales_price FROM user_statistics WHERE user_id = ?');
+  const invitation = db.prepare<[string, string], number>(
+    `SELECT 1 FROM invitation_codes WHERE code = ? AND active = 1
+     UNION ALL SELECT 1 FROM users WHERE invite_code = ? COLLATE NOCASE AND cancelled = 0 LIMIT 1`,
+  ).pluck();
+  const inviteTaken = db.prepare<[string], number>('SELECT count(*) FROM users WHERE invite_code = ?').pluck();
+  const insertUser = db.prepare<[string, string, string]>(
+    `INSERT INTO users (phone, password_hash, grade_id, grade_name, identity, invite_code) VALUES (?, ?, 1, '批发店主', '店主', ?)`,
+  );
+  const insertWallet = db.prepare<[number]>('INSERT INTO wallets (user_id) VALUES (?)');
+  const insertStatistics = db.prepare<[number]>('INSERT INTO user_statistics (user_id) VALUES (?)');
+  const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
+  const endSession = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
+  const endSessions = db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?');
+  const update = db.prepare<[string, string, string, number]>('UPDATE users SET nickname = ?, username = ?, avatar = ? WHERE id = ?');
+  const cancel = db.prepare<[number]>('UPDATE users SET cancelled = 1 WHERE id = ?');
+
+  function newInviteCode(): string {
+    for (;;) {
+      const code = `VM${randomBytes(3).toString('hex').toUpperCase()}`;
+      if (!inviteTaken.get(code)) return code;
+    }
+  }
 
   return {
     byPhone: (phone: string) => byPhone.get(phone),
     /** The active account of a session token used within the last `idleSeconds`; the use renews it. */
-    byToken(token: string, idleSeconds: number): UserRow | undefined {
+    byToken(token: string, idleSeconds: number, now: number): UserRow | undefined {
       if (!token) return undefined;
       const hash = digest(token);
-      const now = nowSeconds();
       const row = byToken.get(hash, now - idleSeconds);
       if (!row) return undefined;
       if (now - row.token_used >= TOUCH_EVERY) touchToken.run(now, hash);
@@ -61,15 +81,35 @@ export function userRepository(db: Db) {
       return user;
     },
     /** Opens a session: a random token for the client, only its digest for us. Sessions long unused go. */
-    issueToken(userId: number, idleSeconds: number): string {
+    issueToken(userId: number, idleSeconds: number, now: number): string {
       const token = randomBytes(32).toString('hex');
-      const now = nowSeconds();
       dropUnused.run(now - idleSeconds);
       insertToken.run(digest(token), userId, now);
       return token;
     },
     wallet: (userId: number): Wallet => wallet.get(userId) ?? { normal_money: 0, money: 0, frozen_money: 0 },
     statistics: (userId: number): Statistics => statistics.get(userId) ?? { order_num: 0, income: 0, sales_price: 0 },
+    /** Whether a registration's invitation is a shop's code or an active account's own. */
+    invitationValid: (code: string) => !!invitation.get(code, code),
+    /** A new shop owner with an empty wallet; `then` runs in the same transaction (spending the text code). */
+    register: db.transaction((phone: string, passwordHash: string, then: () => void) => {
+      const id = Number(insertUser.run(phone, passwordHash, newInviteCode()).lastInsertRowid);
+      insertWallet.run(id);
+      insertStatistics.run(id);
+      then();
+    }),
+    /** A new password ends every open session of the account; `then` runs in the same transaction. */
+    resetPassword: db.transaction((userId: number, passwordHash: string, then: () => void) => {
+      setPassword.run(passwordHash, userId);
+      endSessions.run(userId);
+      then();
+    }),
+    editProfile: (userId: number, p: { nickname: string; username: string; avatar: string }) => update.run(p.nickname, p.username, p.avatar, userId),
+    endSession: (token: string) => endSession.run(digest(token)),
+    cancel: db.transaction((userId: number) => {
+      cancel.run(userId);
+      endSessions.run(userId);
+    }),
   };
 }
 

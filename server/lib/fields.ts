@@ -1,4 +1,42 @@
-import { parseJson, RequestRefused, type Fields } from './http.ts';
+/** Request fields as texts; lists and records arrive as JSON text, as the client sends them. */
+export type Fields = Record<string, string>;
+
+/** What one request may carry; the client stays well within these. */
+export const INPUT_LIMITS = {
+  bodyBytes: 512 * 1024,
+  jsonDepth: 16,
+  fields: 100,
+  fieldChars: 256 * 1024,
+};
+
+/** A refusal of a malformed request, thrown from anywhere in its handling; its message is the envelope's `msg`. */
+export class RequestRefused extends Error {
+  readonly statusCode = 400;
+}
+
+/** Whether a JSON text nests arrays and records deeper than `limit`; stops as soon as it does. */
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** Parses a JSON text of bounded depth; deeper texts are refused before any parsing. */
+export function parseJson(text: string): unknown {
+  if (nestedDeeperThan(text, INPUT_LIMITS.jsonDepth)) throw new RequestRefused('请求内容层级过深');
+  return JSON.parse(text);
+}
+
 
 /** Ids and counts never go beyond what a JavaScript number holds exactly. */
 export const MAX_ID = Number.MAX_SAFE_INTEGER;

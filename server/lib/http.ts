@@ -1,8 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Endpoint, FieldKind } from '../../contract/endpoint.ts';
 import { ENDPOINTS } from '../../contract/index.ts';
 import { requestReader } from '../../contract/request.ts';
+import { absoluteUrl } from './urls.ts';
+import { INPUT_LIMITS, nestedDeeperThan, RequestRefused, strictInt, type Fields } from './fields.ts';
 import { SESSION_ENDED } from '../../rules/session.ts';
 
 /** The signed-in account, as the app's `userForToken` finds it (declared in decorations.ts). */
@@ -20,52 +23,47 @@ export interface Envelope<T = unknown> {
 export const ok = <T>(data: T, msg = '请求成功'): Envelope<T> => ({ code: 1, data, msg });
 export const fail = (msg: string, code = 0): Envelope<Record<string, never>> => ({ code, data: {}, msg });
 
-/** Request fields as texts; lists and records arrive as JSON text, as the client sends them. */
-export type Fields = Record<string, string>;
+/** A request field as a route gets it: whole numbers parsed, the rest as texts; absent or empty is undefined. */
+type FieldValue<K extends FieldKind> = K extends 'whole' | 'whole?' ? number : string;
+export type FieldsOf<E extends Endpoint> = { readonly [N in keyof E['request']]?: FieldValue<E['request'][N]> };
 
-/** What one request may carry; the client stays well within these. */
-export const INPUT_LIMITS = {
-  bodyBytes: 512 * 1024,
-  jsonDepth: 16,
-  fields: 100,
-  fieldChars: 256 * 1024,
-};
-
-/** A refusal of a malformed request, thrown from anywhere in its handling; its message is the envelope's `msg`. */
-export class RequestRefused extends Error {
-  readonly statusCode = 400;
-}
-
-/** Whether a JSON text nests arrays and records deeper than `limit`; stops as soon as it does. */
-export function nestedDeeperThan(text: string, limit: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) {
-      if (++depth > limit) return true;
-    } else if (c === 0x5d || c === 0x7d) depth--;
-  }
-  return false;
-}
-
-/** Parses a JSON text of bounded depth; deeper texts are refused before any parsing. */
-export function parseJson(text: string): unknown {
-  if (nestedDeeperThan(text, INPUT_LIMITS.jsonDepth)) throw new RequestRefused('请求内容层级过深');
-  return JSON.parse(text);
-}
-
-export interface Context<U> {
-  fields: Fields;
+export interface Context<U, F = Record<string, string | number | undefined>> {
+  fields: F;
   user: U;
   request: FastifyRequest;
+  /** The app's clock read once for the request, in Unix seconds, so that all of its handling agrees on the time. */
+  now: number;
 }
 
-type Handler<U> = (ctx: Context<U>) => Envelope | Promise<Envelope>;
+type Handler<U, F> = (ctx: Context<U, F>) => Envelope | Promise<Envelope>;
+
+/**
+ * The entry's fields of a request, typed: whole numbers as numbers (a refusal naming the field when beyond
+ * what an id may be), texts as they came. Also the texts read, which an Idempotency-Key's fingerprint keeps.
+ */
+function typedReader(entry: Endpoint) {
+  const read = requestReader(entry);
+  const wholes = Object.entries(entry.request)
+    .filter(([, kind]) => kind.startsWith('whole'))
+    .map(([name]) => name);
+  return (fields: Fields): { texts: Fields; typed: Record<string, string | number> } | { refused: string } => {
+    const asked = read(fields);
+    if ('refused' in asked) return asked;
+    const typed: Record<string, string | number> = { ...asked.fields };
+    for (const name of wholes) {
+      const text = asked.fields[name];
+      if (text === undefined) continue;
+      if (text === '') {
+        delete typed[name];
+        continue;
+      }
+      const n = strictInt(text);
+      if (n === undefined) return { refused: `参数${name}有误` };
+      typed[name] = n;
+    }
+    return { texts: asked.fields, typed };
+  };
+}
 
 /**
  * Query strings and form bodies are parsed alike: plain texts, the last of a repeated name wins.
@@ -107,42 +105,46 @@ export function headerText(request: FastifyRequest, name: string): string {
 }
 
 /** An absolute address for a stored path, on the configured public origin, so a client served elsewhere can load it. */
-export function publicUrl(request: FastifyRequest, path: string): string {
-  if (!path || /^https?:\/\//i.test(path)) return path;
-  return `${request.server.settings.publicUrl}${path}`;
-}
+export const publicUrl = (request: FastifyRequest, path: string): string => absoluteUrl(request.server.settings.publicUrl, path);
 
 /**
- * Registers one API endpoint at API_BASE + path for GET and POST. The handler gets the merged
- * fields and the account of the `token` header: required when `auth` is set, else null when absent.
- * On a path that `app.idempotency` covers, a signed-in request with an Idempotency-Key is handled once.
+ * Registers one API endpoint, described by its contract entry, at API_BASE + its path for GET and POST.
+ * The handler gets the entry's fields typed and the account of the `token` header: required when `auth`
+ * is set, else null when absent. On a path that `app.idempotency` covers, a signed-in request with an
+ * Idempotency-Key is handled once.
  */
-export function endpoint(app: FastifyInstance, path: string, options: { auth: true }, handler: Handler<Account>): void;
-export function endpoint(app: FastifyInstance, path: string, options: { auth: false }, handler: Handler<Account | null>): void;
-export function endpoint(
+export function endpoint<E extends Endpoint>(app: FastifyInstance, entry: E, options: { auth: true }, handler: Handler<Account, FieldsOf<E>>): void;
+export function endpoint<E extends Endpoint>(
   app: FastifyInstance,
-  path: string,
+  entry: E,
+  options: { auth: false },
+  handler: Handler<Account | null, FieldsOf<E>>,
+): void;
+export function endpoint<E extends Endpoint>(
+  app: FastifyInstance,
+  entry: E,
   options: { auth: boolean },
-  handler: Handler<Account> | Handler<Account | null>,
+  handler: Handler<Account, FieldsOf<E>> | Handler<Account | null, FieldsOf<E>>,
 ): void {
+  const { path } = entry;
   // The client and any other backend are held to the same description: no endpoint without one.
-  const entry = ENDPOINTS.get(path);
-  if (!entry) throw new Error(`no contract entry for ${path}`);
+  if (ENDPOINTS.get(path) !== entry) throw new Error(`no contract entry for ${path}`);
   if (entry.auth !== options.auth) throw new Error(`${path}: the contract entry and the route disagree on its session`);
-  const read = requestReader(entry);
+  const read = typedReader(entry);
   const idempotent = app.idempotency.covers(path);
   app.route({
     method: ['GET', 'POST'],
     url: API_BASE + path,
     handler: async (request) => {
-      const user = app.userForToken(headerText(request, 'token')) ?? null;
+      const now = app.now();
+      const user = app.userForToken(headerText(request, 'token'), now) ?? null;
       if (options.auth && !user) return fail('请先登录', SESSION_ENDED);
       const asked = read(requestFields(request));
       if ('refused' in asked) return fail(asked.refused);
-      const { fields } = asked;
-      const run = () => (handler as Handler<Account | null>)({ fields, user, request });
+      const fields = asked.typed as FieldsOf<E>;
+      const run = () => (handler as Handler<Account | null, FieldsOf<E>>)({ fields, user, request, now });
       const key = idempotent && user ? headerText(request, 'idempotency-key') : '';
-      return key ? app.idempotency.once(user!.id, key, path, fields, run) : run();
+      return key ? app.idempotency.once(user!.id, key, path, asked.texts, now, run) : run();
     },
   });
 }
@@ -200,7 +202,27 @@ export const envelopeServerOptions = {
   bodyLimit: INPUT_LIMITS.bodyBytes,
   frameworkErrors: onFrameworkError,
   clientErrorHandler: onClientError,
+  // Requests that arrive while the server stops are answered by `refuseWhileStopping`, as envelopes.
+  return503OnClosing: false,
 } satisfies FastifyServerOptions;
+
+export const STOPPING = '服务器正在重启，请稍后再试';
+
+/**
+ * Once the server stops, a request that arrives on a connection still open is refused at once with an
+ * envelope (HTTP 503 but on the API, whose answers are 200) and its connection closed; those taken
+ * before run to their end.
+ */
+function refuseWhileStopping(app: FastifyInstance) {
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!stopping) return;
+    return reply.status(isApi(request) ? 200 : 503).header('Connection', 'close').send(fail(STOPPING));
+  });
+}
 
 function onNotFound(request: FastifyRequest, reply: FastifyReply) {
   if (isApi(request)) return reply.send(fail('接口不存在', 404));
@@ -225,4 +247,5 @@ export function installEnvelope(app: FastifyInstance): void {
   });
   app.setErrorHandler(onError);
   app.setNotFoundHandler(onNotFound);
+  refuseWhileStopping(app);
 }

@@ -1,3 +1,4 @@
+import { accountInfo, accountLogin } from '../../contract/account.ts';
 import type { FastifyInstance } from 'fastify';
 import { userRepository, type UserRow } from '../db/users.ts';
 import { endpoint, fail, ok, publicUrl } from '../lib/http.ts';
@@ -24,7 +25,7 @@ export default function accountRoutes(app: FastifyInstance) {
   // Failed logins are counted whether or not the phone has an account.
   const loginLimits = loginLimiter(app);
 
-  endpoint(app, 'account/login', { auth: false }, async ({ fields, request }) => {
+  endpoint(app, accountLogin, { auth: false }, async ({ fields, request, now }) => {
     if ((fields.mms || 'phone') !== 'phone') return fail('不支持的登录方式');
     const attempt = await loginLimits.take(request);
     if (!attempt.allowed) return fail(`登录失败次数过多，请${Math.ceil(attempt.retryAfter / 60)}分钟后再试`);
@@ -34,10 +35,10 @@ export default function accountRoutes(app: FastifyInstance) {
     if (!user || !matches) return fail('账号或密码错误');
     await loginLimits.refund(request);
     if (user.cancelled) return fail('该账号已注销');
-    return ok({ token: users.issueToken(user.id, sessionSeconds(app.settings)) }, '登录成功');
+    return ok({ token: users.issueToken(user.id, sessionSeconds(app.settings), now) }, '登录成功');
   });
 
-  endpoint(app, 'account/info', { auth: true }, ({ user, request }) =>
+  endpoint(app, accountInfo, { auth: true }, ({ user, request }) =>
     ok({
       user: accountRecord(user, publicUrl(request, user.avatar)),
       wallet: users.wallet(user.id),

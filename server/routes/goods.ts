@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import browseRoutes from './goods/browse.ts';
 import cartRoutes from './goods/cart.ts';
-import cartAddRoutes from './goods/cartAdd.ts';
 import classifyRoutes from './goods/classify.ts';
 import detailRoutes from './goods/detail.ts';
 import listRoutes from './goods/list.ts';
@@ -12,7 +11,7 @@ import suitRoutes from './goods/suit.ts';
 
 /** The goods segment: one area module per part of the catalogue and the purchase list. */
 const areas: ((app: FastifyInstance) => void)[] = [
-  listRoutes, classifyRoutes, specialRoutes, suitRoutes, spellRoutes, detailRoutes, cartAddRoutes, cartRoutes, browseRoutes, liveRoutes,
+  listRoutes, classifyRoutes, specialRoutes, suitRoutes, spellRoutes, detailRoutes, cartRoutes, browseRoutes, liveRoutes,
 ];
 
 export default function goodsRoutes(app: FastifyInstance) {

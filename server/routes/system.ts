@@ -1,9 +1,11 @@
+import { systemUpload, systemVersionFind } from '../../contract/system.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { uploadQuota } from '../db/uploads.ts';
-import { endpoint, fail, headerText, ok, publicUrl, RequestRefused } from '../lib/http.ts';
+import { RequestRefused } from '../lib/fields.ts';
+import { endpoint, fail, headerText, ok, publicUrl } from '../lib/http.ts';
 import { inspectImage, isOversized, reencodeImage } from '../lib/images.ts';
 import documentRoutes from './system/documents.ts';
 
@@ -41,13 +43,13 @@ export default function systemRoutes(app: FastifyInstance) {
   for (const area of [documentRoutes]) area(app);
   const quota = uploadQuota(app.db);
 
-  endpoint(app, 'system/version/find', { auth: false }, ({ request }) => {
+  endpoint(app, systemVersionFind, { auth: false }, ({ request }) => {
     const { latestVersion, updateKind, updateUri, updateForce } = app.settings;
     if (!latestVersion || compareVersions(latestVersion, headerText(request, 'v')) <= 0) return ok({ is_update: 0 });
     return ok({ is_update: updateKind, uri: updateUri, force: updateForce });
   });
 
-  endpoint(app, 'system/upload', { auth: true }, async ({ user, request }) => {
+  endpoint(app, systemUpload, { auth: true }, async ({ user, request }) => {
     let bytes: Buffer | null;
     try {
       bytes = await uploadedBytes(request);
@@ -60,13 +62,13 @@ export default function systemRoutes(app: FastifyInstance) {
     if (!bytes) return fail('请选择要上传的图片');
     const picture = inspectImage(bytes);
     if (!picture) return fail('只能上传图片');
-    if (isOversized(picture)) return fail('图片尺寸过大');
+    if (isOversized(picture, app.settings.uploadMaxPixels)) return fail('图片尺寸过大');
     // What is stored is the picture alone, encoded again: no trailing bytes, no metadata such as location.
-    const stored = await reencodeImage(bytes, picture);
+    const stored = await reencodeImage(bytes, picture, app.settings.uploadMaxPixels);
     if (!stored) return fail('只能上传图片');
     bytes = stored;
     const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;
-    if (!quota.reserve(user.id, name, picture.mime, bytes.length, app.settings.uploadQuotaBytes)) return fail('上传的图片已达上限');
+    if (!quota.reserve(user.id, name, picture.mime, bytes.length, { bytes: app.settings.uploadQuotaBytes, files: app.settings.maxUploads })) return fail('上传的图片已达上限');
     try {
       await writeFile(join(app.uploadsDir, name), bytes);
     } catch (err) {

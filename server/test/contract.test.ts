@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
+import { endpoint as entry } from '../../contract/endpoint.ts';
+import { goodsDetail, goodsSpecialFind } from '../../contract/goods.ts';
 import { ENDPOINTS } from '../../contract/index.ts';
+import { systemHelpList } from '../../contract/system.ts';
 import { endpoint, ok } from '../lib/http.ts';
 import { checkAnswers } from './answers.ts';
 import { login, testApp } from './helpers.ts';
@@ -20,40 +23,42 @@ describe('the routes and the contract', () => {
   it('registers no endpoint without an entry, nor one whose session its entry does not say', () => {
     const app = Fastify();
     app.decorate('idempotency', { covers: () => false } as never);
-    expect(() => endpoint(app, 'goods/unknown', { auth: false }, () => ok({}))).toThrow('no contract entry for goods/unknown');
-    expect(() => endpoint(app, 'goods/detail', { auth: false }, () => ok({}))).toThrow(
+    const unknown = entry('goods/unknown', { auth: false, data: goodsDetail.data, summary: '' });
+    expect(() => endpoint(app, unknown, { auth: false }, () => ok({}))).toThrow('no contract entry for goods/unknown');
+    expect(() => endpoint(app, goodsDetail, { auth: false }, () => ok({}))).toThrow(
       'goods/detail: the contract entry and the route disagree on its session',
     );
+  });
+
+  it("hands a route its entry's fields typed: whole numbers as numbers, empty as absent, malformed refused", async () => {
+    const app = Fastify();
+    app.decorate('idempotency', { covers: () => false } as never);
+    app.decorate('userForToken', () => undefined);
+    app.decorate('now', () => 0);
+    endpoint(app, goodsSpecialFind, { auth: false }, ({ fields }) => {
+      const id: number | undefined = fields.id;
+      // @ts-expect-error a field the entry does not name is not handed over
+      void fields.title;
+      return ok({ id: id ?? null, kind: typeof id });
+    });
+    const asked = async (query: string) => (await app.inject({ url: `/xx/goods/special/find?${query}` })).json();
+    expect((await asked('id=12&title=x')).data).toEqual({ id: 12, kind: 'number' });
+    expect((await asked('id=')).data).toEqual({ id: null, kind: 'undefined' });
+    for (const bad of ['id=1e2', 'id=-1', 'id=99999999999999999']) expect(await asked(bad)).toMatchObject({ code: 0, msg: '参数id有误' });
+    await app.close();
   });
 
   it('fails a test whose answer does not fit its entry, naming the endpoint and the fault', async () => {
     const app = Fastify();
     app.decorate('idempotency', { covers: () => false } as never);
     app.decorate('userForToken', () => undefined);
-    endpoint(app, 'system/help/list', { auth: false }, () => ok({ applycontent: 5 }));
+    app.decorate('now', () => 0);
+    endpoint(app, systemHelpList, { auth: false }, () => ok({ applycontent: 5 }));
     checkAnswers(app);
     await expect(app.inject({ url: '/xx/system/help/list' })).rejects.toThrow(
       '/xx/system/help/list answered off its contract entry:\n  data.applycontent: expected text, got number',
     );
     await app.close();
-  });
-});
-
-describe('the OpenAPI document', () => {
-  it('describes every entry in OpenAPI 3.1, draft markers and tuple lists left out', async () => {
-    const res = await t.app.inject({ url: '/xx/openapi.json' });
-    expect(res.headers['content-type']).toMatch(/^application\/json/);
-    const doc = res.json();
-    expect(doc.openapi).toBe('3.1.0');
-    expect(Object.keys(doc.paths).sort()).toEqual([...ENDPOINTS.keys()].map((p) => `/${p}`).sort());
-    expect(res.body).not.toMatch(/"\$schema"|"items":\[/);
-    const detail = doc.paths['/goods/detail'].get;
-    expect(detail.parameters).toContainEqual({ name: 'id', in: 'query', required: true, schema: { type: 'string', pattern: '^\\d+$' } });
-    expect(detail.security).toEqual([{ token: [] }]);
-    const data = detail.responses[200].content['application/json'].schema.properties.data;
-    expect(Object.keys(data.properties)).toEqual(['list', 'spec', 'spec_item', 'option']);
-    const create = doc.paths['/order/create'].post.requestBody.content['application/x-www-form-urlencoded'].schema;
-    expect(create.required).toEqual(expect.arrayContaining(['address_id', 'list']));
   });
 });
 

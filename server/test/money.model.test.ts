@@ -121,7 +121,7 @@ async function newWorld(size: number): Promise<World> {
   for (const o of [...plain, ...suitGoods, spellGoods]) db.prepare('UPDATE goods_options SET stock = ? WHERE id = ?').run(STOCK, o.id);
   const world: World = {
     users: ids,
-    tokens: ids.map((id) => users.issueToken(id, sessionSeconds(f.settings))),
+    tokens: ids.map((id) => users.issueToken(id, sessionSeconds(f.settings), f.clock.now)),
     addresses: ids.map((id) =>
       Number(
         db

@@ -1,7 +1,9 @@
+import { accountAddrAdd, accountAddrEdit, accountAddrFind, accountAddrList, accountAddrRemove } from '../../../contract/account.ts';
 import type { FastifyInstance } from 'fastify';
 import { addressRepository, type AddressInput, type AddressRepository } from '../../db/addresses.ts';
 import { charCount } from '../../lib/fields.ts';
-import { endpoint, fail, ok, type Fields } from '../../lib/http.ts';
+import { endpoint, fail, ok, type FieldsOf } from '../../lib/http.ts';
+import { refusable } from '../refusable.ts';
 
 const PHONE = /^1\d{10}$/;
 /** Province, city and district names are short; anything longer is not a region. */
@@ -9,8 +11,8 @@ const REGION_MAX = 20;
 const MISSING = '地址不存在';
 
 /** The address fields of a request, trimmed, or the message that says what is wrong. */
-export function addressInput(fields: Fields): AddressInput | string {
-  const text = (name: string) => (fields[name] ?? '').trim();
+export function addressInput(fields: FieldsOf<typeof accountAddrAdd>): AddressInput | string {
+  const text = (name: 'username' | 'phone' | 'province' | 'city' | 'area' | 'address') => (fields[name] ?? '').trim();
   const input: AddressInput = {
     username: text('username'),
     phone: text('phone'),
@@ -18,7 +20,7 @@ export function addressInput(fields: Fields): AddressInput | string {
     city: text('city'),
     area: text('area'),
     address: text('address'),
-    is_default: text('is_default') === '1' ? 1 : 0,
+    is_default: fields.is_default === 1 ? 1 : 0,
   };
   if (!input.username) return '请填写收货人姓名';
   if (charCount(input.username) > 20) return '收货人姓名不能超过20个字';
@@ -30,8 +32,6 @@ export function addressInput(fields: Fields): AddressInput | string {
   return input;
 }
 
-const idOf = (fields: Fields) => (/^\d+$/.test(fields.id ?? '') ? Number(fields.id) : undefined);
-
 /** The default address as `list`, or no `list` when the account has none. */
 export function defaultAddressAnswer(addresses: AddressRepository, userId: number) {
   const found = addresses.findDefault(userId);
@@ -39,26 +39,25 @@ export function defaultAddressAnswer(addresses: AddressRepository, userId: numbe
 }
 
 export default function addressRoutes(app: FastifyInstance) {
-  const addresses = addressRepository(app.db);
+  const addresses = addressRepository(app.db, app.settings.maxAddresses);
 
-  endpoint(app, 'account/addr/list', { auth: true }, ({ user }) => ok({ list: addresses.list(user.id) }));
+  endpoint(app, accountAddrList, { auth: true }, ({ user }) => ok({ list: addresses.list(user.id) }));
 
   // With an id: that address of the account. Without one: the default address.
-  endpoint(app, 'account/addr/find', { auth: true }, ({ user, fields }) => {
-    if (!fields.id) return defaultAddressAnswer(addresses, user.id);
-    const id = idOf(fields);
-    const found = id === undefined ? undefined : addresses.find(user.id, id);
+  endpoint(app, accountAddrFind, { auth: true }, ({ user, fields }) => {
+    if (fields.id === undefined) return defaultAddressAnswer(addresses, user.id);
+    const found = addresses.find(user.id, fields.id);
     return found ? ok({ list: found }) : fail(MISSING);
   });
 
-  endpoint(app, 'account/addr/add', { auth: true }, ({ user, fields }) => {
+  endpoint(app, accountAddrAdd, { auth: true }, ({ user, fields }) => {
     const input = addressInput(fields);
     if (typeof input === 'string') return fail(input);
-    return ok({ id: addresses.add(user.id, input) }, '新增成功');
+    return refusable(() => ok({ id: addresses.add(user.id, input) }, '新增成功'));
   });
 
-  endpoint(app, 'account/addr/edit', { auth: true }, ({ user, fields }) => {
-    const id = idOf(fields);
+  endpoint(app, accountAddrEdit, { auth: true }, ({ user, fields }) => {
+    const { id } = fields;
     if (id === undefined || !addresses.find(user.id, id)) return fail(MISSING);
     const input = addressInput(fields);
     if (typeof input === 'string') return fail(input);
@@ -66,8 +65,8 @@ export default function addressRoutes(app: FastifyInstance) {
     return ok({ id }, '修改成功');
   });
 
-  endpoint(app, 'account/addr/remove', { auth: true }, ({ user, fields }) => {
-    const id = idOf(fields);
+  endpoint(app, accountAddrRemove, { auth: true }, ({ user, fields }) => {
+    const { id } = fields;
     return id !== undefined && addresses.remove(user.id, id) ? ok({}, '删除成功') : fail(MISSING);
   });
 }

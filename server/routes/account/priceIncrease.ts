@@ -1,9 +1,11 @@
+import { accountPriceIncreaseList } from '../../../contract/account.ts';
 import type { FastifyInstance } from 'fastify';
+import { merchantRepository } from '../../db/merchant.ts';
 import { endpoint, ok } from '../../lib/http.ts';
 
 export default function priceIncreaseRoutes(app: FastifyInstance) {
-  const presets = app.db.prepare<[], { id: number; ty: number; price: number }>('SELECT id, ty, price FROM price_increases ORDER BY ty, sort, id');
+  const showcase = merchantRepository(app.db);
 
   // The markups a shop owner picks from when sharing in the normal pattern.
-  endpoint(app, 'account/price/increase/list', { auth: true }, () => ok({ list: presets.all() }));
+  endpoint(app, accountPriceIncreaseList, { auth: true }, () => ok({ list: showcase.markupPresets() }));
 }

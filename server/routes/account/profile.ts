@@ -1,5 +1,7 @@
+import { accountCancel, accountEdit, accountLogout } from '../../../contract/account.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { digest } from '../../db/users.ts';
+import { ownPhotos } from '../../db/uploads.ts';
+import { userRepository } from '../../db/users.ts';
 import { charCount } from '../../lib/fields.ts';
 import { endpoint, fail, headerText, ok } from '../../lib/http.ts';
 
@@ -24,34 +26,33 @@ export function portraitPath(value: string, request: FastifyRequest): string | n
 }
 
 export default function profileRoutes(app: FastifyInstance) {
-  const db = app.db;
-  const update = db.prepare<[string, string, string, number]>('UPDATE users SET nickname = ?, username = ?, avatar = ? WHERE id = ?');
-  const endSession = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
-  const endSessions = db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?');
-  const cancel = db.prepare<[number]>('UPDATE users SET cancelled = 1 WHERE id = ?');
+  const users = userRepository(app.db);
+  const photos = ownPhotos(app.db);
 
   // The client sends its whole account record back; only the name, nickname and portrait change.
-  endpoint(app, 'account/edit', { auth: true }, ({ user, fields, request }) => {
+  endpoint(app, accountEdit, { auth: true }, ({ user, fields, request }) => {
     const nickname = (fields.nickname ?? user.nickname).trim();
     const username = (fields.username ?? user.username).trim();
     if (charCount(nickname) > NAME_MAX) return fail(`姓名不能超过${NAME_MAX}个字`);
     if (charCount(username) > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`);
     const avatar = fields.avatar === undefined ? user.avatar : portraitPath(fields.avatar, request);
     if (avatar === null) return fail('头像地址无效，请重新上传');
-    update.run(nickname, username, avatar, user.id);
+    // A new uploaded portrait must be one of the account's own uploads, as a review's photos are.
+    if (avatar.startsWith('/uploads/') && avatar !== user.avatar) {
+      const refused = photos(avatar, user.id, 1);
+      if (typeof refused === 'string') return fail(refused);
+    }
+    users.editProfile(user.id, { nickname, username, avatar });
     return ok({}, '保存成功');
   });
 
-  endpoint(app, 'account/logout', { auth: true }, ({ request }) => {
-    endSession.run(digest(headerText(request, 'token')));
+  endpoint(app, accountLogout, { auth: true }, ({ request }) => {
+    users.endSession(headerText(request, 'token'));
     return ok({}, '退出成功');
   });
 
-  endpoint(app, 'account/cancel', { auth: true }, ({ user }) => {
-    db.transaction(() => {
-      cancel.run(user.id);
-      endSessions.run(user.id);
-    })();
+  endpoint(app, accountCancel, { auth: true }, ({ user }) => {
+    users.cancel(user.id);
     return ok({}, '注销成功');
   });
 }

@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { campaignRepository, type CampaignRepository } from '../../db/campaigns.ts';
 import { publicUrl } from '../../lib/http.ts';
 import { applyMarkup, markupField, parseMarkup, type Markup } from '../../lib/markup.ts';
-import { renderPicture, type Picture } from '../../lib/pictures.ts';
 import { renderPriceList } from '../../lib/priceList.ts';
-import { wholeNumber } from '../goods/catalogue.ts';
-import { appLink, LOGO, SHOP_DESC, SHOP_TITLE, type ShareBuilder, type Shared } from './shareRecord.ts';
+import { appLink, LOGO, SHOP_DESC, SHOP_TITLE, type ShareBuilder, type ShareFields, type Shared } from './shareRecord.ts';
 
 /** `source` of a normal-pattern share of a special session. */
 const SPECIAL_SOURCE = '3';
@@ -12,58 +11,20 @@ const SPECIAL_SOURCE = '3';
 const LIST_LINES = 4;
 const GONE = '专场不存在或者已经下架';
 
-interface SessionRow {
-  id: number;
-  name: string;
-  logo: string;
-  image: string;
-  description: string;
-}
-
-interface PricedRow {
-  title: string;
-  thumb: string;
-  costprice: number;
-}
-
-function campaignRepository(app: FastifyInstance) {
-  const db = app.db;
-  const session = db.prepare<[number], SessionRow>('SELECT id, name, logo, image, description FROM specials WHERE id = ? AND withdrawn = 0');
-  const sessionGoods = db.prepare<[number], PricedRow>(
-    `SELECT g.title, g.thumb, sg.costprice FROM special_goods sg JOIN goods g ON g.id = sg.goods_id
-     WHERE sg.special_id = ? AND g.state = 2 ORDER BY sg.sort, g.id`,
-  );
-  const room = db.prepare<[number], { id: number; name: string; anchor_name: string; image: string }>(
-    'SELECT id, name, anchor_name, image FROM live_rooms WHERE id = ?',
-  );
-  const picture = db.prepare<[string, string], Picture>('SELECT kind, slug, label, shape FROM pictures WHERE kind = ? AND slug = ?');
-  return {
-    session: (id: number) => session.get(id),
-    sessionGoods: (id: number) => sessionGoods.all(id),
-    room: (id: number) => room.get(id),
-    /** The drawing of a picture this server draws itself, by its address. */
-    drawn(path: string): string | undefined {
-      const match = /^\/static\/(\w+)\/([\w-]+)\.svg$/.exec(path);
-      const found = match ? picture.get(match[1], match[2]) : undefined;
-      return found ? renderPicture(found) : undefined;
-    },
-  };
-}
-
 const pricePath = (sessionId: number, markup: Markup) =>
   `/static/pricelist/special-${sessionId}.svg?${new URLSearchParams({ price: markupField(markup) })}`;
 
 /** Shares of the campaign pages: a special session, the owner's marked-up shop or session, a live room. */
 export function campaignShares(app: FastifyInstance): Record<string, ShareBuilder> {
-  const repo = campaignRepository(app);
+  const repo = campaignRepository(app.db);
 
   /** A session at the prices its buyers pay, or a shop-wide share when no session is named. */
-  function markedUp(request: FastifyRequest, fields: Record<string, string>, markup: Markup): Shared | string {
+  function markedUp(request: FastifyRequest, fields: ShareFields, markup: Markup): Shared | string {
     const price = markupField(markup);
     if (fields.source !== SPECIAL_SOURCE) {
       return { title: SHOP_TITLE, desc: SHOP_DESC, link: appLink(request, 'index/index', { price }), image: publicUrl(request, LOGO) };
     }
-    const s = repo.session(wholeNumber(fields.source_id || fields.resource_id));
+    const s = repo.session(fields.source_id || fields.resource_id || 0);
     if (!s) return GONE;
     const prices = repo.sessionGoods(s.id).map((g) => applyMarkup(g.costprice, markup));
     const from = prices.length ? `，￥${Math.min(...prices).toFixed(2)}起` : '';
@@ -78,7 +39,7 @@ export function campaignShares(app: FastifyInstance): Record<string, ShareBuilde
   registerPriceList(app, repo);
   return {
     special(request, fields) {
-      const s = repo.session(wholeNumber(fields.resource_id));
+      const s = repo.session(fields.resource_id ?? 0);
       if (!s) return GONE;
       return {
         title: s.name,
@@ -92,7 +53,7 @@ export function campaignShares(app: FastifyInstance): Record<string, ShareBuilde
       return typeof markup === 'string' ? markup : markedUp(request, fields, markup);
     },
     goods_live(request, fields) {
-      const r = repo.room(wholeNumber(fields.resource_id));
+      const r = repo.room(fields.resource_id ?? 0);
       if (!r) return '直播间不存在';
       return {
         title: r.name,
@@ -106,7 +67,7 @@ export function campaignShares(app: FastifyInstance): Record<string, ShareBuilde
 }
 
 /** The picture of a marked-up session share, drawn on request: `/static/pricelist/special-<id>.svg?price=10`. */
-function registerPriceList(app: FastifyInstance, repo: ReturnType<typeof campaignRepository>) {
+function registerPriceList(app: FastifyInstance, repo: CampaignRepository) {
   app.get<{ Params: { file: string }; Querystring: { price?: string } }>('/static/pricelist/:file', (request, reply) => {
     const id = /^special-(\d{1,9})\.svg$/.exec(request.params.file)?.[1];
     const markup = parseMarkup(request.query.price);

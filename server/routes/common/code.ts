@@ -1,3 +1,4 @@
+import { commonCode } from '../../../contract/common.ts';
 import type { FastifyInstance } from 'fastify';
 import { CODE_TYPES, smsCodeRepository, type CodeType } from '../../db/smsCodes.ts';
 import { userRepository } from '../../db/users.ts';
@@ -18,7 +19,7 @@ export default function codeRoutes(app: FastifyInstance) {
     limiter(app, codeOverall, () => 'all'),
   ];
 
-  endpoint(app, 'common/code', { auth: false }, async ({ fields, request }) => {
+  endpoint(app, commonCode, { auth: false }, async ({ fields, request, now }) => {
     const ty = fields.ty as CodeType;
     const phone = fields.phone ?? '';
     if (!CODE_TYPES.includes(ty)) return fail('验证码类型错误');
@@ -27,7 +28,7 @@ export default function codeRoutes(app: FastifyInstance) {
     const user = users.byPhone(phone);
     if (ty === 'zc' && user) return fail('该手机号已注册');
     if (ty === 'mmzh' && (!user || user.cancelled)) return fail('该手机号未注册');
-    const code = codes.issue(phone, ty);
+    const code = codes.issue(phone, ty, now);
     if (!code) return fail(TOO_OFTEN);
     // The demo shop sends no real text messages: the code goes to the server log instead.
     if (app.settings.demoMode) request.log.info(`text-message code for ${phone} (${ty}): ${code}`);

@@ -1,52 +1,52 @@
+import { commonShare } from '../../../contract/common.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { spellRepository } from '../../db/spells.ts';
 import { suitRepository } from '../../db/suits.ts';
 import type { UserRow } from '../../db/users.ts';
-import { endpoint, fail, ok, publicUrl, type Envelope, type Fields } from '../../lib/http.ts';
-import { catalogue, wholeNumber, type GoodsRow } from '../goods/catalogue.ts';
+import { catalogue, type GoodsRow } from '../../db/catalogue.ts';
+import { specialRepository } from '../../db/specials.ts';
+import { endpoint, fail, ok, publicUrl, type Envelope } from '../../lib/http.ts';
 import { campaignShares } from './campaignShare.ts';
-import { appLink, LOGO, SHOP_DESC, SHOP_TITLE, type ShareBuilder, type Shared } from './shareRecord.ts';
+import { appLink, LOGO, SHOP_DESC, SHOP_TITLE, type ShareBuilder, type ShareFields, type Shared } from './shareRecord.ts';
 
 /** Which product and which page each product kind shares. */
-const productKinds: Record<string, { goodsField: string; link: (f: Fields, goodsId: number) => [string, Record<string, string | number>] }> = {
+const productKinds: Record<string, { goodsField: 'resource_id' | 'goods_id'; link: (f: ShareFields, goodsId: number) => [string, Record<string, string | number>] }> = {
   goods: { goodsField: 'resource_id', link: (_f, id) => ['product/product', { id }] },
-  special_detail: { goodsField: 'goods_id', link: (f, id) => ['product/special', { id, task_id: wholeNumber(f.special_id) || 0 }] },
-  suit_detail: { goodsField: 'goods_id', link: (f, id) => ['product/suit', { id, suit_id: wholeNumber(f.suit_id) || 0 }] },
-  spell_detail: { goodsField: 'goods_id', link: (f, id) => ['product/spell', { id, spell_id: wholeNumber(f.spell_id) || 0 }] },
-  spell_order_detail: { goodsField: 'goods_id', link: (f) => ['order/spellDetail', { id: wholeNumber(f.order_spell_id) || 0 }] },
+  special_detail: { goodsField: 'goods_id', link: (f, id) => ['product/special', { id, task_id: f.special_id ?? 0 }] },
+  suit_detail: { goodsField: 'goods_id', link: (f, id) => ['product/suit', { id, suit_id: f.suit_id ?? 0 }] },
+  spell_detail: { goodsField: 'goods_id', link: (f, id) => ['product/spell', { id, spell_id: f.spell_id ?? 0 }] },
+  spell_order_detail: { goodsField: 'goods_id', link: (f) => ['order/spellDetail', { id: f.order_spell_id ?? 0 }] },
 };
 
 /** The page each plain shop kind shares. */
-const shopKinds: Record<string, (f: Fields) => [string, Record<string, string | number>]> = {
-  suit: (f) => ['activity/suit', { suit_id: wholeNumber(f.resource_id) || 0 }],
+const shopKinds: Record<string, (f: ShareFields) => [string, Record<string, string | number>]> = {
+  suit: (f) => ['activity/suit', { suit_id: f.resource_id ?? 0 }],
   page: (f) => ['index/subpage', { position: f.position ?? '', brand_id: f.brand_id ?? '' }],
 };
 
 export default function shareRoutes(app: FastifyInstance) {
-  const shop = catalogue(app.db);
-  const sessionPrice = app.db.prepare<[number, number], number>(
-    'SELECT costprice FROM special_goods WHERE special_id = ? AND goods_id = ?',
-  ).pluck();
+  const shop = catalogue(app.db, app.settings.publicUrl);
+  const specials = specialRepository(app.db);
   const suits = suitRepository(app.db);
   const spells = spellRepository(app.db);
 
   /** The price a shared product shows on its poster, or why it cannot be shared so. */
-  function sharedPrice(mms: string, fields: Fields, row: GoodsRow): number | string {
-    if (mms === 'special_detail') return sessionPrice.get(wholeNumber(fields.special_id), row.id) ?? row.costprice;
-    if (mms === 'suit_detail') return suits.has(wholeNumber(fields.suit_id), row.id) ? row.costprice : '该商品不在此套装中';
-    if (mms === 'spell_detail') return spells.spellGoods(wholeNumber(fields.spell_id), row.id)?.costprice ?? '该商品不在此拼团活动中';
+  function sharedPrice(mms: string, fields: ShareFields, row: GoodsRow): number | string {
+    if (mms === 'special_detail') return specials.goodsPrice(fields.special_id ?? 0, row.id) ?? row.costprice;
+    if (mms === 'suit_detail') return suits.has(fields.suit_id ?? 0, row.id) ? row.costprice : '该商品不在此套装中';
+    if (mms === 'spell_detail') return spells.spellGoods(fields.spell_id ?? 0, row.id)?.costprice ?? '该商品不在此拼团活动中';
     if (mms === 'spell_order_detail') {
-      const g = spells.group(wholeNumber(fields.order_spell_id));
+      const g = spells.group(fields.order_spell_id ?? 0);
       if (!g || g.goods_id !== row.id) return '该团不存在';
       return spells.spellGoods(g.spell_id, row.id)?.costprice ?? row.costprice;
     }
     return row.costprice;
   }
 
-  function productShare(request: FastifyRequest, mms: string, fields: Fields): Shared | string {
+  function productShare(request: FastifyRequest, mms: string, fields: ShareFields): Shared | string {
     const kind = productKinds[mms];
-    const row: GoodsRow | undefined = shop.goods(wholeNumber(fields[kind.goodsField]));
+    const row: GoodsRow | undefined = shop.goods(fields[kind.goodsField] ?? 0);
     if (!row) return '商品不存在或者已经下架';
     const costprice = sharedPrice(mms, fields, row);
     if (typeof costprice === 'string') return costprice;
@@ -65,7 +65,7 @@ export default function shareRoutes(app: FastifyInstance) {
     const [route, query] = shopKinds[mms](fields);
     const link = appLink(request, route, query);
     if (mms !== 'suit') return { title: SHOP_TITLE, desc: SHOP_DESC, link, image: publicUrl(request, LOGO) };
-    const suit = suits.byId(wholeNumber(fields.resource_id));
+    const suit = suits.byId(fields.resource_id ?? 0);
     if (!suit) return '套装专场不存在或已下架';
     return {
       title: suit.name,
@@ -83,8 +83,8 @@ export default function shareRoutes(app: FastifyInstance) {
   };
 
   // The share record: what a card, a copied link or a poster carries, with a QR code of the link.
-  endpoint(app, 'common/share', { auth: true }, async ({ fields, user, request }): Promise<Envelope> => {
-    const build = Object.hasOwn(builders, fields.mms ?? '') ? builders[fields.mms] : undefined;
+  endpoint(app, commonShare, { auth: true }, async ({ fields, user, request }): Promise<Envelope> => {
+    const build = Object.hasOwn(builders, fields.mms ?? '') ? builders[fields.mms!] : undefined;
     const shared = build ? build(request, fields) : '不支持的分享类型';
     if (typeof shared === 'string') return fail(shared);
     return ok({

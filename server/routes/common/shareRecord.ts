@@ -1,5 +1,10 @@
 import type { FastifyRequest } from 'fastify';
+import type { commonShare } from '../../../contract/common.ts';
+import type { FieldsOf } from '../../lib/http.ts';
 import { publicUrl } from '../../lib/http.ts';
+
+/** The fields of a share request, as the share kinds read them. */
+export type ShareFields = FieldsOf<typeof commonShare>;
 
 export const SHOP_TITLE = 'Velmora 批发商城';
 export const SHOP_DESC = '品牌直供，整箱批发，一站式进货';
@@ -17,7 +22,7 @@ export interface Shared {
 }
 
 /** Builds a kind's record from the request fields, or says why it cannot be shared. */
-export type ShareBuilder = (request: FastifyRequest, fields: Record<string, string>) => Shared | string;
+export type ShareBuilder = (request: FastifyRequest, fields: ShareFields) => Shared | string;
 
 /** The app address that opens a route with its query. */
 export function appLink(request: FastifyRequest, route: string, query: Record<string, string | number>) {

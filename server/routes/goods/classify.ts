@@ -1,19 +1,13 @@
+import { goodsClassifyList } from '../../../contract/goods.ts';
 import type { FastifyInstance } from 'fastify';
+import { goodsLists } from '../../db/goodsLists.ts';
 import { endpoint, ok, publicUrl } from '../../lib/http.ts';
 
-interface CategoryRow {
-  id: number;
-  level: number;
-  pid: number;
-  name: string;
-  image: string;
-}
-
 export default function goodsClassifyRoutes(app: FastifyInstance) {
-  const all = app.db.prepare<[], CategoryRow>('SELECT id, level, coalesce(pid, 0) AS pid, name, image FROM categories ORDER BY sort, id');
+  const lists = goodsLists(app.db);
 
   // The whole tree as one flat list; clients build the levels from `pid`.
-  endpoint(app, 'goods/classify/list', { auth: false }, ({ request }) =>
-    ok({ list: all.all().map((c) => ({ ...c, image: publicUrl(request, c.image) })) }),
+  endpoint(app, goodsClassifyList, { auth: false }, ({ request }) =>
+    ok({ list: lists.categories().map((c) => ({ ...c, image: publicUrl(request, c.image) })) }),
   );
 }

@@ -1,11 +1,12 @@
+import { orderCommentAdd } from '../../../contract/order.ts';
 import type { FastifyInstance } from 'fastify';
-import { isUniqueBreak } from '../../db/index.ts';
 import { orderRecords } from '../../db/orderRecords.ts';
 import { COMPLETED } from '../../db/orderLife.ts';
+import { reviewRepository } from '../../db/reviews.ts';
 import { ownPhotos } from '../../db/uploads.ts';
 import { charCount } from '../../lib/fields.ts';
 import { fail, ok } from '../../lib/http.ts';
-import { wholeNumber } from '../goods/catalogue.ts';
+import { refusable } from '../refusable.ts';
 import { idOf, orderEndpoint } from './records.ts';
 
 /** Characters (code points): an emoji counts once. */
@@ -14,13 +15,10 @@ const MAX_CONTENT = 500;
 export default function commentRoutes(app: FastifyInstance) {
   const orders = orderRecords(app.db);
   const photos = ownPhotos(app.db);
-  const insert = app.db.prepare(
-    `INSERT INTO reviews (goods_id, user_id, username, avatar, content, image, score, order_goods_id, ctime)
-     VALUES (@goods_id, @user_id, @username, @avatar, @content, @image, @score, @order_goods_id, @ctime)`,
-  );
+  const reviews = reviewRepository(app.db);
 
   // `id` is the order goods line. The order pages send `ty` and `pid` 0 (a review, not a reply): not read.
-  orderEndpoint(app, 'order/comment/add', ({ user, fields }) => {
+  orderEndpoint(app, orderCommentAdd, ({ user, fields, now }) => {
     const line = orders.ownLine(user.id, idOf(fields.id));
     if (!line) return fail('订单商品不存在');
     if (line.order_state !== COMPLETED) return fail('订单完成后才能评价');
@@ -29,12 +27,12 @@ export default function commentRoutes(app: FastifyInstance) {
     const content = (fields.content ?? '').trim();
     if (!content) return fail('评论内容不能为空');
     if (charCount(content) > MAX_CONTENT) return fail(`评价内容不能超过${MAX_CONTENT}字`);
-    const score = fields.score === undefined || fields.score === '' ? 5 : wholeNumber(fields.score);
+    const score = fields.score ?? 5;
     if (!(score >= 1 && score <= 5)) return fail('评分有误');
     const images = photos(fields.image, user.id);
     if (typeof images === 'string') return fail(images);
-    try {
-      const id = insert.run({
+    return refusable(() => {
+      const id = reviews.add({
         goods_id: line.goods_id,
         user_id: user.id,
         username: user.username || user.nickname || user.phone.replace(/^(\d{3})\d{4}/, '$1****'),
@@ -43,12 +41,9 @@ export default function commentRoutes(app: FastifyInstance) {
         image: images.join(','),
         score,
         order_goods_id: line.id,
-        ctime: app.now(),
-      }).lastInsertRowid;
-      return ok({ id: Number(id) }, '评价成功');
-    } catch (err) {
-      if (isUniqueBreak(err)) return fail('该商品已评价');
-      throw err;
-    }
+        ctime: now,
+      });
+      return ok({ id }, '评价成功');
+    });
   });
 }

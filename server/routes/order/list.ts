@@ -1,8 +1,8 @@
+import { orderCancel, orderDetail as orderDetailEntry, orderList, orderReceiving, orderRemove } from '../../../contract/order.ts';
 import type { FastifyInstance } from 'fastify';
 import { orderRecords } from '../../db/orderRecords.ts';
 import { SYSTEM_CANCELLED, UNPAID, USER_CANCELLED } from '../../db/orderLife.ts';
 import { fail, ok } from '../../lib/http.ts';
-import { wholeNumber } from '../goods/catalogue.ts';
 import { idOf, orderDetail, orderEntry, orderEndpoint } from './records.ts';
 import { pageWindow } from '../goods/cards.ts';
 
@@ -13,8 +13,8 @@ export default function orderListRoutes(app: FastifyInstance) {
   const orders = orderRecords(app.db);
   const life = app.orderLife;
 
-  orderEndpoint(app, 'order/list', ({ user, fields, request }) => {
-    const state = fields.state === undefined || fields.state === '' ? null : wholeNumber(fields.state);
+  orderEndpoint(app, orderList, ({ user, fields, request }) => {
+    const state = fields.state ?? null;
     if (state !== null && !STATES.has(state)) return fail('订单状态有误');
     const { limit, offset } = pageWindow(fields);
     const rows = orders.page(user.id, state, limit, offset);
@@ -22,7 +22,7 @@ export default function orderListRoutes(app: FastifyInstance) {
     return ok({ list: rows.map((o) => orderEntry(request, o, lines.get(o.id) ?? [])) });
   });
 
-  orderEndpoint(app, 'order/detail', ({ user, fields, request }) => {
+  orderEndpoint(app, orderDetailEntry, ({ user, fields, request }) => {
     const order = orders.one(user.id, idOf(fields.id));
     if (!order) return fail('订单不存在');
     const lines = orders.linesOf([order.id]).get(order.id) ?? [];
@@ -30,8 +30,8 @@ export default function orderListRoutes(app: FastifyInstance) {
   });
 
   // Both cancel an unpaid order of the buyer's (state 5); the order stays in the lists, nothing is deleted.
-  for (const path of ['order/cancel', 'order/remove']) {
-    orderEndpoint(app, path, ({ user, fields }) => {
+  for (const entry of [orderCancel, orderRemove]) {
+    orderEndpoint(app, entry, ({ user, fields }) => {
       const order = orders.one(user.id, idOf(fields.id));
       if (!order) return fail('订单不存在');
       if (order.state === USER_CANCELLED || order.state === SYSTEM_CANCELLED) return fail('订单已取消');
@@ -41,7 +41,7 @@ export default function orderListRoutes(app: FastifyInstance) {
   }
 
   // `id` is the order goods line: receipt is confirmed line by line.
-  orderEndpoint(app, 'order/receiving', ({ user, fields }) => {
+  orderEndpoint(app, orderReceiving, ({ user, fields }) => {
     const line = orders.ownLine(user.id, idOf(fields.id));
     if (!line) return fail('订单商品不存在');
     if (line.state !== 2) return fail('商品还未发货，不能确认收货');

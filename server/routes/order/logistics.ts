@@ -1,3 +1,4 @@
+import { orderLogistics, orderRightsLogistics } from '../../../contract/order.ts';
 import type { FastifyInstance } from 'fastify';
 import { orderRecords } from '../../db/orderRecords.ts';
 import { rightsRepository } from '../../db/rights.ts';
@@ -11,7 +12,7 @@ export default function logisticsRoutes(app: FastifyInstance) {
   const rights = rightsRepository(app.db);
   const step = app.settings.demoTrackSeconds;
 
-  orderEndpoint(app, 'order/logistics', ({ user, fields }) => {
+  orderEndpoint(app, orderLogistics, ({ user, fields }) => {
     const line = orders.ownLine(user.id, idOf(fields.order_goods_id));
     if (!line) return fail('订单商品不存在');
     if (line.state !== 2 || line.shipped_at === null) return fail('商品还未发货');
@@ -27,7 +28,7 @@ export default function logisticsRoutes(app: FastifyInstance) {
     return ok({ list: { nu: line.express_sn, com, data: stepsSoFar(stages, line.shipped_at, app.now(), step) } });
   });
 
-  orderEndpoint(app, 'order/rights/logistics', ({ user, fields }) => {
+  orderEndpoint(app, orderRightsLogistics, ({ user, fields }) => {
     const r = rights.one(user.id, idOf(fields.id));
     if (!r) return fail('售后单不存在');
     if (r.sent_at === null) return fail('退货物流尚未提交');

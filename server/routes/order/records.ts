@@ -1,12 +1,14 @@
 // The records the order pages read, shaped from the rows of db/orderRecords.ts, and the endpoint helper
 // of the order areas.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Endpoint } from '../../../contract/endpoint.ts';
+import type { OrderRequest } from '../../db/placing.ts';
 import type { LineRow, OrderRow, RightsBrief } from '../../db/orderRecords.ts';
 import { SYSTEM_CANCELLED, UNPAID, USER_CANCELLED } from '../../db/orderLife.ts';
 import type { UserRow } from '../../db/users.ts';
 import { dateTimeText } from '../../lib/dates.ts';
-import { endpoint, publicUrl, type Context, type Envelope } from '../../lib/http.ts';
-import { wholeNumber } from '../goods/catalogue.ts';
+import { cutText, strictInt } from '../../lib/fields.ts';
+import { endpoint, publicUrl, type Context, type Envelope, type FieldsOf } from '../../lib/http.ts';
 
 /** The demo shop's warehouse: where deliveries start and returns go. */
 export const WAREHOUSE = {
@@ -20,15 +22,25 @@ export const WAREHOUSE = {
 export const REMARK_MAX = 200;
 
 /** A protected endpoint that first applies the order life rules that have come due, so it answers today's state. */
-export function orderEndpoint(app: FastifyInstance, path: string, handler: (ctx: Context<UserRow>) => Envelope) {
-  endpoint(app, path, { auth: true }, (ctx) => {
-    app.orderLife.sweep(app.now());
+export function orderEndpoint<E extends Endpoint>(app: FastifyInstance, entry: E, handler: (ctx: Context<UserRow, FieldsOf<E>>) => Envelope) {
+  endpoint(app, entry, { auth: true }, (ctx) => {
+    app.orderLife.sweep(ctx.now);
     return handler(ctx);
   });
 }
 
-/** An id field: a whole number, else 0, which matches no row. */
-export const idOf = (text: string | undefined) => wholeNumber(text) || 0;
+/** The fields of an order request as the placing rules take them; a malformed coupon id matches no coupon. */
+export function orderRequest(fields: { list?: string; address_id?: number; coupon_id?: string; remark?: string }): OrderRequest {
+  return {
+    list: fields.list,
+    addressId: fields.address_id ?? 0,
+    couponId: fields.coupon_id ? (strictInt(fields.coupon_id) ?? 0) : undefined,
+    remark: cutText(fields.remark ?? '', REMARK_MAX),
+  };
+}
+
+/** An id field; absent is 0, which matches no row. */
+export const idOf = (id: number | undefined) => id ?? 0;
 
 /** 2: the line can take no request (refunded, its order unpaid or cancelled, or its group buy still forming). */
 const isRefund = (line: LineRow, orderState: number) =>

@@ -1,3 +1,4 @@
+import { orderRightsAdd, orderRightsConfig, orderRightsDetail, orderRightsEdit, orderRightsList } from '../../../contract/order.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isUniqueBreak } from '../../db/index.ts';
 import { ledgerRepository } from '../../db/ledger.ts';
@@ -10,7 +11,6 @@ import { charCount } from '../../lib/fields.ts';
 import { fail, ok, publicUrl } from '../../lib/http.ts';
 import { toYuan } from '../../lib/money.ts';
 import { newSerial } from '../../lib/serials.ts';
-import { wholeNumber } from '../goods/catalogue.ts';
 import { idOf, lineRecord, orderEndpoint, WAREHOUSE } from './records.ts';
 import { pageWindow } from '../goods/cards.ts';
 
@@ -90,19 +90,19 @@ export default function rightsRoutes(app: FastifyInstance) {
     };
   }
 
-  orderEndpoint(app, 'order/rights/config', () => ok({ reason: REASONS }));
+  orderEndpoint(app, orderRightsConfig, () => ok({ reason: REASONS }));
 
-  orderEndpoint(app, 'order/rights/list', ({ user, fields, request }) => {
+  orderEndpoint(app, orderRightsList, ({ user, fields, request }) => {
     const { limit, offset } = pageWindow(fields);
     const list = rights.page(user.id, limit, offset).map((r) => entry(request, r, orders.ownLine(user.id, r.order_goods_id)!));
     return ok({ list });
   });
 
   // The refund is what is left of what the line paid; the client sends no amount, and any it sends is not read.
-  orderEndpoint(app, 'order/rights/add', ({ user, fields }) => {
+  orderEndpoint(app, orderRightsAdd, ({ user, fields }) => {
     const line = orders.ownLine(user.id, idOf(fields.order_goods_id));
     if (!line || line.order_id !== idOf(fields.order_id)) return fail('订单商品不存在');
-    const ty = wholeNumber(fields.ty);
+    const ty = fields.ty ?? 0;
     const refused = refusal(line, ty);
     if (refused) return fail(refused);
     if (rights.hasOpen(line.id)) return fail('该商品已申请售后');
@@ -136,14 +136,14 @@ export default function rightsRoutes(app: FastifyInstance) {
     }
   });
 
-  orderEndpoint(app, 'order/rights/detail', ({ user, fields, request }) => {
+  orderEndpoint(app, orderRightsDetail, ({ user, fields, request }) => {
     const r = rights.one(user.id, idOf(fields.id));
     if (!r) return fail('售后单不存在');
     return ok(detail(request, r, orders.ownLine(user.id, r.order_goods_id)!));
   });
 
   // The return waybill: `expresscom` is the carrier's code from common/express/list.
-  orderEndpoint(app, 'order/rights/edit', ({ user, fields }) => {
+  orderEndpoint(app, orderRightsEdit, ({ user, fields }) => {
     const r = rights.one(user.id, idOf(fields.id));
     if (!r) return fail('售后单不存在');
     if (r.refund_state >= 2) return fail('退货物流已提交');

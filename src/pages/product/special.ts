@@ -1,13 +1,10 @@
-import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { SHARE_ORDERS } from '../../lib/shareItems';
 import type { OptionRow } from '../../lib/specMatch';
-import { createChooser } from '../../components/spec/chooser';
 import { toggleLike, withImageList, type Review } from '../../components/review/reviews';
-import { createShareFlow } from '../../components/share/flow';
 import type { Goods } from './types';
 import { buyNowLine, createPurchase } from './purchase';
-import { createSessionProduct, sessionProductState, sessionProductTaps, type SessionConfig, type SkuRow } from './session';
+import { createSessionPage, type SessionConfig, type SkuRow } from './session';
 import { couponList } from '../../../contract/coupon/couponList';
 import { goodsSpecialDetail } from '../../../contract/goods/goodsSpecialDetail';
 
@@ -18,23 +15,18 @@ interface SpecialAnswer {
 }
 
 export default definePage((ctx) => {
-  const state = reactive({
-    ...sessionProductState(),
-    task_id: 0,
-    source_name: '',
-    couponList: [] as unknown[],
-    commentList: [] as Review[],
-  });
-  const chooser = createChooser(ctx);
-  const share = createShareFlow(ctx, {
-    mms: 'special_detail',
-    ids: () => ({ goods_id: state.goodsID, special_id: state.task_id }),
-    order: SHARE_ORDERS.special,
-    cardPicture: 'image',
-    poster: 'product',
-  });
-  // Over: later lines and requests carry no session.
-  const session = createSessionProduct(ctx, state, () => (state.task_id = 0));
+  const { state, chooser, share, session, members } = createSessionPage(
+    ctx,
+    'task_id',
+    { source_name: '', couponList: [] as unknown[], commentList: [] as Review[] },
+    (s) => ({
+      mms: 'special_detail',
+      ids: () => ({ goods_id: s.goodsID, special_id: s.task_id }),
+      order: SHARE_ORDERS.special,
+      cardPicture: 'image',
+      poster: 'product',
+    }),
+  );
 
   function fill(data: SpecialAnswer) {
     state.source_name = data.config?.name ?? '';
@@ -66,9 +58,7 @@ export default definePage((ctx) => {
   }
 
   return {
-    state,
-    share,
-    ...sessionProductTaps(ctx, state, session, chooser),
+    ...members,
     onLoad(query: Record<string, string>) {
       state.goodsID = query.id ?? '';
       state.task_id = Number(query.task_id ?? 0) || 0;

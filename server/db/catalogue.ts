@@ -1,9 +1,7 @@
 // Reads of one product as the product pages show it: the record, its groups, values and option rows,
 // and review records. Shared by the goods and common area modules.
-import type { FastifyRequest } from 'fastify';
-import type { Db } from '../../db/db.ts';
-import { strictInt } from '../../lib/fields.ts';
-import { publicUrl } from '../../lib/http.ts';
+import type { Db } from './db.ts';
+import { absoluteUrl } from '../lib/urls.ts';
 
 export interface GoodsRow {
   id: number;
@@ -49,10 +47,11 @@ interface ReviewRow {
 const reviewDate = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ');
 
 /** Addresses in the content's <img src> are made absolute like every other picture. */
-const absoluteContent = (request: FastifyRequest, html: string) =>
-  html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/gi, (_m, head: string, path: string) => `${head}${publicUrl(request, path)}"`);
+const absoluteContent = (base: string, html: string) =>
+  html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/gi, (_m, head: string, path: string) => `${head}${absoluteUrl(base, path)}"`);
 
-export function catalogue(db: Db) {
+/** `base`: the shop's public origin, which makes picture addresses absolute. */
+export function catalogue(db: Db, base: string) {
   const goods = db.prepare<[number], GoodsRow>(
     `SELECT id, title, costprice, productprice, marketprice, profit, state, is_new, is_hot, is_recommand, content, extension,
             thumb, express_fee, brand_id, sales FROM goods WHERE id = ?`,
@@ -73,29 +72,29 @@ export function catalogue(db: Db) {
      FROM reviews r WHERE r.goods_id = ? ORDER BY r.ctime DESC, r.id DESC LIMIT ? OFFSET ?`,
   );
 
-  const url = (request: FastifyRequest, path: string) => publicUrl(request, path);
+  const url = (path: string) => absoluteUrl(base, path);
 
   return {
     goods: (id: number) => goods.get(id),
     /** The product record of a detail answer, pictures absolute; `costprice` may be a session's price. */
-    record(request: FastifyRequest, row: GoodsRow, extra: Record<string, unknown> = {}) {
+    record(row: GoodsRow, extra: Record<string, unknown> = {}) {
       return {
         ...row,
-        thumb: url(request, row.thumb),
-        images: images.all(row.id).map((p) => url(request, p)),
-        content: absoluteContent(request, row.content),
+        thumb: url(row.thumb),
+        images: images.all(row.id).map((p) => url(p)),
+        content: absoluteContent(base, row.content),
         ...extra,
       };
     },
     specs: (goodsId: number) => ({ spec: specs.all(goodsId), spec_item: specItems.all(goodsId) }),
-    options: (request: FastifyRequest, goodsId: number) =>
-      options.all(goodsId).map((o) => ({ ...o, thumb: o.thumb ? url(request, o.thumb) : '' })),
+    options: (goodsId: number) =>
+      options.all(goodsId).map((o) => ({ ...o, thumb: o.thumb ? url(o.thumb) : '' })),
     /** A page of review records with this account's like state (2 liked, 0 not). */
-    reviews(request: FastifyRequest, goodsId: number, userId: number, limit: number, offset = 0) {
+    reviews(goodsId: number, userId: number, limit: number, offset = 0) {
       return reviews.all(userId, goodsId, limit, offset).map(({ liked, ctime, ...r }) => ({
         ...r,
-        avatar: r.avatar ? url(request, r.avatar) : '',
-        image: r.image ? r.image.split(',').map((p) => url(request, p)).join(',') : '',
+        avatar: r.avatar ? url(r.avatar) : '',
+        image: r.image ? r.image.split(',').map((p) => url(p)).join(',') : '',
         ctime: reviewDate(ctime),
         is_praise: liked ? 2 : 0,
       }));
@@ -104,6 +103,3 @@ export function catalogue(db: Db) {
 }
 
 export type Catalogue = ReturnType<typeof catalogue>;
-
-/** A whole number from a request field (plain digits, within range), or NaN. */
-export const wholeNumber = (text: string | undefined) => strictInt(text) ?? NaN;
