@@ -76,13 +76,6 @@ const str = (value: unknown) => (value === undefined || value === null ? '' : St
 /** How a call's refusal (a code other than 1) counts. */
 type Refusal = 'fails' | 'skips' | 'passes';
 
-interface Outcome {
-  /** The `data` of a success, even one with faults, so that later checks can go on. */
-  data?: Data;
-  /** The `msg` of a refusal that did not fail the call. */
-  refused?: string;
-}
-
 /** One walk of the kit; `call` checks one endpoint and returns its `data` when it answered. */
 function session(options: KitOptions) {
   const results: EndpointResult[] = [];
@@ -119,12 +112,13 @@ function session(options: KitOptions) {
     }
   }
 
-  /** Calls one endpoint and checks its answer. */
-  async function exchange(path: string, fields: Fields, key?: string, refusal: Refusal = 'fails'): Promise<Outcome> {
+  /** Calls one endpoint and checks its answer; the `data` of a success, even one with faults, so that later checks go on. */
+  async function exchange(path: string, fields: Fields = {}, key?: string, refusal: Refusal = 'fails'): Promise<Data | undefined> {
     const api = entry(path);
     // Read-only runs send no write at all, whatever a caller asks.
     if (api.write && !options.write) throw new Error(`${path} is a write: only with --write`);
-    if (api.auth && !token) return (skip(path, 'needs an account (--phone, --password)'), {});
+    if (api.auth && !token)
+      return (skip(path, options.phone ? 'account/login failed' : 'needs an account (--phone, --password)'), undefined);
     const started = Date.now();
     const done = (status: EndpointResult['status'], problems: string[], warnings: string[] = []) =>
       record({ path, method: api.method, status, problems, warnings, ms: Date.now() - started });
@@ -133,19 +127,21 @@ function session(options: KitOptions) {
       body = await send(api, fields, key);
     } catch (err) {
       done('failed', [err instanceof Error ? err.message : String(err)]);
-      return {};
+      return undefined;
     }
     options.onAnswer?.(path, fields, body);
     const { faults, warnings } = problemLines(answerProblems(api, body), body);
     const { code, msg, data } = asRecord(body);
-    if (faults.length || code === 1) {
+    // A code sent as its text is read as the client reads it (and warned of above).
+    const success = Number(code) === 1;
+    if (faults.length || success) {
       done(faults.length ? 'failed' : 'ok', faults, warnings);
-      return code === 1 ? { data: asRecord(data) } : {};
+      return success ? asRecord(data) : undefined;
     }
     const refused = `answered code ${str(code)}: ${str(msg)}`;
     if (refusal === 'fails') done('failed', [refused]);
     else done(refusal === 'skips' ? 'skipped' : 'ok', refusal === 'skips' ? [refused] : []);
-    return { refused: str(msg) };
+    return undefined;
   }
 
   /** A protected endpoint asked without a session must answer 999, which sends the client to its login. */
@@ -157,7 +153,7 @@ function session(options: KitOptions) {
       const body = asRecord(await send(api, {}, undefined, ''));
       const fault = problemLines(envelopeProblems(body), body).faults;
       problems.push(...fault);
-      if (!fault.length && body.code !== SESSION_ENDED)
+      if (!fault.length && Number(body.code) !== SESSION_ENDED)
         problems.push(`answered code ${String(body.code)} without a session: expected ${SESSION_ENDED}`);
     } catch (err) {
       problems.push(err instanceof Error ? err.message : String(err));
@@ -173,7 +169,7 @@ function session(options: KitOptions) {
   return {
     results,
     exchange,
-    call: async (path: string, fields: Fields = {}, key?: string) => (await exchange(path, fields, key)).data,
+    call: (path: string, fields?: Fields, key?: string) => exchange(path, fields, key),
     callWithoutSession,
     skip,
     /** Skips what needs a value an earlier call did not give: because that call failed, or because there was none. */
@@ -398,8 +394,7 @@ async function purchase(s: Session, goods: Data | undefined, detail: Data | unde
 async function pay(s: Session, order: { ordersn: string; id: string }): Promise<boolean> {
   const fields: Fields = order.ordersn ? { ordersn: order.ordersn } : { order_id: order.id };
   await s.call('order/pay/find', fields);
-  const outcome = await s.exchange('order/pay', fields, randomUUID(), 'skips');
-  return outcome.data !== undefined;
+  return (await s.exchange('order/pay', fields, randomUUID(), 'skips')) !== undefined;
 }
 
 /** The lines that say what a write run left behind. */

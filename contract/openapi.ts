@@ -122,6 +122,10 @@ function operation(entry: Endpoint, example: unknown): Json {
         description: 'The envelope, whatever the outcome: the HTTP status is not looked at.',
         content: { 'application/json': answer },
       },
+      '4XX': {
+        description: 'A request refused before it reaches the endpoint (headers too large: 431), still as a refusal.',
+        content: { 'application/json': { schema: { $ref: '#/components/schemas/Refusal' } } },
+      },
     },
   };
 }

@@ -22,6 +22,8 @@ const NO_RECORD: Json[] = [
 
 /** A value of the kind; an optional one may also be null, an optional record also empty. */
 export function kindSchema(kind: Kind): Json {
+  // Anything, null included.
+  if (kind.tag === 'any') return {};
   const schema = shape(kind);
   if (kind.need === 'optional' && kind.tag === 'record') return { anyOf: [schema, { type: 'null' }, ...NO_RECORD] };
   return kind.need === 'optional' || kind.tag === 'list' ? { anyOf: [schema, { type: 'null' }] } : schema;

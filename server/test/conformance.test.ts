@@ -105,6 +105,14 @@ describe('the conformance kit against the reference server', () => {
     await expect(runKit({ base: `http://127.0.0.1:${port}/xx/`, write: true })).rejects.toThrow('--write needs an account');
   });
 
+  it('with a password the backend refuses, fails the login and says so on what it skips', async () => {
+    const report = await runKit({ base: `http://127.0.0.1:${port}/xx/`, phone: OWNER.phone, password: 'not-the-password', write: true });
+    expect(report.passed).toBe(false);
+    expect(resultOf(report, 'account/login')).toMatchObject({ status: 'failed', problems: [expect.stringMatching(/^answered code 0: /)] });
+    expect(resultOf(report, 'account/info')).toMatchObject({ status: 'skipped', problems: ['account/login failed'] });
+    expect(report.leftBehind).toBeUndefined();
+  });
+
   const detailWithout =
     (field: string): Rewrite =>
     (path, body) => {
