@@ -48,7 +48,7 @@ export default definePage((ctx) => {
   });
 
   function getPresets() {
-    ctx.request<{ list?: { ty: number; price: number }[] }>({
+    ctx.request({
       api: accountPriceIncreaseList,
       request: {},
       callback: (res) => {

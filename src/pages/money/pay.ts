@@ -17,7 +17,7 @@ export default definePage((ctx) => {
 
   /** The order as the server holds it: its amount and whether it can still be paid. */
   function find() {
-    ctx.request<{ ordersn: string; price: number; state: number; can_pay?: number }>({
+    ctx.request({
       api: orderPayFind,
       request: { ordersn: state.ordersn },
       callback: (res) => {
@@ -46,7 +46,7 @@ export default definePage((ctx) => {
       if (state.paying || !state.ordersn || !state.canPay) return;
       state.paying = true;
       feedback.showLoading('正在支付');
-      ctx.request<{ ordersn: string }>({
+      ctx.request({
         api: orderPay,
         intent: payment,
         request: { ordersn: state.ordersn },
@@ -56,7 +56,7 @@ export default definePage((ctx) => {
             state.paying = false;
             return ctx.api.msg(res.msg);
           }
-          const sn = encodeURIComponent(res.data.ordersn);
+          const sn = encodeURIComponent(res.data.ordersn ?? state.ordersn);
           ctx.nav.redirectTo(`/pages/money/paySuccess?type=${state.type}&ordersn=${sn}&spell_id=${state.spell_id}`);
         },
         error: (text) => {

@@ -5,6 +5,8 @@ import { parseStored } from '../../app/keys';
 import { ERROR_IMAGE } from '../../lib/picture';
 import type { AddressRecord } from '../address/address';
 import type { Endpoint } from '../../../contract/endpoint';
+import type { memberAddrFind } from '../../../contract/account/memberAddrFind';
+import type { accountAddrFind } from '../../../contract/account/accountAddrFind';
 
 export const CONFIRM_PAGE = '/pages/order/specialOrder';
 
@@ -30,9 +32,9 @@ export function handedLines<T>(ctx: PageContext): T[] {
 export function loadAddress(
   ctx: PageContext,
   state: { addressData: Address; identityData: Record<string, unknown> },
-  api: Endpoint,
+  api: typeof memberAddrFind | typeof accountAddrFind,
 ): void {
-  ctx.request<{ list?: Address }>({
+  ctx.request({
     api,
     callback: (res) => {
       if (res.code !== 1) return ctx.api.msg(res.msg);

@@ -18,11 +18,11 @@ export interface CreateLine {
   task_id?: number | string;
   goods_id: number | string;
   number: number;
-  costprice: number;
-  productprice?: number;
-  express_fee: number;
+  costprice: number | string;
+  productprice?: number | string;
+  express_fee?: number | string;
   title: string;
-  attr: string;
+  attr?: string;
   image: string;
   hist?: string;
   status?: number;
@@ -75,7 +75,7 @@ export default definePage((ctx) => {
 
   function getCartLines() {
     feedback.showLoading('正在加载');
-    ctx.request<{ list: CreateLine[] }>({
+    ctx.request({
       api: orderCart,
       request: { cart_id: state.cart_id },
       callback: (res) => {
@@ -118,7 +118,7 @@ export default definePage((ctx) => {
     submit() {
       if (!state.cansubmit || state.submitting) return;
       if (!Object.keys(state.addressData).length) return ctx.api.msg('请选择收获地址');
-      submitOnce<{ price?: number | string; order_id?: number | string }>(ctx, state, {
+      submitOnce(ctx, state, {
         api: orderCreate,
         loading: '正在创建订单',
         intent: order,

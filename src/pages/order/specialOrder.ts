@@ -90,7 +90,7 @@ export default definePage((ctx) => {
   }
 
   function getCoupons() {
-    ctx.request<{ list: unknown[] }>({
+    ctx.request({
       api: couponSureList,
       request: { list: JSON.stringify(state.cartList) },
       callback: (res) => {
@@ -105,7 +105,7 @@ export default definePage((ctx) => {
   }
 
   function getFreight() {
-    ctx.request<{ list?: { postage?: number | string } }>({
+    ctx.request({
       api: orderFreightList,
       request: { list: JSON.stringify(state.cartList) },
       callback: (res) => {
@@ -206,7 +206,7 @@ export default definePage((ctx) => {
       if (!state.cansubmit || state.submitting || !state.cartList.length) return;
       if (!Object.keys(state.addressData).length) return ctx.api.msg('请选择收获地址');
       if (state.spell_id && !isSpellOf(state.cartList, state.spell_id)) return ctx.api.msg(SPELL_MISMATCH);
-      submitOnce<{ price?: number | string; ordersn?: string }>(ctx, state, {
+      submitOnce(ctx, state, {
         api: state.spell_id ? orderCreateSpell : orderCreate,
         loading: '正在创建订单',
         intent: order,

@@ -1,21 +1,14 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { SHARE_ORDERS } from '../../lib/shareItems';
-import type { OptionRow } from '../../lib/specMatch';
 import { createChooser } from '../../components/spec/chooser';
 import { toggleLike, withImageList, type Review } from '../../components/review/reviews';
 import { createShareFlow } from '../../components/share/flow';
-import type { Goods } from './types';
 import { buyNowLine, createPurchase } from './purchase';
-import { createSessionProduct, sessionProductState, sessionProductTaps, type SessionConfig, type SkuRow } from './session';
+import { createSessionProduct, sessionProductState, sessionProductTaps, type SkuRow } from './session';
 import { couponList } from '../../../contract/coupon/couponList';
+import type { AnswerOf } from '../../../contract/read';
 import { goodsSpecialDetail } from '../../../contract/goods/goodsSpecialDetail';
-
-interface SpecialAnswer {
-  config: SessionConfig;
-  list: Goods;
-  option: OptionRow[];
-}
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -36,14 +29,14 @@ export default definePage((ctx) => {
   // Over: later lines and requests carry no session.
   const session = createSessionProduct(ctx, state, () => (state.task_id = 0));
 
-  function fill(data: SpecialAnswer) {
+  function fill(data: AnswerOf<typeof goodsSpecialDetail>) {
     state.source_name = data.config?.name ?? '';
     session.fill(data.list, data.option, data.config);
     state.commentList = (state.goodsInfo.comment ?? []).map(withImageList);
   }
 
   function getCoupons() {
-    ctx.request<{ list?: unknown[] }>({
+    ctx.request({
       api: couponList,
       request: { resource: 3, resource_id: state.task_id },
       callback: (res) => {
@@ -72,7 +65,7 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       state.goodsID = query.id ?? '';
       state.task_id = Number(query.task_id ?? 0) || 0;
-      if (query.task_id) session.load<SpecialAnswer>(goodsSpecialDetail, { special_id: state.task_id, id: state.goodsID }, fill);
+      if (query.task_id) session.load(goodsSpecialDetail, { special_id: state.task_id, id: state.goodsID }, fill);
       getCoupons();
     },
     onNavigationBarButtonTap: () => share.toggleMask(),

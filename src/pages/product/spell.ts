@@ -1,23 +1,15 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { SHARE_ORDERS } from '../../lib/shareItems';
-import type { OptionRow } from '../../lib/specMatch';
 import { tickGroups, type OpenGroup } from '../../lib/spell';
 import { ZERO_PARTS } from '../../lib/session';
 import { createChooser } from '../../components/spec/chooser';
 import { createShareFlow } from '../../components/share/flow';
-import type { Goods } from './types';
 import { buyNowLine } from './purchase';
 import { checkOut } from '../order/confirm';
-import { createSessionProduct, GOODS_GONE, sessionProductState, sessionProductTaps, trackedShareTap, type SessionConfig, type SkuRow } from './session';
+import { createSessionProduct, GOODS_GONE, sessionProductState, sessionProductTaps, trackedShareTap, type SkuRow } from './session';
+import type { AnswerOf } from '../../../contract/read';
 import { goodsSpellGoodsDetail } from '../../../contract/goods/goodsSpellGoodsDetail';
-
-interface SpellGoodsAnswer {
-  config: SessionConfig;
-  list: { goods: Goods };
-  option: OptionRow[];
-  recommend?: Omit<OpenGroup, 't'>[];
-}
 
 export default definePage((ctx) => {
   const state = reactive({ ...sessionProductState(), spell_id: 0, recommendList: [] as OpenGroup[] });
@@ -35,7 +27,7 @@ export default definePage((ctx) => {
   const nowSeconds = () => Math.floor(ctx.platform.clock.now() / 1000);
   const tick = () => (state.recommendList = tickGroups(state.recommendList, nowSeconds()));
 
-  function fill(data: SpellGoodsAnswer) {
+  function fill(data: AnswerOf<typeof goodsSpellGoodsDetail>) {
     if (!data.list?.goods) return session.leave(GOODS_GONE);
     state.recommendList = (Array.isArray(data.recommend) ? data.recommend : []).map((g) => ({ ...g, t: { ...ZERO_PARTS } }));
     tick();
@@ -59,7 +51,7 @@ export default definePage((ctx) => {
       if (!state.goodsID) return session.missingId();
       state.spell_id = Math.trunc(Number(query.spell_id)) || 0;
       if (!state.spell_id) return;
-      session.load<SpellGoodsAnswer>(goodsSpellGoodsDetail, { spell_id: state.spell_id, id: state.goodsID }, fill);
+      session.load(goodsSpellGoodsDetail, { spell_id: state.spell_id, id: state.goodsID }, fill);
     },
     onNavigationBarButtonTap: trackedShareTap(ctx, state, share),
     /** Whatever opened the chooser, "完成" opens a group. */

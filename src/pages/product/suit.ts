@@ -2,19 +2,11 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { suitCartStore } from '../../app/suitCart';
 import { SHARE_ORDERS } from '../../lib/shareItems';
-import type { OptionRow } from '../../lib/specMatch';
 import { addUnit, type SuitLine } from '../../lib/suitCart';
 import { createChooser } from '../../components/spec/chooser';
 import { createShareFlow } from '../../components/share/flow';
-import type { Goods } from './types';
-import { createSessionProduct, GOODS_GONE, sessionProductState, sessionProductTaps, trackedShareTap, type SessionConfig, type SkuRow } from './session';
+import { createSessionProduct, GOODS_GONE, sessionProductState, sessionProductTaps, trackedShareTap, type SkuRow } from './session';
 import { goodsSuitGoodsDetail } from '../../../contract/goods/goodsSuitGoodsDetail';
-
-interface SuitGoodsAnswer {
-  config: SessionConfig;
-  list: { goods: Goods };
-  option: OptionRow[];
-}
 
 export default definePage((ctx) => {
   const state = reactive({ ...sessionProductState(), suit_id: 0 });
@@ -64,7 +56,7 @@ export default definePage((ctx) => {
       state.suit_id = Math.trunc(Number(query.suit_id)) || 0;
       cartSuit = state.suit_id;
       if (!state.suit_id) return;
-      session.load<SuitGoodsAnswer>(goodsSuitGoodsDetail, { suit_id: state.suit_id, id: state.goodsID }, (data) => {
+      session.load(goodsSuitGoodsDetail, { suit_id: state.suit_id, id: state.goodsID }, (data) => {
         if (!data.list?.goods) return session.leave(GOODS_GONE);
         session.fill(data.list.goods, data.option, data.config);
       });
