@@ -102,6 +102,17 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // One clock on the server: the app's, handed to routes and repositories. Formatting a given time is fine.
+    files: ['server/routes/**/*.ts', 'server/db/**/*.ts', 'server/lib/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'Read the time from the clock you are handed (app.now(), the handler\'s now).' },
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Read the time from the clock you are handed (app.now(), the handler\'s now).' },
+      ],
+    },
+  },
   layerRule('frame'),
   layerRule('app'),
   layerRule('components'),

@@ -197,6 +197,8 @@ export default defineConfig({
               name: 'detail',
               test: /src\/(pages\/product\/parts\/(DetailBody\.vue|DetailTabs\.vue|BottomBar\.vue|PickRow\.vue|product\.css)|components\/(review\/|share\/flow|poster\/drawPoster)|components\/RichText\.vue|lib\/(posterLayout|shareItems|richText)\.ts)|contract\/common\/(commonShare|commonPraiseAdd|commonPraiseRemove)\.ts$/,
             },
+            // The frame the session product pages (special session, suit, group buy) share, one file for the three.
+            { name: 'session-product', test: /src\/pages\/product\/(parts\/(SessionProduct|SessionBottom|SessionBand)\.vue|session\.ts)/ },
             // The option chooser's model and checking out (its sheet loads after the first screen).
             { name: 'purchase', test: /src\/(components\/spec\/[^/?]*\.ts$|lib\/specMatch\.ts|pages\/product\/purchase\.ts|app\/submitOnce\.ts|pages\/order\/confirm\.ts)|contract\/goods\/goodsCartAdd\.ts$/ },
             // The answer shapes of the home's and the catalogue pages' requests, one file rather

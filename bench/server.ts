@@ -1,6 +1,8 @@
 // The reference server on loopback, with its limits and headers in place: goods/list throughput and
-// latency, then the same list while 40 oversized bodies arrive at once, with the server's event-loop delay.
+// latency, then the same list while 40 oversized bodies arrive at once, with the server's event-loop delay,
+// and while 200 slow clients hold connections open.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { connect, type Socket } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +16,8 @@ const UNDER_ATTACK_P99_BUDGET_MS = 50;
 const OVERSIZED_BODIES = 40;
 const OVERSIZED_BYTES = 1024 * 1024;
 const LOGIN_RUNS = 15;
+const SLOW_CLIENTS = 200;
+const SLOW_P99_BUDGET_MS = 50;
 
 interface LoopDelay {
   p99: number;
@@ -81,6 +85,25 @@ async function loginTimes(address: string) {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * Connections that send a request's headers one byte every 500 ms, as a slow client does, until `stop`;
+ * answers how many the server still held open at the end (its header deadline closes them after 10 s).
+ */
+async function slowClients(port: number, stop: Promise<unknown>): Promise<number> {
+  const head = 'GET /xx/goods/list HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ' + 'x'.repeat(64);
+  const sockets: Socket[] = Array.from({ length: SLOW_CLIENTS }, () => connect(port, '127.0.0.1').on('error', () => {}));
+  let i = 0;
+  const drip = setInterval(() => {
+    for (const s of sockets) if (s.writable) s.write(head[i % head.length]);
+    i++;
+  }, 500);
+  await stop;
+  clearInterval(drip);
+  const held = sockets.filter((s) => !s.destroyed && s.readyState === 'open').length;
+  for (const s of sockets) s.destroy();
+  return held;
+}
+
 function ask(child: ChildProcess, message: 'reset' | 'read'): Promise<LoopDelay> {
   return new Promise((resolve) => {
     if (message === 'read') child.once('message', (m) => resolve(m as LoopDelay));
@@ -105,6 +128,7 @@ async function start() {
       LIMIT_LOGIN_PER_PHONE_ADDRESS: '1000/60',
       // Room for the photo uploads of the run.
       UPLOAD_QUOTA_BYTES: String(4 * 1024 ** 3),
+      MAX_UPLOADS: '100000',
       LIMIT_LOGIN_PER_ADDRESS: '1000/60',
     },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
@@ -134,6 +158,10 @@ export async function benchServer(): Promise<BenchRow[]> {
     const bodies = oversized(address, token);
     const attacked = await listLoad(address, token, 4, bodies);
     const loop = await ask(child, 'read');
+    // The slow clients connect first; the list is timed while they are held.
+    const listDone = sleep(500).then(() => listLoad(address, token, 8, sleep(3000)));
+    const held = await slowClients(Number(new URL(address).port), listDone);
+    const slowed = await listDone;
     const login = await loginTimes(address);
     const uploads = await benchUpload(address, token);
     return [
@@ -146,6 +174,12 @@ export async function benchServer(): Promise<BenchRow[]> {
         ok: attacked.p99 <= UNDER_ATTACK_P99_BUDGET_MS,
       },
       { name: 'server event-loop delay meanwhile, p99 / max', value: `${loop.p99.toFixed(1)} / ${loop.max.toFixed(1)} ms`, budget: '-', ok: true },
+      {
+        name: `goods/list p99 while ${SLOW_CLIENTS} slow clients are held`,
+        value: `${slowed.p99.toFixed(1)} ms (${Math.round(slowed.rps)} req/s, ${held} held)`,
+        budget: `${SLOW_P99_BUDGET_MS} ms`,
+        ok: slowed.p99 <= SLOW_P99_BUDGET_MS && held === SLOW_CLIENTS,
+      },
       {
         name: `failed login, phone with / without an account (median of ${LOGIN_RUNS})`,
         value: `${login.known.toFixed(0)} / ${login.unknown.toFixed(0)} ms`,

@@ -14,9 +14,18 @@ const SCALARS: Record<string, Json> = {
   flag: { anyOf: [{ enum: [0, 1, '0', '1'] }, { type: 'boolean' }] },
 };
 
-/** A value of the kind; an optional one may also be null. */
+/** An empty record or list, which many backends send for no record: the client reads it as absent. */
+const NO_RECORD: Json[] = [
+  { type: 'object', maxProperties: 0 },
+  { type: 'array', maxItems: 0 },
+];
+
+/** A value of the kind; an optional one may also be null, an optional record also empty. */
 export function kindSchema(kind: Kind): Json {
+  // Anything, null included.
+  if (kind.tag === 'any') return {};
   const schema = shape(kind);
+  if (kind.need === 'optional' && kind.tag === 'record') return { anyOf: [schema, { type: 'null' }, ...NO_RECORD] };
   return kind.need === 'optional' || kind.tag === 'list' ? { anyOf: [schema, { type: 'null' }] } : schema;
 }
 

@@ -64,23 +64,23 @@ test('on a short screen the price-list poster shrinks, and the save button stand
   expect(button.y + button.height).toBeLessThanOrEqual(640);
 });
 
-test('a custom markup that cannot be sent is named, and nothing is shared', async ({ page }) => {
+test('a custom markup goes out as typed: the server names one it refuses, and nothing is shared', async ({ page }) => {
   const earn = await openPriceList(page);
-  let shares = 0;
-  page.on('request', (r) => r.url().includes('/xx/common/share') && (shares += 1));
   await earn.getByRole('button', { name: /普通模式/ }).click();
   await earn.getByRole('tab', { name: '自定义加价' }).click();
   await earn.getByText('按固定金额加价（只支持整数）').click();
   await earn.getByPlaceholder('请输入固定加价金额').fill('5000');
   await earn.getByRole('button', { name: '转发赚钱' }).click();
+  const refused = page.waitForRequest((r) => r.url().includes('/xx/common/share'));
+  await page.getByText('生成海报').click();
+  expect(new URL((await refused).url()).searchParams.get('price')).toBe('5000');
   await expect(toast(page, '固定加价不能超过1000元')).toBeVisible();
-  await expect(page.getByText('分享到')).toBeHidden();
+  await expect(page.getByRole('dialog', { name: '分享海报' })).toBeHidden();
 
-  // Choosing the percentage empties the amount; a valid one goes out with its "%".
+  // Choosing the percentage empties the amount; the next share goes out with its "%".
   await earn.getByText('按销售价的百分比加价（只支持整数）').click();
   await expect(earn.getByPlaceholder('请输入固定加价金额')).toHaveValue('');
   await earn.getByPlaceholder('请输入固定比例').fill('5');
-  expect(shares).toBe(0);
   await earn.getByRole('button', { name: '转发赚钱' }).click();
   const shared = page.waitForRequest((r) => r.url().includes('/xx/common/share'));
   await page.getByText('生成海报').click();

@@ -4,7 +4,6 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { nowSeconds } from './db/checkout.ts';
 import { openDatabase } from './db/index.ts';
 import { checkpointInBackground } from './db/checkpoints.ts';
 import { orderLife } from './db/orderLife.ts';
@@ -15,12 +14,14 @@ import { registerHeaders } from './lib/headers.ts';
 import { envelopeServerOptions, installEnvelope, parseQuery } from './lib/http.ts';
 import { idempotencyStore } from './lib/idempotency.ts';
 import { registerLimits } from './lib/limits.ts';
+import { paymentProvider, type PaymentProvider } from './lib/payments.ts';
 import accountRoutes from './routes/account.ts';
 import cartRoutes from './routes/cart.ts';
 import chatRoutes from './routes/chat.ts';
 import commonRoutes from './routes/common.ts';
 import couponRoutes from './routes/coupon.ts';
 import goodsRoutes from './routes/goods.ts';
+import healthRoutes from './routes/healthz.ts';
 import qcodeRoutes from './routes/qcode.ts';
 import memberRoutes from './routes/member.ts';
 import openApiRoutes from './routes/openapi.ts';
@@ -42,10 +43,14 @@ const routeModules: ((app: FastifyInstance) => void)[] = [
   couponRoutes,
   qcodeRoutes,
   openApiRoutes,
+  healthRoutes,
 ];
 
 /** The headers the client sends with its requests, admitted from any origin. */
 const clientHeaders = ['token', 'deviceid', 'v', 'platform', 'model', 'wifiEnabled', 'content-type', 'idempotency-key'];
+
+/** The system's time in Unix seconds: the app's clock unless a test hands it another. */
+const systemSeconds = () => Math.floor(Date.now() / 1000);
 
 export interface AppOptions {
   dbPath: string;
@@ -57,6 +62,8 @@ export interface AppOptions {
   clock?: () => number;
   /** Applies the order life rules this often, in seconds; off unless given (requests apply them as well). */
   orderSweepSeconds?: number;
+  /** The payment provider; defaults to the demo payment in demo mode, none otherwise. */
+  payments?: PaymentProvider | null;
 }
 
 // Request lines are logged without their query: GET fields may carry a password.
@@ -105,10 +112,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy,
     routerOptions: { querystringParser: parseQuery },
   });
-  const db = openDatabase(options.dbPath, { settings });
+  // Handed to everything below that tells the time: repositories, routes, the seed and the stores.
+  const now = options.clock ?? systemSeconds;
+  const db = openDatabase(options.dbPath, { settings, now: now() });
   const stopCheckpoints = checkpointInBackground(db, options.dbPath);
+  // Runs once the server has answered every request in flight: the log is copied into the file and emptied,
+  // so that the file alone holds every write.
   app.addHook('onClose', async () => {
     await stopCheckpoints();
+    if (!db.open) return;
+    db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
   });
 
@@ -120,16 +133,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const users = userRepository(db);
   app.decorate('userForToken', (token: string, now: number) => users.byToken(token, sessionSeconds(settings), now));
   app.decorate('idempotency', idempotencyStore(db));
-  const now = options.clock ?? nowSeconds;
   const life = orderLife(db, settings);
   app.decorate('now', now);
   app.decorate('orderLife', life);
+  app.decorate('payments', options.payments === undefined ? paymentProvider(settings) : options.payments);
   if (options.orderSweepSeconds) sweepEvery(app, options.orderSweepSeconds);
 
   const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');
   installEnvelope(app);
   await registerHeaders(app);
-  await registerLimits(app);
+  await registerLimits(app, () => now() * 1000);
   // Answers above 1 KB travel compressed, brotli or gzip as the client accepts; built files come compressed already.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: clientHeaders });

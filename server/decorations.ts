@@ -3,6 +3,7 @@ import type { Db } from './db/db.ts';
 import type { OrderLife } from './db/orderLife.ts';
 import type { UserRow } from './db/users.ts';
 import type { IdempotencyStore } from './lib/idempotency.ts';
+import type { PaymentProvider } from './lib/payments.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -17,6 +18,8 @@ declare module 'fastify' {
     now(): number;
     /** The rules that move orders and after-sales requests on by the clock. */
     orderLife: OrderLife;
+    /** What `order/pay` charges through; null when no provider is set up. */
+    payments: PaymentProvider | null;
     /** The first answers to Idempotency-Keys, for the endpoints it covers. */
     idempotency: IdempotencyStore;
   }

@@ -45,7 +45,15 @@ export interface Settings {
   headersTimeoutSeconds: number;
   /** A kept-alive connection with no request is closed after this many seconds. */
   keepAliveSeconds: number;
+  /** Delivery addresses one account may keep. */
+  maxAddresses: number;
+  /** Lines one account's purchase list may hold (as many as one order may have). */
+  maxCartLines: number;
+  /** Pictures one account may upload in all, however small (besides the quota in bytes). */
+  maxUploads: number;
   uploadMaxBytes: number;
+  /** A picture's width times height, read from its header and refused beyond this before it is decoded. */
+  uploadMaxPixels: number;
   /** What one account may upload in all. */
   uploadQuotaBytes: number;
   /** A session token that goes unused this many days ends; each use renews it. */
@@ -85,7 +93,11 @@ export const defaultSettings: Settings = {
   requestTimeoutSeconds: 30,
   headersTimeoutSeconds: 10,
   keepAliveSeconds: 10,
+  maxAddresses: 100,
+  maxCartLines: 200,
+  maxUploads: 1000,
   uploadMaxBytes: 5 * 1024 * 1024,
+  uploadMaxPixels: 40_000_000,
   uploadQuotaBytes: 200 * 1024 * 1024,
   tokenDays: 30,
   exposeSmsCodes: false,
@@ -218,7 +230,11 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     requestTimeoutSeconds: positiveInt(env, 'REQUEST_TIMEOUT_SECONDS', d.requestTimeoutSeconds),
     headersTimeoutSeconds: positiveInt(env, 'HEADERS_TIMEOUT_SECONDS', d.headersTimeoutSeconds),
     keepAliveSeconds: positiveInt(env, 'KEEP_ALIVE_SECONDS', d.keepAliveSeconds),
+    maxAddresses: positiveInt(env, 'MAX_ADDRESSES', d.maxAddresses),
+    maxCartLines: positiveInt(env, 'MAX_CART_LINES', d.maxCartLines),
+    maxUploads: positiveInt(env, 'MAX_UPLOADS', d.maxUploads),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', d.uploadMaxBytes),
+    uploadMaxPixels: positiveInt(env, 'UPLOAD_MAX_PIXELS', d.uploadMaxPixels),
     uploadQuotaBytes: positiveInt(env, 'UPLOAD_QUOTA_BYTES', d.uploadQuotaBytes),
     tokenDays: positiveInt(env, 'TOKEN_DAYS', d.tokenDays),
     exposeSmsCodes: flag(env, 'EXPOSE_SMS_CODES', d.exposeSmsCodes),

@@ -1,9 +1,10 @@
 import { endpoint } from '../endpoint.ts';
-import { text, record, req } from '../kinds.ts';
+import { id, maybe, record, req } from '../kinds.ts';
 
 export const orderPay = endpoint('order/pay', {
   summary: 'Pays an order (the demo payment); takes an Idempotency-Key.',
   write: true,
   request: { ordersn: req.optText, order_id: req.optWhole },
-  data: record({ ordersn: text }),
+  // A payment that succeeded is paid: the page goes on with the number it paid by when this is absent.
+  data: record({ ordersn: maybe(id) }),
 });

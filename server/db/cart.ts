@@ -40,7 +40,10 @@ function note(row: CartRow): { hist: string; status: number } {
   return { hist: '', status: 0 };
 }
 
-export function cartRepository(db: Db) {
+export const tooManyCartLines = (max: number) => `进货单最多${max}种商品，请先结算或删除部分商品`;
+
+/** The purchase list; an account adding a new line past `maxLines` is refused (readers need no cap). */
+export function cartRepository(db: Db, maxLines = Number.POSITIVE_INFINITY) {
   const specials = specialRepository(db);
   // Prices come from the catalogue when listed; a session line shows its session price while the session runs.
   const rows = db.prepare<[{ user: number; now: number }], CartRow>(
@@ -70,6 +73,7 @@ export function cartRepository(db: Db) {
     'SELECT id, number FROM cart_lines WHERE user_id = ? AND goods_id = ? AND option_id = ? AND ty = ? AND source_id = ?',
   );
   const addTo = db.prepare<[number, number]>('UPDATE cart_lines SET number = number + ? WHERE id = ?');
+  const lineCount = db.prepare<[number], number>('SELECT count(*) FROM cart_lines WHERE user_id = ?').pluck();
   const insert = db.prepare<[number, number, number, number, number, number]>(
     'INSERT INTO cart_lines (user_id, goods_id, option_id, number, ty, source_id) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -86,6 +90,7 @@ export function cartRepository(db: Db) {
     const existing = sameLine.get(userId, l.goodsId, l.optionId, l.ty, l.sourceId);
     if ((existing?.number ?? 0) + l.number > row.stock) throw new Refusal('该规格库存不足');
     if (existing) addTo.run(l.number, existing.id);
+    else if (lineCount.get(userId)! >= maxLines) throw new Refusal(tooManyCartLines(maxLines));
     else insert.run(userId, l.goodsId, l.optionId, l.number, l.ty, l.sourceId);
   });
 

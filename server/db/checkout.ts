@@ -4,7 +4,6 @@ import type { Db } from './db.ts';
 
 import { round2 } from '../../rules/money.ts';
 export { round2 };
-export const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** A brand's freight is waived once its goods in the order reach this amount. */
 export const FREE_FREIGHT_FROM = 199;
@@ -152,7 +151,7 @@ export function checkoutRepository(db: Db) {
     return '商品来源有误';
   }
 
-  function priceLines(raws: Raw[], userId: number, now = nowSeconds()): Priced {
+  function priceLines(raws: Raw[], userId: number, now: number): Priced {
     const lines: PricedLine[] = [];
     for (const raw of raws) {
       const line = priceLine(raw, userId, now);
@@ -163,7 +162,7 @@ export function checkoutRepository(db: Db) {
   }
 
   /** Lines that price; the freight and the coupon list skip the rest, the order refuses them. */
-  function priceableLines(raws: Raw[], userId: number, now = nowSeconds()): PricedLine[] {
+  function priceableLines(raws: Raw[], userId: number, now: number): PricedLine[] {
     return raws.map((raw) => priceLine(raw, userId, now)).filter((l): l is PricedLine => typeof l !== 'string');
   }
 
@@ -171,14 +170,14 @@ export function checkoutRepository(db: Db) {
     priceLines,
     priceableLines,
     /** The user's unused, current coupons whose scope takes a line and whose minimum the scope reaches. */
-    usableCoupons(userId: number, lines: PricedLine[], now = nowSeconds()): CouponRow[] {
+    usableCoupons(userId: number, lines: PricedLine[], now: number): CouponRow[] {
       if (!takesCoupons(lines)) return [];
       return heldCoupons.all(userId, now, now).filter((c) => {
         const base = scopeAmount(c, lines);
         return base > 0 && base >= c.full_price;
       });
     },
-    heldCoupon(userId: number, userCouponId: number, now = nowSeconds()): CouponRow | undefined {
+    heldCoupon(userId: number, userCouponId: number, now: number): CouponRow | undefined {
       return heldCoupons.all(userId, now, now).find((c) => c.id === userCouponId);
     },
   };

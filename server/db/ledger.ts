@@ -2,9 +2,27 @@
 // entry per line and one for the freight; a refund gives back at most what is left of what it refunds. The
 // callers run it inside the transaction of the state change that causes the movement.
 import { toFen } from '../lib/money.ts';
+import type { PaymentMethod } from '../lib/payments.ts';
 import type { Db } from './db.ts';
+import { giftRepository } from './gifts.ts';
 
+/** An entry takes money in (a payment, its cause the payment method) or gives it back (a refund, with its cause). */
+export type EntryKind = 'payment' | 'refund';
+/** A payment's cause: how it was paid, or 'free' for an order with nothing to pay. */
+export type PaymentCause = PaymentMethod | 'free';
 export type RefundCause = 'after_sales' | 'return' | 'group_failure' | 'system';
+export type EntryCause = PaymentCause | RefundCause;
+
+interface Entry {
+  order: number;
+  line: number | null;
+  kind: EntryKind;
+  cause: EntryCause;
+  fen: number;
+  rights: number | null;
+  reason: string;
+  at: number;
+}
 
 /** What an order or a line paid and got back, in fen. */
 export interface Balance {
@@ -28,80 +46,38 @@ export interface PaidOrder {
 }
 
 export function ledgerRepository(db: Db) {
+  const gifts = giftRepository(db);
   const lines = db.prepare<[number], { id: number; pay_price: number }>('SELECT id, pay_price FROM order_goods WHERE order_id = ? ORDER BY id');
-  const insert = db.prepare<{ order: number; line: number | null; kind: string; cause: string; fen: number; rights: number | null; reason: string; at: number }>(
+  const insert = db.prepare<Entry>(
     `INSERT INTO ledger (order_id, line_id, kind, cause, fen, rights_id, reason, created)
      VALUES (@order, @line, @kind, @cause, @fen, @rights, @reason, @at)`,
   );
-  const sums = `coalesce(sum(CASE kind WHEN 'payment' THEN fen END), 0) AS paid, coalesce(sum(CASE kind WHEN 'refund' THEN fen END), 0) AS refunded`;
   const lineBalance = db.prepare<{ line: number }, Balance>(
-    `SELECT ${sums} FROM ledger WHERE order_id = (SELECT order_id FROM order_goods WHERE id = @line) AND line_id = @line`,
+    `SELECT coalesce(sum(CASE kind WHEN 'payment' THEN fen END), 0) AS paid, coalesce(sum(CASE kind WHEN 'refund' THEN fen END), 0) AS refunded
+       FROM ledger WHERE order_id = (SELECT order_id FROM order_goods WHERE id = @line) AND line_id = @line`,
   );
-  const orderBalance = db.prepare<[number], Balance>(`SELECT ${sums} FROM ledger WHERE order_id = ?`);
+  const orderBalance = db.prepare<[number], Balance>(
+    `SELECT coalesce(sum(CASE kind WHEN 'payment' THEN fen END), 0) AS paid, coalesce(sum(CASE kind WHEN 'refund' THEN fen END), 0) AS refunded
+       FROM ledger WHERE order_id = ?`,
+  );
   // Each part of an order (its lines, then the freight) with what is left of it.
   const parts = db.prepare<[number], { line_id: number | null; left: number }>(
     `SELECT line_id, sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END) AS left FROM ledger WHERE order_id = ?
       GROUP BY line_id ORDER BY line_id IS NULL, line_id`,
   );
   // What is left of a line is refunded, never less than nothing, in one statement.
-  const refundLeft = db.prepare<{ order: number; line: number; cause: string; rights: number | null; at: number }, number>(
+  const refundLeft = db.prepare<{ order: number; line: number; cause: RefundCause; rights: number | null; at: number }, number>(
     `INSERT INTO ledger (order_id, line_id, kind, cause, fen, rights_id, created)
      SELECT @order, @line, 'refund', @cause, max(0, coalesce(sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END), 0)), @rights, @at
        FROM ledger WHERE order_id = @order AND line_id = @line RETURNING fen`,
   ).pluck();
-  // Of the orders named (one, @order, or a batch in @orders), those whose goods are refunded in full (every line
-  // has a refund and nothing of what the lines paid is left) and that still hold an unused gift, each with whether
-  // a cancelled order holds one of its gifts. The conditions are a WHERE clause so that the first false one ends
-  // it: an order that earned no gift costs one lookup. One order is bound as a value: a batch's JSON costs more.
-  const takeBackOf = (o: string, from: string) =>
-    db.prepare<{ order?: number; orders?: string }, { id: number; held: number }>(
-      `SELECT ${o} AS id,
-              EXISTS (SELECT 1 FROM order_coupon_gifts g JOIN orders c ON c.user_coupon_id = g.user_coupon_id WHERE g.order_id = ${o} AND +c.state IN (5, 6)) AS held
-         ${from}
-        WHERE EXISTS (SELECT 1 FROM order_coupon_gifts g JOIN user_coupons u ON u.id = g.user_coupon_id WHERE g.order_id = ${o} AND u.state = 1)
-          AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = ${o}
-                            AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.order_id = ${o} AND l.line_id = g.id AND l.kind = 'refund'))
-          AND coalesce((SELECT sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END) FROM ledger WHERE order_id = ${o} AND line_id IS NOT NULL), 0) = 0`,
-    );
-  const takeBack = { one: takeBackOf('@order', ''), batch: takeBackOf('o.value', 'FROM json_each(@orders) o') };
-  const giveRules = db.prepare<[number], { coupon_id: number }>('SELECT coupon_id FROM coupon_give_rules WHERE min_price <= ? ORDER BY id');
-  const addUserCoupon = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, state) VALUES (?, ?, 1)');
-  const addGift = db.prepare('INSERT INTO order_coupon_gifts (order_id, user_coupon_id) VALUES (?, ?)');
-  // A gift already spent on another order stays spent: that order keeps its discount. One returned by a
-  // cancelled order is unused again, and that order lets go of it first.
-  // The orders are found by coupon, never by state (`+state`): cancelled orders only grow in number.
-  const releaseGiftsOf = (orders: string) =>
-    db.prepare<{ order?: number; orders?: string }>(
-      `UPDATE orders SET user_coupon_id = NULL
-        WHERE +state IN (5, 6) AND user_coupon_id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id IN (${orders}))`,
-    );
-  const revokeGiftsOf = (orders: string) =>
-    db.prepare<{ order?: number; orders?: string }>(
-      `DELETE FROM user_coupons WHERE state = 1 AND id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id IN (${orders}))`,
-    );
-  const inBatch = 'SELECT value FROM json_each(@orders)';
-  const releaseGifts = { one: releaseGiftsOf('@order'), batch: releaseGiftsOf(inBatch) };
-  const revokeGifts = { one: revokeGiftsOf('@order'), batch: revokeGiftsOf(inBatch) };
-
-  const giftOf = db.prepare<[number], number>('SELECT order_id FROM order_coupon_gifts WHERE user_coupon_id = ?').pluck();
 
   const left = (b: Balance) => b.paid - b.refunded;
-
-  /** Takes back the unused coupons the orders earned whose goods are refunded in full, whichever path refunded them. */
-  function afterRefund(orderIds: number[]) {
-    const ids = [...new Set(orderIds)];
-    const [size, args] = ids.length === 1 ? (['one', { order: ids[0] }] as const) : (['batch', { orders: JSON.stringify(ids) }] as const);
-    const due = takeBack[size].all(args);
-    if (!due.length) return;
-    const dueArgs = size === 'one' ? args : { orders: JSON.stringify(due.map((o) => o.id)) };
-    if (due.some((o) => o.held)) releaseGifts[size].run(dueArgs);
-    revokeGifts[size].run(dueArgs);
-  }
 
   /** Refunds what is left of each line, one after the other, then takes back the gifts once for all their orders. */
   function refundLines(cause: RefundCause, refunds: LineRefund[]): number[] {
     const given = refunds.map((r) => refundLeft.get({ order: r.order, line: r.line, cause, rights: r.rights, at: r.at })!);
-    if (refunds.length) afterRefund(refunds.map((r) => r.order));
+    gifts.takeBack(refunds.map((r) => r.order));
     return given;
   }
 
@@ -110,7 +86,7 @@ export function ledgerRepository(db: Db) {
      * Records an order's payment, one entry per line (what it pays, `pay_price`) and one for the rest, the
      * freight; and grants the coupons the order earned. A second payment breaks the unique index and throws.
      */
-    pay(order: PaidOrder, method: string, at: number, { gifts = true } = {}) {
+    pay(order: PaidOrder, method: PaymentCause, at: number, { gifts: grant = true } = {}) {
       let goods = 0;
       for (const l of lines.all(order.id)) {
         const fen = toFen(l.pay_price);
@@ -120,10 +96,7 @@ export function ledgerRepository(db: Db) {
       const freight = toFen(order.price) - goods;
       if (freight < 0) throw new Error(`order ${order.id}: its lines pay more than its price`);
       insert.run({ order: order.id, line: null, kind: 'payment', cause: method, fen: freight, rights: null, reason: '', at });
-      if (!gifts) return;
-      for (const rule of giveRules.all(order.goods_price)) {
-        addGift.run(order.id, addUserCoupon.run(order.user_id, rule.coupon_id).lastInsertRowid);
-      }
+      if (grant) gifts.grant(order.id, order.user_id, order.goods_price);
     },
 
     /** Refunds what is left of a line, for an after-sales request; answers the fen given back. */
@@ -141,15 +114,12 @@ export function ledgerRepository(db: Db) {
         insert.run({ order: orderId, line: p.line_id, kind: 'refund', cause, fen: p.left, rights: null, reason, at });
         total += p.left;
       }
-      afterRefund([orderId]);
+      gifts.takeBack([orderId]);
       return total;
     },
 
     /** A coupon given back by a cancelled order: a gift of an order refunded in full is taken back at once. */
-    couponReturned(userCouponId: number) {
-      const earnedBy = giftOf.get(userCouponId);
-      if (earnedBy !== undefined) afterRefund([earnedBy]);
-    },
+    couponReturned: gifts.couponReturned,
 
     /** What an order paid and got back so far, in fen. */
     order: (orderId: number) => orderBalance.get(orderId)!,

@@ -1,4 +1,5 @@
 import type { PricedLine } from './checkout.ts';
+import type { PaymentMethod } from '../lib/payments.ts';
 import { newSerial } from '../lib/serials.ts';
 import type { Settings } from '../settings.ts';
 import type { Db } from './db.ts';
@@ -217,7 +218,7 @@ export function orderRepository(db: Db, rule?: UnpaidRule) {
     },
 
     /** Marks an unpaid order paid (to ship at `shipAt`), takes its units and records its payment; run inside the paying transaction. */
-    markPaid(order: OrderRow, now: number, shipAt: number | null, method: string) {
+    markPaid(order: OrderRow, now: number, shipAt: number | null, method: PaymentMethod) {
       if (!markPaid.run(now, shipAt, order.id).changes) throw new Refusal('该订单已支付或已取消');
       takeOrderStock(order.id);
       ledger.pay(order, method, now);

@@ -2,7 +2,8 @@
 // coupon rules), never from the request. Refusals are thrown as `Refusal`, which rolls back what was begun.
 import { parseLines, strictInt } from '../lib/fields.ts';
 import { toYuan } from '../lib/money.ts';
-import { suitPrice } from '../lib/suitPrice.ts';
+import type { PaymentMethod } from '../lib/payments.ts';
+import { suitPrice } from '../../rules/suitPrice.ts';
 import type { Settings } from '../settings.ts';
 import { checkoutRepository, couponValue, freight, goodsAmount, lineShares, round2, scopeAmount, takesCoupons, type PricedLine } from './checkout.ts';
 import type { Db } from './db.ts';
@@ -156,7 +157,7 @@ export function orderPlacing(db: Db, settings: Settings) {
    * After the charge: the order paid with its payment and the coupons it earned, once. A group-buy order takes
    * its place in the same transaction, so of two payments for the last place one succeeds.
    */
-  const settlePaid = db.transaction((order: OrderRow, now: number, method: string) => {
+  const settlePaid = db.transaction((order: OrderRow, now: number, method: PaymentMethod) => {
     const spell = order.mms === 'spell';
     if (spell) spells.checkPayable(order.id, now);
     orders.markPaid(order, now, spell ? null : shipAt(now), method);

@@ -1,4 +1,4 @@
-import type { SuitTier } from '../lib/suitPrice.ts';
+import type { SuitTier } from '../../rules/suitPrice.ts';
 import type { Db } from './db.ts';
 
 export interface SuitRow {

@@ -29,19 +29,21 @@ export function ownPhotos(db: Db) {
 }
 
 /**
- * The upload quota of each account. A picture's bytes are reserved, in one statement that checks the
- * account's total, before its file is written, so uploads at the same time never pass the quota together;
+ * The upload quota of each account, in bytes and in pictures. A picture's bytes are reserved, in one statement
+ * that checks the account's totals, before its file is written, so uploads at the same time never pass the quota together;
  * a write that fails releases its reservation.
  */
 export function uploadQuota(db: Db) {
-  const reserve = db.prepare<{ user: number; name: string; mime: string; size: number; quota: number }>(
+  const reserve = db.prepare<{ user: number; name: string; mime: string; size: number; quota: number; files: number }>(
     `INSERT INTO uploads (user_id, name, mime, size)
-     SELECT @user, @name, @mime, @size WHERE (SELECT coalesce(sum(size), 0) FROM uploads WHERE user_id = @user) + @size <= @quota`,
+     SELECT @user, @name, @mime, @size FROM (SELECT coalesce(sum(size), 0) AS bytes, count(*) AS n FROM uploads WHERE user_id = @user)
+      WHERE bytes + @size <= @quota AND n < @files`,
   );
   const release = db.prepare<[string]>('DELETE FROM uploads WHERE name = ?');
   return {
-    /** False when the picture would take the account past `quota` bytes; nothing is reserved then. */
-    reserve: (user: number, name: string, mime: string, size: number, quota: number) => reserve.run({ user, name, mime, size, quota }).changes > 0,
+    /** False when the picture would take the account past `quota` bytes or `files` pictures; nothing is reserved then. */
+    reserve: (user: number, name: string, mime: string, size: number, quota: { bytes: number; files: number }) =>
+      reserve.run({ user, name, mime, size, quota: quota.bytes, files: quota.files }).changes > 0,
     release: (name: string) => void release.run(name),
   };
 }

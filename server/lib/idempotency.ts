@@ -43,15 +43,15 @@ export function idempotencyStore(db: Db) {
   // A handler that answers at once runs in one transaction with its key, so a crash keeps both or
   // neither. An async handler's key stays reserved (answer NULL) until it answers, and goes if it
   // fails. The result is wrapped: a transaction function may not return a promise.
-  const first = db.transaction((userId: number, key: string, print: string, work: Work) => {
-    reserve.run(userId, key, print, Math.floor(Date.now() / 1000));
+  const first = db.transaction((userId: number, key: string, print: string, now: number, work: Work) => {
+    reserve.run(userId, key, print, now);
     const result = work();
     if (!isPromise(result)) save.run(JSON.stringify(result), userId, key);
     return { result };
   });
 
-  async function runFirst(userId: number, key: string, print: string, work: Work): Promise<Envelope> {
-    const { result } = first(userId, key, print, work);
+  async function runFirst(userId: number, key: string, print: string, now: number, work: Work): Promise<Envelope> {
+    const { result } = first(userId, key, print, now, work);
     if (!isPromise(result)) return result;
     try {
       const answer = await result;
@@ -66,12 +66,12 @@ export function idempotencyStore(db: Db) {
   return {
     covers: (path: string) => IDEMPOTENT_PATHS.has(path),
     /** Does the work once per key of the account and answers every repeat with the first answer. */
-    async once(userId: number, key: string, path: string, fields: Fields, work: Work): Promise<Envelope> {
+    async once(userId: number, key: string, path: string, fields: Fields, now: number, work: Work): Promise<Envelope> {
       if (!KEY.test(key)) return fail('Idempotency-Key 格式有误');
-      purge.run(Math.floor(Date.now() / 1000) - KEEP_SECONDS);
+      purge.run(now - KEEP_SECONDS);
       const print = fingerprint(path, fields);
       const seen = find.get(userId, key);
-      if (!seen) return runFirst(userId, key, print, work);
+      if (!seen) return runFirst(userId, key, print, now, work);
       if (seen.fingerprint !== print) return fail('该请求标识已用于其他内容，请重新提交');
       return seen.answer === null ? fail('上一次提交仍在处理，请稍后查看') : (JSON.parse(seen.answer) as Envelope);
     },

@@ -16,11 +16,15 @@ export interface ImageInfo {
   lossless?: boolean;
 }
 
-/** Larger pictures than this are refused: no phone photo comes near, a decompression bomb does. */
+/** Longer sides than this are refused: no phone photo comes near, a decompression bomb does. */
 const MAX_SIDE = 20_000;
-const MAX_PIXELS = 100_000_000;
 
-export const isOversized = (p: ImageInfo) => p.width > MAX_SIDE || p.height > MAX_SIDE || p.width * p.height > MAX_PIXELS;
+/**
+ * Whether a picture is larger than `maxPixels` or any photo's side, by the size its header states: a few
+ * kilobytes can state a picture that takes gigabytes to decode, so this is asked before decoding.
+ */
+export const isOversized = (p: ImageInfo, maxPixels: number) =>
+  p.width > MAX_SIDE || p.height > MAX_SIDE || p.width * p.height > maxPixels;
 
 type Reader = (b: Buffer) => ImageInfo | null;
 
@@ -179,11 +183,11 @@ const ENCODERS: Record<ImageExt, (image: Sharp, picture: ImageInfo) => Sharp> = 
 /**
  * The picture decoded and encoded again in its own format, turned upright by its orientation first:
  * metadata (location, camera, comments) and any bytes besides the picture are left behind. Null when
- * it does not decode.
+ * it does not decode. The decoder holds to `maxPixels` as well (all frames of an animation together).
  */
-export async function reencodeImage(bytes: Buffer, picture: ImageInfo): Promise<Buffer | null> {
+export async function reencodeImage(bytes: Buffer, picture: ImageInfo, maxPixels: number): Promise<Buffer | null> {
   const animated = picture.ext === 'gif' || picture.ext === 'webp';
-  const image = sharp(bytes, { animated, failOn: 'error', limitInputPixels: MAX_PIXELS }).autoOrient();
+  const image = sharp(bytes, { animated, failOn: 'error', limitInputPixels: maxPixels }).autoOrient();
   try {
     return await ENCODERS[picture.ext](image, picture).toBuffer();
   } catch {

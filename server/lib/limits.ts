@@ -26,10 +26,12 @@ type Done = (err: Error | null, result: { current: number; ttl: number }) => voi
 class LockoutStore {
   private readonly entries = new Map<string, Entry>();
   private readonly growing: boolean;
+  private readonly nowMs: () => number;
 
-  /** The plugin hands each store the merged options of its limiter. */
-  constructor(options: { growing?: boolean } = {}) {
+  /** The plugin hands each store the merged options of its limiter; `nowMs` is the clock the app hands down. */
+  constructor(options: { growing?: boolean; nowMs: () => number }) {
     this.growing = options.growing === true;
+    this.nowMs = options.nowMs;
   }
 
   private alive(key: string, now: number): Entry | undefined {
@@ -44,7 +46,7 @@ class LockoutStore {
   }
 
   incr(key: string, done: Done, timeWindow: number, max: number) {
-    const now = Date.now();
+    const now = this.nowMs();
     const old = this.entries.get(key);
     const recent = old && now - old.lockedAt < DAY_MS ? old.lockouts : 0;
     const e = this.alive(key, now) ?? { count: 0, start: now, window: timeWindow, lockouts: recent, lockedAt: old?.lockedAt ?? 0 };
@@ -59,26 +61,34 @@ class LockoutStore {
   }
 
   read(key: string, done: Done) {
-    const now = Date.now();
+    const now = this.nowMs();
     const e = this.alive(key, now);
     done(null, e ? { current: e.count, ttl: e.start + e.window - now } : { current: 0, ttl: 0 });
   }
 
   decr(key: string, done: Done) {
-    const now = Date.now();
+    const now = this.nowMs();
     const e = this.alive(key, now);
     if (e && e.count > 0) e.count--;
     done(null, e ? { current: e.count, ttl: e.start + e.window - now } : { current: 0, ttl: 0 });
   }
 
   child(options: { growing?: boolean }) {
-    return new LockoutStore(options);
+    return new LockoutStore({ ...options, nowMs: this.nowMs });
   }
 }
 
-/** The plugin with no limit of its own: each limited endpoint makes its limiters with `limiter()`. */
-export async function registerLimits(app: FastifyInstance) {
-  await app.register(rateLimit, { global: false, store: LockoutStore as never });
+/**
+ * The plugin with no limit of its own: each limited endpoint makes its limiters with `limiter()`. Its windows
+ * are timed by `nowMs`, in milliseconds.
+ */
+export async function registerLimits(app: FastifyInstance, nowMs: () => number) {
+  const Store = class extends LockoutStore {
+    constructor(options: { growing?: boolean } = {}) {
+      super({ ...options, nowMs });
+    }
+  };
+  await app.register(rateLimit, { global: false, store: Store as never });
 }
 
 export interface Attempt {

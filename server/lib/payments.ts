@@ -9,13 +9,16 @@ export interface Charge {
 
 export type ChargeResult = { ok: true } | { ok: false; msg: string };
 
+/** How a payment was made, kept with each payment entry of the ledger; a real provider adds its name. */
+export type PaymentMethod = 'demo';
+
 /**
  * Takes the money for an order. A real provider calls its service here, with the order number as
  * its own idempotency key, so that a retried charge never takes the money twice.
  */
 export interface PaymentProvider {
   /** Kept with each payment record. */
-  readonly method: string;
+  readonly method: PaymentMethod;
   charge(charge: Charge): Promise<ChargeResult>;
 }
 

@@ -7,7 +7,7 @@ import { orderPlacing } from '../db/placing.ts';
 import type { UserRow } from '../db/users.ts';
 import { parseLines } from '../lib/fields.ts';
 import { endpoint, fail, ok, publicUrl } from '../lib/http.ts';
-import { PAYMENT_UNAVAILABLE, paymentProvider } from '../lib/payments.ts';
+import { PAYMENT_UNAVAILABLE } from '../lib/payments.ts';
 import commentRoutes from './order/comment.ts';
 import listRoutes from './order/list.ts';
 import logisticsRoutes from './order/logistics.ts';
@@ -24,7 +24,7 @@ export default function orderRoutes(app: FastifyInstance) {
   const orders = orderRepository(db);
   const placing = orderPlacing(db, app.settings);
   const cart = cartRepository(db);
-  const payments = paymentProvider(app.settings);
+  const { payments } = app;
 
   const findOrder = (user: UserRow, fields: { ordersn?: string; order_id?: number }) =>
     orders.find(user.id, fields.ordersn || String(fields.order_id ?? ''));

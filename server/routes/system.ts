@@ -62,13 +62,13 @@ export default function systemRoutes(app: FastifyInstance) {
     if (!bytes) return fail('请选择要上传的图片');
     const picture = inspectImage(bytes);
     if (!picture) return fail('只能上传图片');
-    if (isOversized(picture)) return fail('图片尺寸过大');
+    if (isOversized(picture, app.settings.uploadMaxPixels)) return fail('图片尺寸过大');
     // What is stored is the picture alone, encoded again: no trailing bytes, no metadata such as location.
-    const stored = await reencodeImage(bytes, picture);
+    const stored = await reencodeImage(bytes, picture, app.settings.uploadMaxPixels);
     if (!stored) return fail('只能上传图片');
     bytes = stored;
     const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;
-    if (!quota.reserve(user.id, name, picture.mime, bytes.length, app.settings.uploadQuotaBytes)) return fail('上传的图片已达上限');
+    if (!quota.reserve(user.id, name, picture.mime, bytes.length, { bytes: app.settings.uploadQuotaBytes, files: app.settings.maxUploads })) return fail('上传的图片已达上限');
     try {
       await writeFile(join(app.uploadsDir, name), bytes);
     } catch (err) {

@@ -88,6 +88,8 @@ describe('after-sales requests', () => {
     const rightsId = String(added.data.id);
     const edit = (expresssn: string, expresscom = 'SF') => f.call('order/rights/edit', { id: rightsId, expresssn, expresscom });
     const record = async () => (await f.call('order/rights/detail', { id: rightsId })).data;
+    const stock = () => f.value('SELECT o.stock FROM goods_options o JOIN order_goods g ON g.option_id = o.id WHERE g.id = ?', lines[1]);
+    const shippedStock = stock();
 
     const asked = await record();
     expect(asked.list).toMatchObject({ ty: 2, state: 1, refund_state: 0, images: photos.join(',') });
@@ -110,9 +112,12 @@ describe('after-sales requests', () => {
     f.clock.now = sentAt + 5 * f.settings.demoTrackSeconds - 1;
     expect((await track()).data).toHaveLength(5);
     expect((await record()).list.is_complete).toBe(0);
+    // The unit is back in stock when the warehouse receives it, not before.
+    expect(stock()).toBe(shippedStock);
     f.clock.now += 1;
     expect((await track()).data[0].context).toContain('已签收');
     expect((await record()).list).toMatchObject({ refund_state: 3, is_complete: 2 });
+    expect(stock()).toBe(shippedStock + 1);
 
     const entry = (await f.call('order/rights/list')).data.list.find((r: { id: number }) => r.id === added.data.id);
     expect(entry).toMatchObject({ status: 5, state: 2, goods: [{ id: lines[1] }] });

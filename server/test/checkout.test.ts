@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FREE_FREIGHT_FROM } from '../db/checkout.ts';
 import { hashPassword } from '../lib/passwords.ts';
+import { round2 } from '../../rules/money.ts';
 import { addAddress, CLERK, login, post, testApp } from './helpers.ts';
 
 let t: Awaited<ReturnType<typeof testApp>>;
@@ -40,7 +41,6 @@ const addLine = (o: Option, number: number, userId = 1) =>
 const order = (list: unknown[], extra: Record<string, string> = {}) =>
   call('order/create', { address_id: String(addressId), list: JSON.stringify(list), remark: '', coupon_id: '', ...extra });
 const lineOf = (o: Option, number: number, extra: Record<string, unknown> = {}) => ({ goods_id: o.goods_id, option_id: o.id, number, ...extra });
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 beforeAll(async () => {
   t = await testApp();

@@ -62,24 +62,6 @@ describe('the routes and the contract', () => {
   });
 });
 
-describe('the OpenAPI document', () => {
-  it('describes every entry in OpenAPI 3.1, draft markers and tuple lists left out', async () => {
-    const res = await t.app.inject({ url: '/xx/openapi.json' });
-    expect(res.headers['content-type']).toMatch(/^application\/json/);
-    const doc = res.json();
-    expect(doc.openapi).toBe('3.1.0');
-    expect(Object.keys(doc.paths).sort()).toEqual([...ENDPOINTS.keys()].map((p) => `/${p}`).sort());
-    expect(res.body).not.toMatch(/"\$schema"|"items":\[/);
-    const detail = doc.paths['/goods/detail'].get;
-    expect(detail.parameters).toContainEqual({ name: 'id', in: 'query', required: true, schema: { type: 'string', pattern: '^\\d+$' } });
-    expect(detail.security).toEqual([{ token: [] }]);
-    const data = detail.responses[200].content['application/json'].schema.properties.data;
-    expect(Object.keys(data.properties)).toEqual(['list', 'spec', 'spec_item', 'option']);
-    const create = doc.paths['/order/create'].post.requestBody.content['application/x-www-form-urlencoded'].schema;
-    expect(create.required).toEqual(expect.arrayContaining(['address_id', 'list']));
-  });
-});
-
 describe('requests read through their entries', () => {
   it('hands a route only the fields its entry names, and refuses a field of another kind by name', async () => {
     const token = await login(t.app);

@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { copyFileSync } from 'node:fs';
+import { appendFileSync, copyFileSync, cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/index.ts';
+import { defaultSettings } from '../settings.ts';
 import { OWNER, tempDir, testApp } from './helpers.ts';
 
 /** The address a started server prints once it listens. */
@@ -16,6 +18,35 @@ const listening = (out: Readable) =>
     });
     out.on('end', () => reject(new Error(`the server stopped before listening: ${seen}`)));
   });
+
+describe('the migrations', () => {
+  it('stop the start when an applied one has changed, naming it; an older database records their checksums first', () => {
+    const { dir, remove } = tempDir();
+    try {
+      const migrations = join(dir, 'migrations');
+      cpSync(join(import.meta.dirname, '../db/migrations'), migrations, { recursive: true });
+      const path = join(dir, 'velmora.db');
+      const open = () => openDatabase(path, { settings: defaultSettings, now: 1_800_000_000 }, migrations).close();
+      open();
+      // Checked out with CRLF line endings, a migration reads the same.
+      const ledger = join(migrations, '110_ledger.sql');
+      writeFileSync(ledger, readFileSync(ledger, 'utf8').replace(/\n/g, '\r\n'));
+      open();
+      // A database from before checksums were kept takes today's, and is held to them from then on.
+      const old = new Database(path);
+      old.exec('UPDATE migrations SET checksum = NULL');
+      old.close();
+      open();
+      appendFileSync(ledger, 'DROP INDEX order_coupon_gifts_coupon;\n');
+      expect(open).toThrow(/^migration 110_ledger\.sql has changed since it was applied to this database; an applied migration is never edited/);
+      const after = new Database(path);
+      expect(after.prepare('SELECT count(*) FROM migrations WHERE checksum IS NULL').pluck().get()).toBe(0);
+      after.close();
+    } finally {
+      remove();
+    }
+  });
+});
 
 describe('the database file', () => {
   it('receives a commit from the log in the background, with no request checkpointing', async () => {
@@ -43,7 +74,7 @@ describe('the database file', () => {
     const { dir, remove } = tempDir();
     const dbPath = join(dir, 'velmora.db');
     const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, DEMO_MODE: 'true' },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, DEMO_MODE: 'true', MAX_ADDRESSES: '100000' },
       stdio: ['ignore', 'pipe', 'ignore'],
     });
     const address = listening(server.stdout);

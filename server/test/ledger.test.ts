@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lineShares, type PricedLine } from '../db/checkout.ts';
 import { openDatabase } from '../db/index.ts';
-import { spread } from '../lib/money.ts';
+import { ledgerRepository } from '../db/ledger.ts';
+import { spread, toFen } from '../lib/money.ts';
 import { defaultSettings } from '../settings.ts';
 import { tempDir } from './helpers.ts';
+import { orderFixture } from './orderFixture.ts';
 
 describe('spreading fen by largest remainder', () => {
   it.each<[number, number[], number[]]>([
@@ -44,7 +46,7 @@ describe('the ledger migration', () => {
   afterAll(() => tmp.remove());
 
   it('moves payments, whole refunds and completed requests of an older database into the ledger, each refund at most what is left', () => {
-    const db = openDatabase(join(tmp.dir, 'old.db'), { settings: defaultSettings });
+    const db = openDatabase(join(tmp.dir, 'old.db'), { settings: defaultSettings, now: Math.floor(Date.now() / 1000) });
     const balances = () =>
       db.prepare("SELECT order_id, line_id, kind, cause, sum(fen) AS fen FROM ledger GROUP BY order_id, line_id, kind, cause ORDER BY 1, 2, 3, 4").all();
     const seeded = balances();
@@ -86,5 +88,31 @@ describe('the ledger migration', () => {
       { line_id: twice.lineId, kind: 'refund', cause: 'after_sales', fen: 4510 },
     ]);
     db.close();
+  });
+});
+
+describe('refunding a line twice', () => {
+  let f: Awaited<ReturnType<typeof orderFixture>>;
+  beforeAll(async () => {
+    f = await orderFixture();
+  });
+  afterAll(() => f.close());
+
+  it('gives back nothing the second time, and the whole order then only what is left', async () => {
+    const [a, b] = f.options(2, 20);
+    const made = await f.paidOrder([[a, 2], [b, 1]]);
+    const ledger = ledgerRepository(f.app.db);
+    const [first, second] = f.app.db.prepare('SELECT id FROM order_goods WHERE order_id = ? ORDER BY id').pluck().all(made.order_id) as number[];
+    const paid = ledger.order(made.order_id).paid;
+    const lineFen = toFen(a.costprice * 2);
+    expect(ledger.refundLine(made.order_id, first, 'after_sales', null, f.clock.now)).toBe(lineFen);
+    expect(ledger.refundLine(made.order_id, first, 'return', null, f.clock.now)).toBe(0);
+    expect(ledger.lineLeft(first)).toBe(0);
+    expect(ledger.order(made.order_id).refunded).toBe(lineFen);
+    // The order's refund leaves out the line refunded already; a second one gives nothing.
+    expect(ledger.refundOrder(made.order_id, 'system', '', f.clock.now)).toBe(paid - lineFen);
+    expect(ledger.refundOrder(made.order_id, 'system', '', f.clock.now)).toBe(0);
+    expect(ledger.refundLine(made.order_id, second, 'after_sales', null, f.clock.now)).toBe(0);
+    expect(ledger.order(made.order_id)).toEqual({ paid, refunded: paid });
   });
 });

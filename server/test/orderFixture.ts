@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AppOptions } from '../app.ts';
 import { defaultSettings, type Settings } from '../settings.ts';
 import { CLERK, login, post, testApp } from './helpers.ts';
 
@@ -13,10 +14,10 @@ export interface Option {
  * An app on a fresh database whose clock the test moves, with both demo accounts logged in and helpers
  * to make and pay orders through the real endpoints.
  */
-export async function orderFixture(settings: Partial<Settings> = {}) {
+export async function orderFixture(settings: Partial<Settings> = {}, appOptions: Pick<AppOptions, 'payments'> = {}) {
   const start = Math.floor(Date.now() / 1000);
   const clock = { now: start };
-  const t = await testApp({ clock: () => clock.now, settings });
+  const t = await testApp({ ...appOptions, clock: () => clock.now, settings });
   const app: FastifyInstance = t.app;
   const owner = await login(app);
   const clerk = await login(app, CLERK);

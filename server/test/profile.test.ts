@@ -28,6 +28,21 @@ describe('account/edit', () => {
     const token = await login(t.app);
     expect(await post(t.app, 'account/edit', fields, { token })).toEqual({ code: 0, data: {}, msg });
   });
+
+  it("takes the account's own upload as its portrait, never another account's", async () => {
+    const upload = (userId: number, name: string) => {
+      t.app.db.prepare("INSERT INTO uploads (user_id, name, mime, size) VALUES (?, ?, 'image/png', 100)").run(userId, name);
+      return `${t.app.settings.publicUrl}/uploads/${name}`;
+    };
+    const [token, clerk] = [await login(t.app), await login(t.app, CLERK)];
+    const others = upload(2, 'b'.repeat(32) + '.png');
+    expect(await post(t.app, 'account/edit', { avatar: others }, { token })).toEqual({ code: 0, data: {}, msg: '图片无效，请重新上传' });
+    expect(await post(t.app, 'account/edit', { avatar: `/uploads/${'c'.repeat(32)}.png` }, { token })).toMatchObject({ msg: '图片无效，请重新上传' });
+    const own = upload(1, 'a'.repeat(32) + '.png');
+    expect(await post(t.app, 'account/edit', { avatar: own }, { token })).toMatchObject({ code: 1 });
+    expect((await info(token)).data.user.avatar).toBe(own);
+    expect(await post(t.app, 'account/edit', { avatar: others }, { token: clerk })).toMatchObject({ code: 1 });
+  });
 });
 
 describe('logout and cancellation', () => {

@@ -98,6 +98,7 @@ describe('order/create with suit lines', () => {
     ['the lines added first are the units inside the tier', 1, [[2, 50]], [30, 90], [2, 1], 140],
     ['the same units in the other order', 1, [[2, 50]], [90, 30], [1, 2], 80],
     ['equal tier numbers: the first in the list', 1, [[2, 70], [2, 50]], [60], [2], 70],
+    ['a discount landing on half a fen charges the fen above, as the phone shows', 2, [[5, 3.3]], [66.06, 24.11], [1, 4], 53.63],
   ] as [string, 1 | 2, [number, number][], number[], number[], number][])('%s', async (_, ty, tiers, prices, numbers, total) => {
     const { suitId, units } = suitWith(ty, tiers, prices);
     const answer = await order(suitLines(suitId, units.map((u, i) => [u, numbers[i]])));

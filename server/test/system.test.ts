@@ -145,6 +145,9 @@ describe('system/upload', () => {
     ['a PNG whose chunk fails its CRC', flipped(png, 42), '只能上传图片'],
     ['a PNG of no width', pngOf(0, 1), '只能上传图片'],
     ['a PNG far larger than any photo', pngOf(30_000, 30_000), '图片尺寸过大'],
+    // Its data is no picture: a decoder would answer that, so the size is refused before any decoding.
+    ['a 49-megapixel PNG, before it is decoded', pngOf(7_000, 7_000), '图片尺寸过大'],
+    ['a 36-megapixel one, within the limit, then decoded', pngOf(6_000, 6_000), '只能上传图片'],
     ['JPEG markers before garbage', Buffer.concat([jpg.subarray(0, 4), Buffer.from('garbage')]), '只能上传图片'],
     ['a JPEG without its end', jpg.subarray(0, jpg.length - 2), '只能上传图片'],
     ['a GIF without its trailer', GIF.subarray(0, GIF.length - 1), '只能上传图片'],
@@ -205,8 +208,11 @@ describe('system/upload', () => {
     }
   });
 
-  it('stops an account at its upload quota', async () => {
-    const small = await testApp({ settings: { uploadQuotaBytes: (await stored(png)).length * 2 } });
+  it.each([
+    ['bytes', (size: number) => ({ uploadQuotaBytes: size * 2 })],
+    ['pictures', () => ({ maxUploads: 2 })],
+  ])('stops an account at its upload quota in %s', async (_, quota) => {
+    const small = await testApp({ settings: quota((await stored(png)).length) });
     try {
       const own = await login(small.app);
       const send = () => small.app.inject(uploadRequest(png, { token: own })).then((r) => r.json());

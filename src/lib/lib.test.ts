@@ -60,18 +60,20 @@ describe('region line', () => {
 });
 
 describe('help clean-up', () => {
-  it('fits wide pictures and fixed widths to the screen', () => {
-    const html =
+  it.each([
+    [
+      'sizes of pictures, fixed widths to the screen, closed line breaks',
       `<p style="width:800px;color:red;">a</p><IMG SRC="a.png" WIDTH="1200" height='560' Style="width:1200px"/>` +
-      `<p style="font-size:14px; width: 90%">b</p><p style='width:500px;'>c</p>`;
-    expect(cleanHelpText(html)).toBe(
+        `<p style="font-size:14px; WIDTH: 90%;">b</p><p style='width:500px;'>c</p>x<br/>y<br>z<BR />`,
       `<p style="max-width:100%;color:red;">a</p><img style="max-width:100%;height:auto;display:inline-block;float:left" SRC="a.png"/>` +
-        `<p style="font-size:14px; max-width:100%;">b</p><p style='width:500px;'>c</p>`,
-    );
-  });
-
-  it('keeps max-width and border-width, drops only the closed line break', () => {
-    const html = `<div style="max-width:600px;border-width:1px;">x<br/>y<br>z<BR /></div>`;
-    expect(cleanHelpText(html)).toBe(`<div style="max-width:600px;border-width:1px;">xy<br>z</div>`);
+        `<p style="font-size:14px; max-width:100%;">b</p><p style='width:500px;'>c</p>xy<br>z`,
+    ],
+    [
+      'the width part of other declarations, in one pass, and not a last one without its ";"',
+      `<div style="max-width:300px;border-width:2px;width:800px">d</div>`,
+      `<div style="max-max-width:100%;border-max-width:100%;width:800px">d</div>`,
+    ],
+  ])('%s', (_, html, cleaned) => {
+    expect(cleanHelpText(html)).toBe(cleaned);
   });
 });

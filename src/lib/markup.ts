@@ -1,5 +1,5 @@
 // The markup a shop owner adds to the sale price when sharing in the normal pattern.
-import { MAX_MARKUP as LIMITS, markupField as field } from '../../rules/markup';
+import { markupField as field } from '../../rules/markup';
 
 /** 0 a fixed amount in yuan, 1 a percentage of the sale price. */
 export type MarkupKind = 0 | 1;
@@ -12,11 +12,8 @@ export interface MarkupPreset {
   selected: boolean;
 }
 
-/** The largest markups the server accepts. */
-export const MAX_MARKUP: Record<MarkupKind, number> = { 0: LIMITS.fixed, 1: LIMITS.percent };
-
 export const presetText = ({ ty, price }: Pick<MarkupPreset, 'ty' | 'price'>) =>
-  Number(price) === 0 ? '不加价' : `+${price}${ty === 2 ? '%' : '元'}`;
+  Number(price) === 0 ? '不加价' : `+${price}${Number(ty) === 2 ? '%' : '元'}`;
 
 /** The `price` field of a share: the amount itself, or the percentage followed by "%". */
 export const markupField = (type: MarkupKind, price: number | string): number | string =>
@@ -24,12 +21,3 @@ export const markupField = (type: MarkupKind, price: number | string): number | 
 
 /** The `price` of a typed markup: what was typed, or 0 when nothing was. */
 export const typedMarkup = (text: string): number | string => (text.trim() ? text : 0);
-
-/** Why a typed markup cannot be sent, or null when it can; an empty one adds nothing. */
-export function customMarkupError(type: MarkupKind, text: string): string | null {
-  const value = text.trim();
-  if (!value) return null;
-  if (!/^\d+(\.\d+)?$/.test(value)) return '加价须为不小于0的数字';
-  if (Number(value) > MAX_MARKUP[type]) return type === 0 ? `固定加价不能超过${MAX_MARKUP[0]}元` : `加价比例不能超过${MAX_MARKUP[1]}%`;
-  return null;
-}

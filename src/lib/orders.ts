@@ -104,6 +104,19 @@ export function orderActions(order: OrderEntry, afterSales = false): OrderAction
   return { cancel: state === UNPAID, pay: state === UNPAID, review: state === COMPLETED && !order.is_comment };
 }
 
+/** An order's number or id as a query value: backends send it as a number or a text; '' when absent. */
+export function orderKey(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** Whether a created order's amount says that nothing is left to pay; an amount not given says nothing. */
+export function nothingToPay(price: unknown): boolean {
+  if (price === undefined || price === null || price === '') return false;
+  const amount = Number(price);
+  return Number.isFinite(amount) && amount <= 0;
+}
+
 /** The payment page for an unpaid order. */
 export function payUrl(order: Pick<OrderEntry, 'price' | 'ordersn'>): string {
   const price = encodeURIComponent(String(order.price ?? ''));

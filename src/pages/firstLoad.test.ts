@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../app/testing';
 import type { PageFactory } from '../app/page';
 import cartPage from './cart/cart';
-import addressPage from './address/address';
 import userCoupons from './user/coupon';
 import couponCentre from './activity/coupon';
 import orderPage from './order/order';
@@ -22,7 +21,6 @@ const empty = ok({ list: [] });
 const cases: [string, PageFactory<object>, string, Record<string, Record<string, unknown>>][] = [
   ['home', homePage, '/pages/index/index', { 'common/page/basics': ok({}), 'goods/list': empty }],
   ['purchase list', cartPage, '/pages/cart/cart', { 'goods/cart/list': empty }],
-  ['addresses', addressPage, '/pages/address/address', { 'account/addr/list': empty }],
   ['profile', infoPage, '/pages/user/info', { 'account/info': ok({ user: { id: 1, phone: '13800000001' } }) }],
   ['own coupons', userCoupons, '/pages/user/coupon', { 'coupon/user/list': empty }],
   ['coupon centre', couponCentre, '/pages/activity/coupon', { 'coupon/list': empty }],

@@ -14,11 +14,11 @@ import { seedUsers } from './users.ts';
 export interface SeedOptions {
   settings: Settings;
   /** The seed's time in Unix seconds; session and coupon times are relative to it. */
-  now?: number;
+  now: number;
 }
 
 /** Builds the demo shop in a fresh database; the caller runs it inside a transaction. */
-export function seed(db: Db, { settings, now = Math.floor(Date.now() / 1000) }: SeedOptions) {
+export function seed(db: Db, { settings, now }: SeedOptions) {
   const users = settings.demoMode ? seedUsers(db, settings) : null;
   const ids = seedCatalogue(db, now);
   seedOffers(db, now, ids, users);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { addressRepository, type AddressInput, type AddressRepository } from '../../db/addresses.ts';
 import { charCount } from '../../lib/fields.ts';
 import { endpoint, fail, ok, type FieldsOf } from '../../lib/http.ts';
+import { refusable } from '../refusable.ts';
 
 const PHONE = /^1\d{10}$/;
 /** Province, city and district names are short; anything longer is not a region. */
@@ -38,7 +39,7 @@ export function defaultAddressAnswer(addresses: AddressRepository, userId: numbe
 }
 
 export default function addressRoutes(app: FastifyInstance) {
-  const addresses = addressRepository(app.db);
+  const addresses = addressRepository(app.db, app.settings.maxAddresses);
 
   endpoint(app, accountAddrList, { auth: true }, ({ user }) => ok({ list: addresses.list(user.id) }));
 
@@ -52,7 +53,7 @@ export default function addressRoutes(app: FastifyInstance) {
   endpoint(app, accountAddrAdd, { auth: true }, ({ user, fields }) => {
     const input = addressInput(fields);
     if (typeof input === 'string') return fail(input);
-    return ok({ id: addresses.add(user.id, input) }, '新增成功');
+    return refusable(() => ok({ id: addresses.add(user.id, input) }, '新增成功'));
   });
 
   endpoint(app, accountAddrEdit, { auth: true }, ({ user, fields }) => {

@@ -1,5 +1,6 @@
 import { accountCancel, accountEdit, accountLogout } from '../../../contract/account.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ownPhotos } from '../../db/uploads.ts';
 import { userRepository } from '../../db/users.ts';
 import { charCount } from '../../lib/fields.ts';
 import { endpoint, fail, headerText, ok } from '../../lib/http.ts';
@@ -26,6 +27,7 @@ export function portraitPath(value: string, request: FastifyRequest): string | n
 
 export default function profileRoutes(app: FastifyInstance) {
   const users = userRepository(app.db);
+  const photos = ownPhotos(app.db);
 
   // The client sends its whole account record back; only the name, nickname and portrait change.
   endpoint(app, accountEdit, { auth: true }, ({ user, fields, request }) => {
@@ -35,6 +37,11 @@ export default function profileRoutes(app: FastifyInstance) {
     if (charCount(username) > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`);
     const avatar = fields.avatar === undefined ? user.avatar : portraitPath(fields.avatar, request);
     if (avatar === null) return fail('头像地址无效，请重新上传');
+    // A new uploaded portrait must be one of the account's own uploads, as a review's photos are.
+    if (avatar.startsWith('/uploads/') && avatar !== user.avatar) {
+      const refused = photos(avatar, user.id, 1);
+      if (typeof refused === 'string') return fail(refused);
+    }
     users.editProfile(user.id, { nickname, username, avatar });
     return ok({}, '保存成功');
   });

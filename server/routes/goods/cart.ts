@@ -15,7 +15,7 @@ export const editCartLine = (cart: CartRepository, user: UserRow, fields: { id?:
   });
 
 export default function cartArea(app: FastifyInstance) {
-  const cart = cartRepository(app.db);
+  const cart = cartRepository(app.db, app.settings.maxCartLines);
 
   endpoint(app, goodsCartList, { auth: true }, ({ user, request, now }) =>
     ok({ list: cart.lines(user.id, now).map(({ state: _state, ...r }) => ({ ...r, image: publicUrl(request, r.image) })) }),

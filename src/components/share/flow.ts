@@ -2,7 +2,6 @@
 // the copied link, and the poster layer with its save.
 import { reactive } from 'vue';
 import type { PageContext } from '../../app/page';
-import { isWebAddress } from '../../lib/links';
 import { POSTER_DEFAULTS, type PosterForm } from '../../lib/posterLayout';
 import { posterQrKind, shareItems, WECHAT_SCENES, type ShareItem, type ShareType } from '../../lib/shareItems';
 import type { ExportResult, Graphics } from '../../platform/types';
@@ -90,13 +89,13 @@ export function createShareFlow(ctx: PageContext, setup: ShareSetup) {
   }
 
   function shareToFriend(type: ShareType, info: ShareInfo) {
+    // A link is shared and copied as the server gives it, whatever its scheme (a mini-program or app
+    // link too): sharing or copying a text opens nothing, and whoever opens it later checks it then.
     if (type === 0 || type === 1) {
-      if (!isWebAddress(info.link)) return ctx.api.msg('分享链接无效');
       const card = { scene: WECHAT_SCENES[type], title: info.title, summary: info.desc, href: info.link, imageUrl: info[setup.cardPicture] };
       // A failed or cancelled share shows nothing.
       ctx.platform.share.toWeChat(card).catch(() => undefined);
     } else if (type === 3) {
-      if (!isWebAddress(info.link)) return ctx.api.msg('分享链接无效');
       ctx.platform.clipboard
         .copy(info.link)
         .then(() => feedback.modal({ title: '复制成功', content: '内容已复制到粘贴板。', showCancel: false }))

@@ -108,19 +108,18 @@ describe('share-to-earn page', () => {
   });
 
   it.each([
-    ['negative', 0, '-5', '加价须为不小于0的数字'],
-    ['not a number', 1, '五', '加价须为不小于0的数字'],
-    ['too large an amount', 0, '100000', '固定加价不能超过1000元'],
-    ['too large a percentage', 1, '300', '加价比例不能超过100%'],
-  ])('names a custom markup that is %s and sends nothing', async (_name, kind, text, msg) => {
+    ['a negative amount', 0, '-5', '-5'],
+    ['an amount with decimals', 0, '12.5', '12.5'],
+    ['a large percentage', 1, '300', '300%'],
+  ])('sends %s as typed and shows why the server refuses it', async (_name, kind, text, price) => {
     const { page, fake, shareAs } = await open();
+    fake.http.route('common/share', { code: 0, data: {}, msg: '加价超出范围' });
     page.setPattern(2);
     page.chooseCustom(kind as 0 | 1);
     page.inputCustom(kind as 0 | 1, text);
-    expect(await shareAs()).toBeUndefined();
-    expect(fake.feedback.lastToast()).toBe(msg);
-    expect(page.share.state.show).toBe(false);
-    expect(fake.http.sent('common/bury')).toEqual([]);
+    expect((await shareAs())?.price).toBe(price);
+    expect(fake.feedback.lastToast()).toBe('加价超出范围');
+    expect(page.share.state.isshare).toBe(false);
   });
 
   it('makes a shop poster and a logo card from the share record', async () => {
@@ -132,14 +131,18 @@ describe('share-to-earn page', () => {
     expect(fake.share.cards.at(-1)).toMatchObject({ title: '零食专场', imageUrl: 'logo.png', href: INFO.link });
   });
 
-  it('toasts a failed preset list and still shares a typed markup', async () => {
-    const { page, fake, shareAs } = await open(FROM_SESSION, { code: 0, data: {}, msg: '加价配置读取失败' });
-    expect(fake.feedback.lastToast()).toBe('加价配置读取失败');
+  it.each([
+    ['refused', { code: 0, data: {}, msg: '加价配置读取失败' }, '加价配置读取失败'],
+    ['unreachable', 'offline', '请检查网络'],
+  ])('toasts a preset list that is %s, and the page and its custom markups still work', async (_, presets, toast) => {
+    const { page, fake, shareAs, failure } = await open(FROM_SESSION, presets);
+    expect(fake.feedback.lastToast()).toBe(toast);
+    expect(failure()).toBe('');
     expect(page.state.ordinaryList).toEqual([]);
     page.setPattern(2);
-    page.chooseCustom(0);
-    page.inputCustom(0, '6');
-    expect((await shareAs())?.price).toBe('6');
+    page.chooseCustom(1);
+    page.inputCustom(1, '6');
+    expect(await shareAs(4)).toMatchObject({ mms: 'domain', price: '6%', ty: 'weixinmp' });
   });
 
   it('reads missing query values as an empty share of id 0', async () => {

@@ -2,10 +2,9 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { param } from '../../app/tracker';
 import { createShareFlow } from '../../components/share/flow';
-import { customMarkupError, markupField, typedMarkup, type MarkupKind, type MarkupPreset } from '../../lib/markup';
+import { markupField, typedMarkup, type MarkupKind, type MarkupPreset } from '../../lib/markup';
 import { SHARE_ORDERS } from '../../lib/shareItems';
 import { accountPriceIncreaseList } from '../../../contract/account/accountPriceIncreaseList';
-import { firstLoadFailed } from '../../app/firstLoad';
 
 /** `source` of a normal-pattern share of a special session. */
 const SPECIAL_SOURCE = 3;
@@ -28,9 +27,6 @@ export default definePage((ctx) => {
     ordinaryList: [] as MarkupPreset[],
     percentageList: [] as MarkupPreset[],
   });
-  // A custom choice or typing puts the typed markup in effect; a chip takes it out again.
-  let custom = false;
-
   const share = createShareFlow(ctx, {
     mms: () => (state.pattern === 2 ? 'domain' : state.mms),
     ids: (): Record<string, string | number> =>
@@ -47,22 +43,21 @@ export default definePage((ctx) => {
     poster: 'shop',
   });
 
+  /** The presets; without them the lists stay empty and the custom markups and the share still work. */
   function getPresets() {
     ctx.request({
       api: accountPriceIncreaseList,
       request: {},
       callback: (res) => {
-        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getPresets);
+        if (res.code !== 1) return ctx.api.msg(res.msg);
         const list = Array.isArray(res.data.list) ? res.data.list : [];
         const chips = (ty: number) => list.filter((p) => Number(p.ty) === ty).map((p) => ({ ...p, selected: false }));
         state.ordinaryList = chips(1);
         state.percentageList = chips(2);
       },
-      // Without its presets the markup block would stand empty: the page says why instead.
-      error: (text) => firstLoadFailed(ctx, text, getPresets),
+      error: (text) => ctx.api.msg(text),
     });
   }
-
 
   function clearChips() {
     for (const chip of [...state.ordinaryList, ...state.percentageList]) chip.selected = false;
@@ -91,7 +86,6 @@ export default definePage((ctx) => {
       if (locked()) return;
       clearChips();
       chip.selected = true;
-      custom = false;
       state.price = chip.price;
       state.type = Number(chip.ty) === 1 ? 0 : 1;
     },
@@ -100,7 +94,6 @@ export default definePage((ctx) => {
       if (kind === 0) state.price_1 = '';
       else state.price_0 = '';
       clearChips();
-      custom = true;
       state.type = kind;
       state.price = 0;
     },
@@ -110,15 +103,10 @@ export default definePage((ctx) => {
       if (kind === 0) state.price_0 = text;
       else state.price_1 = text;
       clearChips();
-      custom = true;
       state.price = typedMarkup(text);
     },
-    /** "转发赚钱": a typed markup that cannot be sent is named, and nothing opens. */
+    /** "转发赚钱": the markup goes as typed; the server refuses one it does not take, and the flow shows why. */
     shareEarn() {
-      if (state.pattern === 2 && custom) {
-        const error = customMarkupError(state.type, state.type === 0 ? state.price_0 : state.price_1);
-        if (error) return ctx.api.msg(error);
-      }
       share.toggleMask();
       ctx.track({ key: param.zhuge10050, params: `source,${state.source}|source_name,${state.source_name}` });
     },

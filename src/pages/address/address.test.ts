@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../app/testing';
 import addressPage from './address';
 import editorPage from './addressManage';
+import { offContract } from '../../platform/fake';
+
+// Answers of a write the server did, as other backends word them: the write is done whatever data says.
+const DONE = [null, '提交成功', [], { id: '88' }].map((data) => offContract({ code: 1, data, msg: '' }));
 
 const HOME = { id: 7, username: '张三', phone: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 A&B=1 号 50%', is_default: 1 };
 const OTHER = { ...HOME, id: 8, address: '五常大道 2 号', is_default: 0 };
@@ -81,6 +85,26 @@ describe('address list', () => {
     expect(fake.http.sent('account/addr/list')).toHaveLength(1);
   });
 
+  it.each([
+    ['refused', { code: 0, data: {}, msg: '地址读取失败' }, '地址读取失败'],
+    ['unreachable', 'offline' as const, '请检查网络'],
+  ])('says why a list that is %s is missing in its place, keeps "新增地址" and loads again on retry', async (_, answer, why) => {
+    const { fake, frame, failure, open } = createTestApp();
+    frame.nav.reLaunch('/pages/user/user');
+    fake.http.route('account/addr/list', answer);
+    const page = open(addressPage, '/pages/address/address');
+    await settle();
+    expect(fake.feedback.lastToast()).toBe(why);
+    expect(page.state.failure).toBe(why);
+    expect(failure()).toBe('');
+    page.add();
+    expect(frame.nav.top()?.path).toBe('/pages/address/addressManage');
+    fake.http.route('account/addr/list', { code: 1, data: { list: [HOME] }, msg: '' });
+    page.getList();
+    await settle();
+    expect(page.state).toMatchObject({ failure: '', addressList: [HOME] });
+  });
+
   it('hands the editor the record unchanged through its query, "&", "=" and "%" included', async () => {
     const { page, fake, frame } = setup();
     await settle();
@@ -111,6 +135,16 @@ function openEditor(url: string) {
 }
 
 describe('address editor', () => {
+  it.each(DONE)('goes on after an address the server added, whatever its data (%#)', async (answer) => {
+    const { editor, fake, paths } = openEditor('/pages/address/addressManage?type=add&data=');
+    fake.http.route('account/addr/add', answer);
+    editor.save();
+    await settle();
+    expect(fake.feedback.lastToast()).toBe('新增成功');
+    fake.clock.advance(2000);
+    expect(paths()).toEqual(['/pages/address/address']);
+  });
+
   it('adds with the region split from the label, and a double tap sends one request', async () => {
     const { editor, fake, paths } = openEditor('/pages/address/addressManage?type=add&data=');
     expect(editor.state.pickerText).toBe('选择省/市/区');

@@ -3,7 +3,6 @@ import { definePage } from '../../app/page';
 import { accountAddrList } from '../../../contract/account/accountAddrList';
 import type { ListItem } from '../../../contract/read';
 import { accountAddrRemove } from '../../../contract/account/accountAddrRemove';
-import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A delivery address as the server keeps it, or as the editor fills it in; sent back whole when edited. */
 export type AddressRecord = Partial<ListItem<typeof accountAddrList>> & Record<string, unknown>;
@@ -15,8 +14,16 @@ export default definePage((ctx) => {
     /** 1 = choosing an address for an order; 0 = managing. */
     source: 0,
     addressList: [] as AddressRecord[],
+    /** Why the list could not be read, shown in its place with "重新加载"; '' once it has been. */
+    failure: '',
   });
   let loaded = false;
+
+  /** The toast, and the reason in place of a list never drawn; "新增地址" needs no list and stays. */
+  function listFailed(why: string) {
+    ctx.api.msg(why);
+    if (!loaded) state.failure = why || '加载失败';
+  }
 
   function getList() {
     ctx.platform.feedback.showLoading('正在加载');
@@ -24,11 +31,12 @@ export default definePage((ctx) => {
       api: accountAddrList,
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
-        if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getList, loaded);
+        if (res.code !== 1) return listFailed(res.msg);
         state.addressList = res.data.list ?? [];
+        state.failure = '';
         loaded = true;
       },
-      error: (text) => firstLoadFailed(ctx, text, getList, loaded),
+      error: listFailed,
     });
   }
 

@@ -71,6 +71,21 @@ describe('demo payment page', () => {
     expect(frame.nav.top()?.query).toEqual({ type: 'order', ordersn: 'SN1', spell_id: '0' });
   });
 
+  it.each([
+    ['a number', { ordersn: 20270104001 }, '20270104001'],
+    ['nothing', {}, 'SN1'],
+  ])('opens the result of a payment whose answer names the order by %s', async (_, data, ordersn) => {
+    const { page, frame } = open<ReturnType<typeof payPage>>(payPage, '/pages/money/pay?price=23&ordersn=SN1&type=order&spell_id=0', {
+      'order/pay/find': { code: 1, data: { ordersn: 'SN1', price: 23, state: 0 }, msg: '' },
+      'order/pay': { code: 1, data, msg: '' },
+    });
+    await settle();
+    page.pay();
+    await settle();
+    expect(frame.nav.top()?.path).toBe('/pages/money/paySuccess');
+    expect(frame.nav.top()?.query).toEqual({ type: 'order', ordersn, spell_id: '0' });
+  });
+
   it('shows a refused payment and lets the user try again', async () => {
     const { page, fake, frame } = open<ReturnType<typeof payPage>>(payPage, '/pages/money/pay?ordersn=SN1', {
       'order/pay': { code: 0, data: {}, msg: '该订单已支付或已取消' },

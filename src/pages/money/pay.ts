@@ -4,6 +4,7 @@ import { definePage } from '../../app/page';
 import { orderPay } from '../../../contract/order/orderPay';
 import { orderPayFind } from '../../../contract/order/orderPayFind';
 import { firstLoadFailed } from '../../app/firstLoad';
+import { orderKey } from '../../lib/orders';
 
 /** What the page says when the server takes no payments. */
 export const PAYMENT_UNAVAILABLE = '在线支付暂未开通，请联系客服完成付款';
@@ -22,7 +23,7 @@ export default definePage((ctx) => {
       request: { ordersn: state.ordersn },
       callback: (res) => {
         if (res.code !== 1) return ctx.api.msg(res.msg);
-        state.ordersn = res.data.ordersn;
+        state.ordersn = orderKey(res.data.ordersn) || state.ordersn;
         state.price = Number(res.data.price).toFixed(2);
         state.state = res.data.state;
         state.canPay = res.data.can_pay !== 0;
@@ -56,7 +57,8 @@ export default definePage((ctx) => {
             state.paying = false;
             return ctx.api.msg(res.msg);
           }
-          const sn = encodeURIComponent(res.data.ordersn ?? state.ordersn);
+          // The order is paid: the result page takes the number this page paid by when the answer names none.
+          const sn = encodeURIComponent(orderKey(res.data.ordersn) || state.ordersn);
           ctx.nav.redirectTo(`/pages/money/paySuccess?type=${state.type}&ordersn=${sn}&spell_id=${state.spell_id}`);
         },
         error: (text) => {

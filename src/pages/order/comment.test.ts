@@ -3,6 +3,10 @@ import { createTestApp, settle } from '../../app/testing';
 import commentPage from './comment';
 import commentDetail from './commentDetail';
 import { goodsEntry, ok, order, refused } from './fixtures';
+import { offContract } from '../../platform/fake';
+
+// Answers of a write the server did, as other backends word them: the write is done whatever data says.
+const DONE = [null, '提交成功', [], { id: '88' }].map((data) => offContract({ code: 1, data, msg: '' }));
 
 const picture = { name: 'a.jpg', type: 'image/jpeg', size: 10, data: 'blob', path: 'blob:a' };
 
@@ -116,6 +120,17 @@ describe('review editor', () => {
     await settle();
     expect(t.fake.feedback.loadingShown).toEqual([]);
     expect(t.fake.feedback.toasts).toEqual([]);
+  });
+
+  it.each(DONE)('goes on after a review the server took, whatever its data (%#)', async (answer) => {
+    const t = openEditor();
+    t.fake.http.route('order/comment/add', answer);
+    t.page.state.form.content = '好';
+    t.page.submit();
+    await settle();
+    expect(t.fake.feedback.lastToast()).toBe('评价成功');
+    t.fake.clock.advance(1000);
+    expect(t.paths()).toEqual(['/pages/order/order', '/pages/order/comment']);
   });
 
   it('sends one review for two fast taps, tells the lists and goes back a second later', async () => {

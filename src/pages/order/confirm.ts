@@ -7,8 +7,20 @@ import type { AddressRecord } from '../address/address';
 import type { Endpoint } from '../../../contract/endpoint';
 import type { memberAddrFind } from '../../../contract/account/memberAddrFind';
 import type { accountAddrFind } from '../../../contract/account/accountAddrFind';
+import type { orderCreate } from '../../../contract/order/orderCreate';
+import type { AnswerOf } from '../../../contract/read';
 
 export const CONFIRM_PAGE = '/pages/order/specialOrder';
+/** Where every order of the account can be found and paid. */
+export const ORDER_LIST = '/pages/order/order';
+/**
+ * Said in place of "提交订单" when the server created the order but its answer names no order to pay:
+ * the order list is the way on, since submitting again would make a second order.
+ */
+export const ORDER_PLACED = '订单已提交，请在我的订单中查看';
+
+/** What a created order answers: the amount to pay and the order's number or id, each maybe absent. */
+export type CreatedOrder = AnswerOf<typeof orderCreate>;
 
 /** The delivery address of an order: the address book's record. */
 export type Address = AddressRecord;

@@ -81,6 +81,30 @@ describe('simple order confirmation', () => {
     expect(frame.nav.top()?.query).toEqual({ price: '31', order_id: '77', type: 'order' });
   });
 
+  it.each([
+    ['its id as text', { price: '31.00', order_id: '77' }, { price: '31.00', order_id: '77' }],
+    ['only its number, as a number', { price: 31, ordersn: 20270104001 }, { price: '31', ordersn: '20270104001' }],
+  ])('pays a created order named by %s', async (_, data, query) => {
+    const { page, frame } = await open('/pages/order/createOrder', { order_info: JSON.stringify([line(5, 2)]) }, { 'order/create': ok(data) });
+    page.submit();
+    await settle();
+    expect(frame.nav.top()?.path).toBe('/pages/money/pay');
+    expect(frame.nav.top()?.query).toEqual({ ...query, type: 'order' });
+  });
+
+  it('says an order created without an id or a number is placed and offers the order list, never a second create', async () => {
+    const { page, fake, paths } = await open('/pages/order/createOrder', { order_info: JSON.stringify([line(5, 2)]) }, { 'order/create': ok({ price: 10 }) });
+    page.submit();
+    await settle();
+    expect(page.state.placed).toBe(true);
+    expect(fake.storage.get('order_info')).toBe('');
+    page.submit();
+    await settle();
+    expect(fake.http.sent('order/create')).toHaveLength(1);
+    page.openOrders();
+    expect(paths()).toEqual(['/pages/cart/cart', '/pages/order/order']);
+  });
+
   it('sends a hand-over line without a sku by its option, and an identity once one is delivered', async () => {
     const { page, fake } = await open('/pages/order/createOrder', { order_info: JSON.stringify([line(5, 1)]) }, { 'order/create': ok({ price: 13, order_id: 1 }) });
     fake.events.emit('order_updateiden', { identityData: { id: 8 } });

@@ -3,7 +3,16 @@ import { definePage } from '../../app/page';
 import { createIntent } from '../../app/brenvo';
 import { submitOnce } from '../../app/submitOnce';
 import { allPriced, fixed2, freightAmount, linesAmount } from '../../lib/money';
-import { editCartLine, handedLines, lineImageError, loadAddress, openAddressPicker, type Address } from './confirm';
+import { orderKey } from '../../lib/orders';
+import {
+  editCartLine,
+  handedLines,
+  lineImageError,
+  loadAddress,
+  openAddressPicker,
+  ORDER_LIST,
+  type Address,
+} from './confirm';
 import { orderCart } from '../../../contract/order/orderCart';
 import { orderCreate } from '../../../contract/order/orderCreate';
 import { memberAddrFind } from '../../../contract/account/memberAddrFind';
@@ -57,6 +66,8 @@ export default definePage((ctx) => {
     remark: '',
     /** A create request is under way: further taps on "提交订单" send nothing. */
     submitting: false,
+    /** The order was created, but its answer named no order: the page offers the order list. */
+    placed: false,
   });
   const { feedback } = ctx.platform;
   /** "提交订单" is one intent until an answer arrives: a retry after a lost answer creates no second order. */
@@ -132,11 +143,16 @@ export default definePage((ctx) => {
         done(data) {
           ctx.emit('cart_change', { msg: '购物车变化' });
           ctx.platform.storage.remove('order_info');
-          const id = encodeURIComponent(String(data.order_id ?? ''));
-          ctx.nav.redirectTo(`/pages/money/pay?price=${data.price}&order_id=${id}&type=order`);
+          // The payment page takes the order's id, or its number where the answer gives only that.
+          const id = orderKey(data.order_id);
+          const sn = orderKey(data.ordersn);
+          if (!id && !sn) return void (state.placed = true);
+          const order = id ? `order_id=${encodeURIComponent(id)}` : `ordersn=${encodeURIComponent(sn)}`;
+          ctx.nav.redirectTo(`/pages/money/pay?price=${encodeURIComponent(orderKey(data.price))}&${order}&type=order`);
         },
       });
     },
+    openOrders: () => ctx.nav.redirectTo(ORDER_LIST),
     imageError: (index: number) => lineImageError(state.cartList, index),
   };
 });

@@ -33,6 +33,7 @@ describe('tracking pages', () => {
 
   it.each([
     ['no steps', ok({ list: { nu: 'X1', com: '中通快递', data: [] } }), undefined],
+    ['no record', ok({ list: null }), undefined],
     ['a refusal', refused('物流信息不存在'), '物流信息不存在'],
   ])('shows only the empty state for %s', async (_, answer, toast) => {
     const t = setup();
@@ -41,6 +42,7 @@ describe('tracking pages', () => {
     await settle();
     expect(page.hasSteps()).toBe(false);
     expect(page.state.loaded).toBe(true);
+    expect(t.failure()).toBe('');
     expect(t.fake.feedback.lastToast()).toBe(toast);
   });
 
@@ -57,6 +59,15 @@ describe('tracking pages', () => {
     expect(page.hasSteps()).toBe(false);
     expect(page.state.loaded).toBe(true);
     expect(t.failure()).toBe('');
+  });
+
+  it('takes an answer it cannot read as a failed load, with its reason in the page', async () => {
+    const t = setup();
+    t.fake.http.route('order/logistics', { status: 502, body: '<html>Bad Gateway</html>' });
+    const page = t.open(logistics, '/pages/order/logistics?id=1');
+    await settle();
+    expect(page.state.loaded).toBe(false);
+    expect(t.failure()).toBe('请检查网络');
   });
 
   it('asks for nothing without an id', async () => {

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../app/testing';
 import returnPage from './return';
 import { ok, refused } from './fixtures';
+import { offContract } from '../../platform/fake';
+
+// Answers of a write the server did, as other backends word them: the write is done whatever data says.
+const DONE = [null, '提交成功', [], { id: '88' }].map((data) => offContract({ code: 1, data, msg: '' }));
 
 const ITEM = { id: 62, thumb: '/static/g.jpg', title: '便利店货架', attr: '白色', price: 25, can_return: true };
 const picture = { name: 'a.jpg', type: 'image/jpeg', size: 10, data: 'blob', path: 'blob:a' };
@@ -107,6 +111,17 @@ describe('after-sales request', () => {
     expect(t.fake.feedback.lastToast()).toBe('出错啦');
     expect(t.fake.feedback.loading).toBeNull();
     expect(t.page.state.imgList).toEqual([{ url: '/u/1.jpg' }]);
+  });
+
+  it.each(DONE)('goes on after a request the server took, whatever its data (%#)', async (answer) => {
+    const t = open('/pages/order/return?order_id=5&ty=1');
+    await settle();
+    t.fake.http.route('order/rights/add', answer);
+    t.page.submit();
+    await settle();
+    expect(t.fake.feedback.lastToast()).toBe('申请退款成功');
+    t.fake.clock.advance(2000);
+    expect(t.paths()).toEqual(['/pages/order/detailOrder']);
   });
 
   it('sends one request for two fast taps, tells the lists and goes back 2 seconds later', async () => {

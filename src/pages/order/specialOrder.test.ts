@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../app/testing';
 import type { Stored } from '../../platform/types';
+import { offContract } from '../../platform/fake';
 import specialOrder, { type OrderLine } from './specialOrder';
 
 const line = (costprice: number, number: number, extra: Partial<OrderLine> = {}): OrderLine => ({
@@ -187,6 +188,40 @@ describe('creating', () => {
     await settle();
     expect(fake.storage.get('suit_product_info')).toEqual({ suit_9: [], suit_2: [line(1, 1)] });
     expect(told).toBe(1);
+  });
+
+  it.each([
+    ['a number for ordersn', { price: 23, ordersn: 20270104001 }, '/pages/money/pay', { price: '23', ordersn: '20270104001' }],
+    ['the amount as text', { price: '23.50', ordersn: 'SN4' }, '/pages/money/pay', { price: '23.50', ordersn: 'SN4' }],
+    ['the amount as text "0.00"', { price: '0.00', ordersn: 'SN5' }, '/pages/money/paySuccess', { ordersn: 'SN5' }],
+    ['no amount, which the payment page reads itself', { ordersn: 'SN6', price: null }, '/pages/money/pay', { price: '', ordersn: 'SN6' }],
+  ])('goes on after a created order with %s', async (_, data, path, query) => {
+    const t = await setup({ storage: info([line(6.5, 2)]), create: { code: 1, data, msg: '' } });
+    t.page.submit();
+    await settle();
+    expect(t.paths()).toEqual(['/pages/cart/cart', path]);
+    expect(t.frame.nav.top()?.query).toMatchObject({ ...query, type: 'order', spell_id: '0' });
+  });
+
+  it.each([
+    ['no order number', { code: 1, data: { price: 23 }, msg: '' }],
+    ['a text for data', offContract({ code: 1, data: '下单成功', msg: '' })],
+    ['a blank order number', { code: 1, data: { price: 23, ordersn: ' ' }, msg: '' }],
+  ])('says a created order with %s is placed, offers the order list and never sends it again', async (_, answer) => {
+    const t = await setup({ storage: info([line(6.5, 2, { id: 3 })]), create: answer as Record<string, unknown> });
+    let changed = 0;
+    t.fake.events.on('cart_change', () => (changed += 1));
+    t.page.submit();
+    await settle();
+    expect(t.page.state.placed).toBe(true);
+    expect(t.fake.feedback.toasts).toEqual([]);
+    expect(changed).toBe(1);
+    expect(t.fake.storage.get('order_info')).toBe('');
+    t.page.submit();
+    await settle();
+    expect(t.fake.http.sent('order/create')).toHaveLength(1);
+    t.page.openOrders();
+    expect(t.paths()).toEqual(['/pages/cart/cart', '/pages/order/order']);
   });
 
   it('asks for an address first, and keeps the page and its inputs when the server refuses', async () => {

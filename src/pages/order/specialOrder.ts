@@ -7,7 +7,17 @@ import { couponDeduction, receiveCoupons, type Coupon } from '../../lib/coupon';
 import { allPriced, linesAmount, payable, round2 } from '../../lib/money';
 import type { SuitLine } from '../../lib/suitCart';
 import { suitPrice, type SuitConfig } from '../../lib/suitPrice';
-import { editCartLine, handedLines, lineImageError, loadAddress, openAddressPicker, type Address } from './confirm';
+import { nothingToPay, orderKey } from '../../lib/orders';
+import {
+  editCartLine,
+  handedLines,
+  lineImageError,
+  loadAddress,
+  openAddressPicker,
+  ORDER_LIST,
+  type Address,
+  type CreatedOrder,
+} from './confirm';
 import { couponSureList } from '../../../contract/coupon/couponSureList';
 import { orderFreightList } from '../../../contract/order/orderFreightList';
 import { accountAddrFind } from '../../../contract/account/accountAddrFind';
@@ -69,6 +79,8 @@ export default definePage((ctx) => {
     isLoad: false,
     /** A create request is under way: further taps on "提交订单" send nothing. */
     submitting: false,
+    /** The order was created, but its answer named no order number: the page offers the order list. */
+    placed: false,
   });
   /** "提交订单" is one intent until an answer arrives: a retry after a lost answer creates no second order. */
   const order = createIntent(ctx.platform);
@@ -129,7 +141,7 @@ export default definePage((ctx) => {
     return state.order_info;
   }
 
-  function afterCreated(data: { price?: number | string; ordersn?: string }) {
+  function afterCreated(data: CreatedOrder) {
     ctx.emit('cart_change', { msg: '购物车变化' });
     ctx.platform.storage.remove('order_info');
     if (state.suit_id) {
@@ -137,13 +149,13 @@ export default definePage((ctx) => {
       ctx.emit('suit_product_change');
     }
     if (state.spell_id) ctx.emit('order_change', undefined);
+    const sn = orderKey(data.ordersn);
+    if (!sn) return void (state.placed = true);
     const kind = state.spell_id ? 'order_spell' : 'order';
-    const sn = encodeURIComponent(String(data.ordersn ?? ''));
-    if (Number(data.price) > 0) {
-      ctx.nav.redirectTo(`/pages/money/pay?price=${data.price}&ordersn=${sn}&type=${kind}&spell_id=${state.spell_id}`);
-    } else {
-      ctx.nav.redirectTo(`/pages/money/paySuccess?type=${kind}&ordersn=${sn}&spell_id=${state.spell_id}`);
-    }
+    const tail = `ordersn=${encodeURIComponent(sn)}&type=${kind}&spell_id=${state.spell_id}`;
+    // Without an amount the payment page reads it from the server.
+    if (nothingToPay(data.price)) ctx.nav.redirectTo(`/pages/money/paySuccess?${tail}`);
+    else ctx.nav.redirectTo(`/pages/money/pay?price=${encodeURIComponent(orderKey(data.price))}&${tail}`);
   }
 
   return {
@@ -221,6 +233,7 @@ export default definePage((ctx) => {
         done: afterCreated,
       });
     },
+    openOrders: () => ctx.nav.redirectTo(ORDER_LIST),
     imageError: (index: number) => lineImageError(state.cartList, index),
   };
 });

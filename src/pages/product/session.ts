@@ -1,11 +1,12 @@
 // What the session product pages (special session, suit, group buy) share: the detail request, the
 // flat option list, the session countdown and the bottom bar that follows it.
+import { reactive } from 'vue';
 import type { PageContext } from '../../app/page';
 import type { RequestOf } from '../../app/brenvo';
 import { HOME_PAGE } from '../../app/routes';
 import { param } from '../../app/tracker';
-import type { ChooserMode, createChooser } from '../../components/spec/chooser';
-import type { createShareFlow } from '../../components/share/flow';
+import { createChooser, type ChooserMode } from '../../components/spec/chooser';
+import { createShareFlow, type ShareSetup } from '../../components/share/flow';
 import type { CountdownParts } from '../../lib/dateTime';
 import { formatRichText } from '../../lib/richText';
 import { sessionBar, sessionTick, ZERO_PARTS, type SessionTimes } from '../../lib/session';
@@ -152,7 +153,7 @@ type Chooser = ReturnType<typeof createChooser>;
 type SessionProduct = ReturnType<typeof createSessionProduct>;
 
 /** The taps every session product page answers alike, to spread into its model. */
-export function sessionProductTaps(ctx: PageContext, state: SessionProductState, session: SessionProduct, chooser: Chooser) {
+function sessionProductTaps(ctx: PageContext, state: SessionProductState, session: SessionProduct, chooser: Chooser) {
   return {
     chooser: chooser.state,
     /** Which action buttons the bottom bar shows. */
@@ -183,3 +184,43 @@ export function trackedShareTap(ctx: PageContext, state: SessionProductState, sh
     share.toggleMask();
   };
 }
+
+/**
+ * The frame of a session product page: its state (the shared fields, the session id in `idField` and the
+ * page's own `extra`), the chooser, the share flow, the session, and the members every such model has.
+ */
+export function createSessionPage<K extends string, E extends object>(
+  ctx: PageContext,
+  idField: K,
+  extra: E,
+  shareSetup: (state: SessionProductState & Record<K, number> & E) => ShareSetup,
+) {
+  const state = reactive({ ...sessionProductState(), [idField]: 0, ...extra }) as SessionProductState & Record<K, number> & E;
+  const ids: Record<K, number> = state;
+  const chooser = createChooser(ctx);
+  const share = createShareFlow(ctx, shareSetup(state));
+  // Over: later lines and requests carry no session.
+  const session = createSessionProduct(ctx, state, () => (ids[idField] = 0));
+
+  return {
+    state,
+    chooser,
+    share,
+    session,
+    members: { state, share, ...sessionProductTaps(ctx, state, session, chooser) },
+    /** Reads the product and session ids of the address and loads with the session id, or says what is missing. */
+    open(query: Record<string, string>, load: (sessionId: number) => void) {
+      state.goodsID = query.id ?? '';
+      if (!state.goodsID) return session.missingId();
+      ids[idField] = Math.trunc(Number(query[idField])) || 0;
+      if (ids[idField]) load(ids[idField]);
+    },
+  };
+}
+
+/** What the session product frame (`parts/SessionProduct.vue`) binds to. */
+export type SessionFrame = ReturnType<typeof sessionProductTaps> & {
+  state: SessionProductState;
+  share: ReturnType<typeof createShareFlow>;
+  confirmSpec(): void;
+};

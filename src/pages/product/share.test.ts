@@ -63,14 +63,14 @@ describe('share panel and records', () => {
     expect(fake.feedback.modals).toEqual([{ title: '复制成功', content: '内容已复制到粘贴板。', showCancel: false }]);
   });
 
-  it('refuses a link that is not a web address', async () => {
-    const { share, fake } = await open({ ...INFO, link: 'javascript:alert(1)' });
+  it.each(['weixin://dl/business/?t=abc', 'javascript:alert(1)'])('shares and copies the link %s as it is given', async (link) => {
+    const { share, fake } = await open({ ...INFO, link });
     share.shareInit({ type: 3 });
     share.shareInit({ type: 0 });
     await settle();
-    expect(fake.copied).toEqual([]);
-    expect(fake.share.cards).toEqual([]);
-    expect(fake.feedback.lastToast()).toBe('分享链接无效');
+    expect(fake.copied).toEqual([link]);
+    expect(fake.share.cards.map((c) => c.href)).toEqual([link]);
+    expect(fake.feedback.toasts).toEqual([]);
   });
 
   it('toasts a refused record and shares nothing', async () => {

@@ -1,33 +1,25 @@
-import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { SHARE_ORDERS } from '../../lib/shareItems';
-import { createChooser } from '../../components/spec/chooser';
 import { toggleLike, withImageList, type Review } from '../../components/review/reviews';
-import { createShareFlow } from '../../components/share/flow';
 import { buyNowLine, createPurchase } from './purchase';
-import { createSessionProduct, sessionProductState, sessionProductTaps, type SkuRow } from './session';
+import { createSessionPage, type SkuRow } from './session';
 import { couponList } from '../../../contract/coupon/couponList';
 import type { AnswerOf } from '../../../contract/read';
 import { goodsSpecialDetail } from '../../../contract/goods/goodsSpecialDetail';
 
 export default definePage((ctx) => {
-  const state = reactive({
-    ...sessionProductState(),
-    task_id: 0,
-    source_name: '',
-    couponList: [] as unknown[],
-    commentList: [] as Review[],
-  });
-  const chooser = createChooser(ctx);
-  const share = createShareFlow(ctx, {
-    mms: 'special_detail',
-    ids: () => ({ goods_id: state.goodsID, special_id: state.task_id }),
-    order: SHARE_ORDERS.special,
-    cardPicture: 'image',
-    poster: 'product',
-  });
-  // Over: later lines and requests carry no session.
-  const session = createSessionProduct(ctx, state, () => (state.task_id = 0));
+  const { state, chooser, share, session, members } = createSessionPage(
+    ctx,
+    'task_id',
+    { source_name: '', couponList: [] as unknown[], commentList: [] as Review[] },
+    (s) => ({
+      mms: 'special_detail',
+      ids: () => ({ goods_id: s.goodsID, special_id: s.task_id }),
+      order: SHARE_ORDERS.special,
+      cardPicture: 'image',
+      poster: 'product',
+    }),
+  );
 
   function fill(data: AnswerOf<typeof goodsSpecialDetail>) {
     state.source_name = data.config?.name ?? '';
@@ -59,9 +51,7 @@ export default definePage((ctx) => {
   }
 
   return {
-    state,
-    share,
-    ...sessionProductTaps(ctx, state, session, chooser),
+    ...members,
     onLoad(query: Record<string, string>) {
       state.goodsID = query.id ?? '';
       state.task_id = Number(query.task_id ?? 0) || 0;

@@ -1,27 +1,22 @@
-import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { SHARE_ORDERS } from '../../lib/shareItems';
 import { tickGroups, type OpenGroup } from '../../lib/spell';
 import { ZERO_PARTS } from '../../lib/session';
-import { createChooser } from '../../components/spec/chooser';
-import { createShareFlow } from '../../components/share/flow';
 import { buyNowLine } from './purchase';
 import { checkOut } from '../order/confirm';
-import { createSessionProduct, GOODS_GONE, sessionProductState, sessionProductTaps, trackedShareTap, type SkuRow } from './session';
+import { createSessionPage, GOODS_GONE, trackedShareTap, type SkuRow } from './session';
 import type { AnswerOf } from '../../../contract/read';
 import { goodsSpellGoodsDetail } from '../../../contract/goods/goodsSpellGoodsDetail';
 
 export default definePage((ctx) => {
-  const state = reactive({ ...sessionProductState(), spell_id: 0, recommendList: [] as OpenGroup[] });
-  const chooser = createChooser(ctx);
-  const share = createShareFlow(ctx, {
+  const page = createSessionPage(ctx, 'spell_id', { recommendList: [] as OpenGroup[] }, (s) => ({
     mms: 'spell_detail',
-    ids: () => ({ spell_id: state.spell_id, goods_id: state.goodsID }),
+    ids: () => ({ spell_id: s.spell_id, goods_id: s.goodsID }),
     order: SHARE_ORDERS.product,
     cardPicture: 'logo',
     poster: 'product',
-  });
-  const session = createSessionProduct(ctx, state, () => (state.spell_id = 0));
+  }));
+  const { state, chooser, share, session } = page;
   let groupTimer: number | undefined;
 
   const nowSeconds = () => Math.floor(ctx.platform.clock.now() / 1000);
@@ -43,15 +38,9 @@ export default definePage((ctx) => {
   }
 
   return {
-    state,
-    share,
-    ...sessionProductTaps(ctx, state, session, chooser),
+    ...page.members,
     onLoad(query: Record<string, string>) {
-      state.goodsID = query.id ?? '';
-      if (!state.goodsID) return session.missingId();
-      state.spell_id = Math.trunc(Number(query.spell_id)) || 0;
-      if (!state.spell_id) return;
-      session.load(goodsSpellGoodsDetail, { spell_id: state.spell_id, id: state.goodsID }, fill);
+      page.open(query, (spellId) => session.load(goodsSpellGoodsDetail, { spell_id: spellId, id: state.goodsID }, fill));
     },
     onNavigationBarButtonTap: trackedShareTap(ctx, state, share),
     /** Whatever opened the chooser, "完成" opens a group. */

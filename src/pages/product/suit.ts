@@ -1,24 +1,19 @@
-import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { suitCartStore } from '../../app/suitCart';
 import { SHARE_ORDERS } from '../../lib/shareItems';
 import { addUnit, type SuitLine } from '../../lib/suitCart';
-import { createChooser } from '../../components/spec/chooser';
-import { createShareFlow } from '../../components/share/flow';
-import { createSessionProduct, GOODS_GONE, sessionProductState, sessionProductTaps, trackedShareTap, type SkuRow } from './session';
+import { createSessionPage, GOODS_GONE, trackedShareTap, type SkuRow } from './session';
 import { goodsSuitGoodsDetail } from '../../../contract/goods/goodsSuitGoodsDetail';
 
 export default definePage((ctx) => {
-  const state = reactive({ ...sessionProductState(), suit_id: 0 });
-  const chooser = createChooser(ctx);
-  const share = createShareFlow(ctx, {
+  const page = createSessionPage(ctx, 'suit_id', {}, (s) => ({
     mms: 'suit_detail',
-    ids: () => ({ suit_id: state.suit_id, goods_id: state.goodsID }),
+    ids: () => ({ suit_id: s.suit_id, goods_id: s.goodsID }),
     order: SHARE_ORDERS.product,
     cardPicture: 'logo',
     poster: 'product',
-  });
-  const session = createSessionProduct(ctx, state, () => (state.suit_id = 0));
+  }));
+  const { state, chooser, share, session } = page;
   // The cart is the one of the session the page was opened for, even after its id drops to 0.
   let cartSuit = 0;
   const cart = suitCartStore(ctx.api, () => cartSuit);
@@ -47,18 +42,14 @@ export default definePage((ctx) => {
   }
 
   return {
-    state,
-    share,
-    ...sessionProductTaps(ctx, state, session, chooser),
+    ...page.members,
     onLoad(query: Record<string, string>) {
-      state.goodsID = query.id ?? '';
-      if (!state.goodsID) return session.missingId();
-      state.suit_id = Math.trunc(Number(query.suit_id)) || 0;
-      cartSuit = state.suit_id;
-      if (!state.suit_id) return;
-      session.load(goodsSuitGoodsDetail, { suit_id: state.suit_id, id: state.goodsID }, (data) => {
-        if (!data.list?.goods) return session.leave(GOODS_GONE);
-        session.fill(data.list.goods, data.option, data.config);
+      page.open(query, (suitId) => {
+        cartSuit = suitId;
+        session.load(goodsSuitGoodsDetail, { suit_id: suitId, id: state.goodsID }, (data) => {
+          if (!data.list?.goods) return session.leave(GOODS_GONE);
+          session.fill(data.list.goods, data.option, data.config);
+        });
       });
     },
     onNavigationBarButtonTap: trackedShareTap(ctx, state, share),

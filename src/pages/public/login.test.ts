@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../app/testing';
+import { offContract } from '../../platform/fake';
 import loginPage from './login';
 
 const USER = { id: 25, phone: '13800000001', username: '王记', grade_id: 1 };
@@ -59,14 +60,20 @@ describe('login', () => {
     expect(paths()).toEqual(['/pages/index/index']);
   });
 
-  it('shows the server message for a refused login and keeps the form', async () => {
+  it.each([
+    ['a refusal', { code: 0, data: {}, msg: '账号或密码错误' }],
+    ['a success without a token', { code: 1, data: {}, msg: '账号或密码错误' }],
+    ['a success with an empty token', { code: 1, data: { token: '' }, msg: '账号或密码错误' }],
+    ['a success whose data is a text', offContract({ code: 1, data: '账号或密码错误', msg: '账号或密码错误' })],
+  ])('shows the server message for %s and keeps the form', async (_, answer) => {
     const { page, fake } = setup();
-    fake.http.route('account/login', { code: 0, data: {}, msg: '账号或密码错误' });
+    fake.http.route('account/login', answer);
     fill(page, '13800000001', 'wrongpass');
     page.login();
     await settle();
     expect(fake.feedback.lastToast()).toBe('账号或密码错误');
     expect(page.state.from.password).toBe('wrongpass');
+    expect(fake.storage.get('token') ?? '').toBe('');
     expect(fake.http.sent('account/info')).toEqual([]);
   });
 

@@ -1,1 +1,0 @@
-export { suitPrice, type SuitTier } from '../../rules/suitPrice.ts';
