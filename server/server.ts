@@ -13,8 +13,7 @@ console.log(`Velmora server listening on ${address}`);
 
 /**
  * Stops taking connections, answers the requests in flight (closing theirs after STOP_GRACE_MS at the
- * latest), then checkpoints and closes the database (the app's close hooks) and exits. A second signal
- * of the same kind ends the process at once.
+ * latest), then checkpoints and closes the database (the app's close hooks) and exits.
  */
 async function stop(signal: NodeJS.Signals) {
   app.log.info({ signal }, 'stopping');
@@ -30,4 +29,12 @@ async function stop(signal: NodeJS.Signals) {
   }
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stop(signal));
+// A second signal while the stop is under way ends the process at once.
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    void stop(signal);
+  });
+}

@@ -202,7 +202,27 @@ export const envelopeServerOptions = {
   bodyLimit: INPUT_LIMITS.bodyBytes,
   frameworkErrors: onFrameworkError,
   clientErrorHandler: onClientError,
+  // Requests that arrive while the server stops are answered by `refuseWhileStopping`, as envelopes.
+  return503OnClosing: false,
 } satisfies FastifyServerOptions;
+
+export const STOPPING = '服务器正在重启，请稍后再试';
+
+/**
+ * Once the server stops, a request that arrives on a connection still open is refused at once with an
+ * envelope (HTTP 503 but on the API, whose answers are 200) and its connection closed; those taken
+ * before run to their end.
+ */
+function refuseWhileStopping(app: FastifyInstance) {
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!stopping) return;
+    return reply.status(isApi(request) ? 200 : 503).header('Connection', 'close').send(fail(STOPPING));
+  });
+}
 
 function onNotFound(request: FastifyRequest, reply: FastifyReply) {
   if (isApi(request)) return reply.send(fail('接口不存在', 404));
@@ -227,4 +247,5 @@ export function installEnvelope(app: FastifyInstance): void {
   });
   app.setErrorHandler(onError);
   app.setNotFoundHandler(onNotFound);
+  refuseWhileStopping(app);
 }

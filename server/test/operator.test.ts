@@ -6,6 +6,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import { STOPPING } from '../lib/http.ts';
 import { OWNER, tempDir, testApp } from './helpers.ts';
 
 describe('GET /healthz', () => {
@@ -80,12 +81,16 @@ describe('a stop on SIGTERM', () => {
       const signalled = Date.now();
       server.kill('SIGTERM');
       await new Promise((r) => setTimeout(r, 300));
-      socket.end(body.slice(10));
+      // A second request behind it on the same connection arrives after the stop began.
+      socket.end(`${body.slice(10)}GET /xx/system/version/find HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
 
       const answers = await Promise.all(burst);
       await slowAnswered;
       expect(raw).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 /);
-      expect(JSON.parse(raw.slice(raw.indexOf('{')))).toMatchObject({ code: 1 });
+      const [first, refused] = raw.split(/(?=HTTP\/1\.1 200 )/).slice(1);
+      expect(JSON.parse(first.slice(first.indexOf('{'), first.lastIndexOf('}') + 1))).toMatchObject({ code: 1 });
+      expect(refused).toMatch(/connection: close/i);
+      expect(JSON.parse(refused.slice(refused.indexOf('{')))).toEqual({ code: 0, data: {}, msg: STOPPING });
       const answered = names.filter((_, i) => answers[i]?.code === 1);
       expect(answered.length).toBeGreaterThan(0);
       // Nothing new is taken once the stop has begun.

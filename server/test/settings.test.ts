@@ -14,6 +14,10 @@ describe('settings from the environment', () => {
     [{ TRUST_PROXY: '10.0.0.250' }, { trustProxy: ['10.0.0.250'] }],
     [{ TRUST_PROXY: ' loopback, 10.0.0.0/8,fd00::/8 ' }, { trustProxy: ['loopback', '10.0.0.0/8', 'fd00::/8'] }],
     [{ TRUST_PROXY: 'false' }, { trustProxy: false }],
+    [
+      { REQUEST_TIMEOUT_SECONDS: '20', KEEP_ALIVE_SECONDS: '4', MAX_ADDRESSES: '50', MAX_UNPAID_ORDERS: '3', UPLOAD_MAX_PIXELS: '1000000' },
+      { requestTimeoutSeconds: 20, keepAliveSeconds: 4, maxAddresses: 50, maxUnpaidOrders: 3, uploadMaxPixels: 1_000_000 },
+    ],
   ])('read %o', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
