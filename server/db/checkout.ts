@@ -5,9 +5,6 @@ import type { Db } from './db.ts';
 import { round2 } from '../../rules/money.ts';
 export { round2 };
 
-/** A brand's freight is waived once its goods in the order reach this amount. */
-export const FREE_FREIGHT_FROM = 199;
-
 /** An order line as the server prices it: everything from the database but the quantity. */
 export interface PricedLine {
   goodsId: number;
@@ -185,18 +182,11 @@ export function checkoutRepository(db: Db) {
 
 export const goodsAmount = (lines: PricedLine[]) => round2(lines.reduce((sum, l) => sum + l.unit * l.number, 0));
 
-/** Freight per brand: the brand's largest product freight, waived from FREE_FREIGHT_FROM of its goods. */
-export function freight(lines: PricedLine[]): number {
-  const brands = new Map<string, { amount: number; fee: number }>();
-  for (const l of lines) {
-    const key = String(l.brandId ?? 'none');
-    const b = brands.get(key) ?? { amount: 0, fee: 0 };
-    b.amount += l.unit * l.number;
-    b.fee = Math.max(b.fee, l.expressFee);
-    brands.set(key, b);
-  }
-  return round2([...brands.values()].reduce((sum, b) => sum + (b.amount >= FREE_FREIGHT_FROM ? 0 : b.fee), 0));
-}
+/**
+ * The freight the order confirmations show: each line's product freight once, whatever its quantity, so that
+ * what a page shows to pay is what is charged. Group-buy lines carry none.
+ */
+export const freight = (lines: PricedLine[]): number => round2(lines.reduce((sum, l) => sum + l.expressFee, 0));
 
 type Scope = Pick<CouponRow, 'resource' | 'resource_id'>;
 

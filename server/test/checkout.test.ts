@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FREE_FREIGHT_FROM } from '../db/checkout.ts';
 import { hashPassword } from '../lib/passwords.ts';
 import { round2 } from '../../rules/money.ts';
 import { addAddress, CLERK, login, post, testApp } from './helpers.ts';
@@ -94,13 +93,31 @@ describe('purchase list', () => {
 });
 
 describe('freight', () => {
-  it('charges each brand its largest fee once, and nothing from the free-freight amount', async () => {
-    const b = option(true);
-    const freight = async (number: number) =>
-      (await call('order/freight/list', { list: JSON.stringify([lineOf(b, number), lineOf(b, 1)]) })).data.list.postage;
-    expect(await freight(1)).toBe(b.express_fee);
-    expect(await freight(Math.ceil(FREE_FREIGHT_FROM / b.costprice))).toBe(0);
-    expect((await call('order/freight/list', { list: 'not json' })).data.list.postage).toBe(0);
+  it("is each line's product freight once, whatever its quantity or amount, when asked and when charged", async () => {
+    // Two products of one brand with a freight fee, the second bought for well over 200 yuan.
+    const [a, b] = app.db
+      .prepare(
+        `SELECT o.id, o.goods_id, o.costprice, o.stock, g.express_fee, g.brand_id FROM goods_options o JOIN goods g ON g.id = o.goods_id
+          WHERE g.state = 2 AND g.express_fee > 0 AND o.stock * o.costprice > 250 AND g.brand_id = (
+            SELECT g2.brand_id FROM goods g2 WHERE g2.state = 2 AND g2.express_fee > 0 GROUP BY g2.brand_id HAVING count(*) > 1 LIMIT 1)
+          GROUP BY g.id ORDER BY o.id LIMIT 2`,
+      )
+      .all() as Option[];
+    const many = Math.ceil(250 / b.costprice);
+    const lines = [lineOf(a, 1), lineOf(b, many), lineOf(option(false), 2)];
+    const shown = round2(a.express_fee + b.express_fee);
+    const postage = async (list: string) => (await call('order/freight/list', { list })).data.list.postage;
+    expect(await postage(JSON.stringify(lines))).toBe(shown);
+    expect(await postage('not json')).toBe(0);
+
+    const made = await order(lines);
+    expect(made.code).toBe(1);
+    const row = one<{ goods_price: number; express_price: number; price: number }>(
+      'SELECT goods_price, express_price, price FROM orders WHERE id = ?',
+      made.data.order_id,
+    );
+    expect(row.express_price).toBe(shown);
+    expect(row.price).toBe(round2(row.goods_price + shown));
   });
 });
 
