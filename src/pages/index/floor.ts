@@ -135,8 +135,8 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
     /** Why the fresh answers did not arrive while the kept ones stand in for them. */
     offline: '',
   });
-  const keptBasics = options.keep ? keptAnswer<Basics>(ctx, `${options.keep}.basics`) : undefined;
-  const keptList = options.keep ? keptAnswer<Goods[]>(ctx, `${options.keep}.recommend`) : undefined;
+  const keptBasics = options.keep ? keptAnswer<Basics>(ctx.platform, `${options.keep}.basics`) : undefined;
+  const keptList = options.keep ? keptAnswer<Goods[]>(ctx.platform, `${options.keep}.recommend`) : undefined;
   const suits = sessionTimer(ctx, (list) => (state.suitList = list));
   const specials = sessionTimer(ctx, (list) => (state.special = list));
 
