@@ -23,7 +23,7 @@ const entries = (list: unknown): OrderEntry[] =>
 /** Pages of one list from `uri`, ten at a time; `state` picks the orders of one state. */
 export function createOrderPager(ctx: PageContext, tab: OrderTab, api: Endpoint, state?: number) {
   const pager = createPager(tab, 'list', (page, done, failed) =>
-    ctx.request<{ list?: unknown }>({
+    ctx.request({
       api,
       request: { page, pagesize: PAGE_SIZE, ...(state === undefined ? {} : { state }) },
       callback: (res) => {
