@@ -43,7 +43,7 @@ export const text = scalar<string>('text');
 export const num = scalar<number>('num');
 /** Unix seconds. */
 export const seconds = num;
-/** An id the page passes on or compares: a number or a text, kept as sent. */
+/** An id the page passes on or compares: a number or a text, kept as sent. Falls back to ''. */
 export const id = scalar<number | string>('id');
 /** A yes/no mark: 0/1 or a boolean, kept as sent; "0"/"1" read as 0/1. */
 export const flag = scalar<number | boolean>('flag');

@@ -47,7 +47,7 @@ function scalar(tag: Kind['tag'], value: unknown): Out {
   }
 }
 
-const FALLBACK: Partial<Record<Kind['tag'], unknown>> = { text: '', num: 0, money: 0, flag: 0, list: [] };
+const FALLBACK: Partial<Record<Kind['tag'], unknown>> = { text: '', id: '', num: 0, money: 0, flag: 0, list: [] };
 
 /** The value read; UNUSABLE when a needed one cannot be had. `soft` reads every field as optional. */
 function read(kind: Kind, value: unknown, soft: boolean): Out {
