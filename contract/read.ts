@@ -9,7 +9,8 @@ export type { Endpoint } from './endpoint.ts';
 export type DataOf<K> = K extends Kind<infer T, Need> ? (unknown extends T ? Record<string, unknown> : T) : never;
 
 /** What a page reads of an endpoint's successful answer: a write's fields may each be absent. */
-export type AnswerOf<E extends Endpoint> = E extends Endpoint<infer K, RequestEntries, infer W> ? (true extends W ? Partial<DataOf<K>> : DataOf<K>) : never;
+export type AnswerOf<E extends Endpoint> =
+  E extends Endpoint<infer K, RequestEntries, infer W> ? (true extends W ? Partial<DataOf<K>> : DataOf<K>) : never;
 
 /** An element of the answer's `list`. */
 export type ListItem<E extends Endpoint> = AnswerOf<E> extends { list?: readonly (infer I)[] } ? I : never;
@@ -20,8 +21,7 @@ type Out = unknown;
 
 const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** An empty record where a record is optional stands for none, as an empty list does. */
 const isNone = (kind: Kind, value: object) => kind.need === 'optional' && Object.keys(value).length === 0;

@@ -2,7 +2,14 @@
 import { text, num, seconds, id, money, record, list, maybe, need } from '../kinds.ts';
 
 /** A product as lists and grids show it. */
-export const goodsCardFields = { id: need(id), title: text, thumb: text, costprice: money, marketprice: maybe(money), profit: maybe(money) };
+export const goodsCardFields = {
+  id: need(id),
+  title: text,
+  thumb: text,
+  costprice: money,
+  marketprice: maybe(money),
+  profit: maybe(money),
+};
 
 export const goodsCard = record(goodsCardFields);
 

@@ -24,6 +24,8 @@ export const orderSpellDetail = endpoint('order/spell/detail', {
         goods: record({ id: need(id), title: text, thumb: text, brand_id: maybe(id) }),
       }),
     ),
-    option: list(record({ option_id: need(id), title: text, stock: num, costprice: money, productprice: maybe(money), thumb: maybe(text) })),
+    option: list(
+      record({ option_id: need(id), title: text, stock: num, costprice: money, productprice: maybe(money), thumb: maybe(text) }),
+    ),
   }),
 });

@@ -13,7 +13,7 @@ export const orderSpellList = endpoint('order/spell/list', {
         pay_state: num,
         /** The group: 0 or 1 open, 2 formed, 3 failed; its end; its campaign. */
         order: record({ state: num, time: seconds, spell_id: id }),
-        goods: record({ thumb: maybe(text), title: maybe(text), attr: maybe(text) }),
+        goods: record({ thumb: text, title: text, attr: maybe(text) }),
         goods_id: id,
         price: money,
         ordersn: text,

@@ -45,27 +45,25 @@ export class Uploader {
       (file) => {
         if (!file) return;
         platform.feedback.showLoading(desc.loading || '请稍等...');
-        platform.http
-          .upload({ url, file, name: 'file', formData: desc.request ?? {}, headers, timeout: NETWORK_TIMEOUT })
-          .then(
-            (answer) => {
-              const parsed = parseEnvelope(answer.body);
-              const data = parsed && (parsed.code === 1 ? readData(desc.api, parsed.data) : isRecord(parsed.data) ? parsed.data : {});
-              if (!parsed || !data) {
-                // Not an envelope, or a success without its address: a failure, so the caller's message replaces the overlay.
-                error({ errMsg: `uploadFile:fail status ${answer.status}` });
-                return;
-              }
-              if (parsed.code === SESSION_ENDED || parsed.code === SESSION_GONE_LATER) {
-                platform.storage.remove('token');
-                platform.storage.remove('userinfo');
-                nav.navigateTo(LOGIN_PAGE);
-              }
-              const envelope = { ...parsed, data: data as AnswerOf<E> };
-              callback(envelope, envelope);
-            },
-            (failure: unknown) => error({ errMsg: failure instanceof Error ? failure.message : 'uploadFile:fail' }),
-          );
+        platform.http.upload({ url, file, name: 'file', formData: desc.request ?? {}, headers, timeout: NETWORK_TIMEOUT }).then(
+          (answer) => {
+            const parsed = parseEnvelope(answer.body);
+            const data = parsed && (parsed.code === 1 ? readData(desc.api, parsed.data) : isRecord(parsed.data) ? parsed.data : {});
+            if (!parsed || !data) {
+              // Not an envelope, or a success without its address: a failure, so the caller's message replaces the overlay.
+              error({ errMsg: `uploadFile:fail status ${answer.status}` });
+              return;
+            }
+            if (parsed.code === SESSION_ENDED || parsed.code === SESSION_GONE_LATER) {
+              platform.storage.remove('token');
+              platform.storage.remove('userinfo');
+              nav.navigateTo(LOGIN_PAGE);
+            }
+            const envelope = { ...parsed, data: data as AnswerOf<E> };
+            callback(envelope, envelope);
+          },
+          (failure: unknown) => error({ errMsg: failure instanceof Error ? failure.message : 'uploadFile:fail' }),
+        );
       },
       () => undefined,
     );

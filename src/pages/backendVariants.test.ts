@@ -39,9 +39,29 @@ const NOW = Date.UTC(2026, 11, 23, 4, 0, 0) / 1000;
 const firstLoadFailed = (_: Model, t: TestApp) => t.failure() === '请检查网络';
 
 const OWNER = { id: 1, phone: '13800000001', username: '王记', nickname: '王建国', avatar: 'a.svg', grade_id: 2, grade_name: '店员' };
-const LINE = { id: 1, goods_id: 7, option_id: 9, title: '薯片', attr: '原味', image: 'p.svg', costprice: 6.5, number: 2, stock: 50, status: 1 };
+const LINE = {
+  id: 1,
+  goods_id: 7,
+  option_id: 9,
+  title: '薯片',
+  attr: '原味',
+  image: 'p.svg',
+  costprice: 6.5,
+  number: 2,
+  stock: 50,
+  status: 1,
+};
 const COUPON = { id: 3, name: '满100减10', ty: 1, price: 10, full_price: 100, resource: 0, ctime: NOW - 10, etime: NOW + 86400, state: 1 };
-const ADDRESS = { id: 7, username: '张三', phone: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路', is_default: 1 };
+const ADDRESS = {
+  id: 7,
+  username: '张三',
+  phone: '13912345678',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  address: '文三路',
+  is_default: 1,
+};
 const CARD = { id: 5, title: '可乐', thumb: 'c.svg', costprice: 3, marketprice: 4 };
 
 const rows: Row[] = [
@@ -118,7 +138,8 @@ const rows: Row[] = [
         ],
       },
     },
-    figures: (m) => (m.state.slist as { name: string; tlist: { name: string }[] }[]).map((s) => [String(s.name), s.tlist.map((x) => x.name)]),
+    figures: (m) =>
+      (m.state.slist as { name: string; tlist: { name: string }[] }[]).map((s) => [String(s.name), s.tlist.map((x) => x.name)]),
     shown: ['goods/classify/list:list.2.image'],
     needed: 'goods/classify/list:list.1.level',
     failed: (m) => (m.state.slist as unknown[]).length === 0 && (m.state.flist as unknown[]).length === 1,
@@ -166,7 +187,10 @@ function setFields(answers: Answers, paths: string[], value: null | undefined): 
     const [endpoint, path] = spec.split(':');
     const keys = path.split('.');
     const last = keys.pop() as string;
-    const holder = keys.reduce((node: Record<string, unknown>, k) => node[k] as Record<string, unknown>, out[endpoint] as Record<string, unknown>);
+    const holder = keys.reduce(
+      (node: Record<string, unknown>, k) => node[k] as Record<string, unknown>,
+      out[endpoint] as Record<string, unknown>,
+    );
     if (value === undefined) delete holder[last];
     else holder[last] = value;
   }
