@@ -81,6 +81,50 @@ function entryStylesInPage(): Plugin {
   };
 }
 
+/** The pages a start may open first: their code is named in the document, to be asked for at once. */
+const FIRST_PAGES = ['/pages/index/init', '/pages/index/index', '/pages/index/guide', '/pages/public/login', '/pages/product/product'];
+
+/**
+ * Writes into the page, as data, the files of each page a start may open first (its chunk, the chunks
+ * it imports and their stylesheets, less what the entry loads): the boot asks for the first page's at
+ * once, as preloads that are not run, and runs them only once the first page's requests have left.
+ */
+function firstPagesInPage(): Plugin {
+  return {
+    name: 'first-pages-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const withImports = (start: string[]) => {
+          const seen = new Set<string>();
+          const visit = (file: string) => {
+            if (seen.has(file)) return;
+            seen.add(file);
+            byName.get(file)?.imports.forEach(visit);
+          };
+          start.forEach(visit);
+          return seen;
+        };
+        const entry = withImports(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const files = Object.fromEntries(
+          FIRST_PAGES.map((path) => {
+            const view = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/src${path}.vue`)));
+            if (!view) throw new Error(`no chunk holds the view of ${path}`);
+            const scripts = [...withImports([view.fileName])].filter((f) => !entry.has(f));
+            const styles = scripts.flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]);
+            return [path, [...scripts, ...styles].map((f) => `/${f}`)];
+          }),
+        );
+        // A data block: never run, so the page's script policy has nothing to allow.
+        return html.replace('</head>', `<script type="application/json" id="first-pages">${JSON.stringify(files)}</script></head>`);
+      },
+    },
+  };
+}
+
 /**
  * A page's own chunk is asked for first, then the chunks it shares, largest first (stylesheets keep
  * their order): with six connections on a slow network, the largest file asked for last arrives last
@@ -164,6 +208,7 @@ export default defineConfig({
     }),
     manifestLinkedLater(),
     entryStylesInPage(),
+    firstPagesInPage(),
     chunkOrder.plugin,
   ],
   // Every component is written with setup: without the options API each one is made faster and the bundle is smaller.

@@ -3,7 +3,7 @@
 // measurement, and prints the medians side by side with their ratio.
 import type { Browser } from '@playwright/test';
 import { resolve } from 'node:path';
-import { fullyDrawn, serveStaticHome, type StaticHome } from './firstScreen';
+import { fullyDrawn, reloadWithWorker, serveStaticHome, type StaticHome } from './firstScreen';
 import { coldStart } from './home';
 import { audit, AUDITED_PAGES, storageFor } from './lighthouse';
 import { launchBrowser, median, phoneContext, startServer, type BenchServer } from './lib';
@@ -23,6 +23,9 @@ async function measure(browser: Browser, server: BenchServer, plainHome: StaticH
   const plain = await fullyDrawn(browser, server, plainHome.url, plainHome.screen);
   add('home fully drawn, loopback (ms)', drawn);
   add('  against the same first screen without script', drawn / plain);
+  add('  against the bare limit page', drawn / (await fullyDrawn(browser, server, plainHome.limitUrl, plainHome.screen)));
+  const visits = await reloadWithWorker(browser, server, plainHome.screen);
+  add('home reloaded, service worker in control, against the first visit', visits.reload / visits.first);
   const slow = await coldStart(browser, server, true);
   add('home cold start, 4x CPU, slow network (ms)', slow.ms);
   add('JS+CSS asked for before the home is drawn (KB gzip)', slow.firstScreenBytes / 1024);

@@ -97,14 +97,18 @@ export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking'
 export const launchBrowser = (): Promise<Browser> => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
 /** A phone-sized context whose pages start signed in. */
-export async function phoneContext(browser: Browser, storage: Record<string, unknown>): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  storage: Record<string, unknown>,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    serviceWorkers: 'block',
+    serviceWorkers,
     // The probes wait on page-side expressions, which the app's policy forbids; the browser tests check the policy.
     bypassCSP: true,
   });

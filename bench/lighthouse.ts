@@ -10,7 +10,7 @@ import { CHROMIUM_ARGS, freePort, median, type BenchRow, type BenchServer } from
 
 const RUNS = 3;
 const SCORE_BUDGET = 1;
-const LCP_BUDGET_MS = 1800;
+const LCP_BUDGET_MS = 1600;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 
 export interface Audited {

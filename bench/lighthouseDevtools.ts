@@ -4,7 +4,7 @@ import { auditVisits, storageFor } from './lighthouse';
 import { median, type BenchRow, type BenchServer } from './lib';
 
 const RUNS = 3;
-const LCP_BUDGET_MS = 3500;
+const LCP_BUDGET_MS = 3000;
 /** Lighthouse's own mobile figures, applied by the browser itself. */
 const DEVTOOLS = {
   throttlingMethod: 'devtools',

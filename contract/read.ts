@@ -1,12 +1,18 @@
 // The client's reading of an answer through its entry: each value as the page uses it, the page's
 // fallback where a shown value is absent, and a failure only where a needed value cannot be had.
-import type { Endpoint } from './endpoint.ts';
+import type { Endpoint, RequestEntries } from './endpoint.ts';
 import type { Kind, Need } from './kinds.ts';
 
 export type { Endpoint } from './endpoint.ts';
 
-/** What a page reads of a successful answer's `data`. */
-export type DataOf<K> = K extends Kind<infer T, Need> ? T : never;
+/** What a page reads of a successful answer's `data`; a record it does not look inside for `any`. */
+export type DataOf<K> = K extends Kind<infer T, Need> ? (unknown extends T ? Record<string, unknown> : T) : never;
+
+/** What a page reads of an endpoint's successful answer: a write's fields may each be absent. */
+export type AnswerOf<E extends Endpoint> = E extends Endpoint<infer K, RequestEntries, infer W> ? (true extends W ? Partial<DataOf<K>> : DataOf<K>) : never;
+
+/** An element of the answer's `list`. */
+export type ListItem<E extends Endpoint> = AnswerOf<E> extends { list?: readonly (infer I)[] } ? I : never;
 
 /** Marks a value that cannot be read where it is needed. */
 const UNUSABLE = Symbol('unusable');

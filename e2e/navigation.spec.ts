@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { queryDb } from './accounts';
-import { asOwner, loginAsOwner, seedStorage, toast, topPage } from './helpers';
+import { asOwner, loginAsOwner, openCold, seedStorage, toast, topPage } from './helpers';
 
 const BEFORE = 'data:text/html,<title>before</title><h1>the page before the app</h1>';
 
@@ -133,4 +133,17 @@ test("a page whose code does not arrive says so, and 重新加载 asks for it ag
   await help.getByRole('button', { name: '重新加载' }).click();
   await expect(help.getByRole('alert')).toHaveCount(0);
   await expect(help.getByRole('article')).toBeVisible();
+});
+
+test('a page opened from a link without the address it shows says so, and shows the address it is given', async ({ page }) => {
+  await openCold(page, '/#/pages/deposit/agreement');
+  const layer = page.locator('[data-route="/pages/deposit/agreement"]');
+  await expect(layer.getByRole('heading', { level: 1, name: '签署协议' })).toBeVisible();
+  await expect(layer.getByRole('alert').getByText('链接不完整，无法打开此页面')).toBeVisible();
+  await expect(layer.locator('iframe')).toHaveCount(0);
+
+  const address = new URL('/static/pages/school.html', page.url()).href;
+  await openCold(page, `/#/pages/deposit/agreement?url=${encodeURIComponent(address)}`);
+  await expect(layer.getByRole('alert')).toHaveCount(0);
+  await expect(layer.locator('iframe')).toHaveAttribute('src', /school\.html/);
 });

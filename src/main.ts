@@ -11,7 +11,7 @@ import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE, PRODUCT_PAGE, isRouteUrl } from './a
 import { parseUrl } from './lib/url';
 import { prefetchView, viewArrived } from './frame/views';
 import { holdFirstScreen } from './frame/firstScreen';
-import { sendHomeRequests } from './pages/index/homeRequests';
+import { keptFirstPictures, sendHomeRequests, type FirstPictures } from './pages/index/homeRequests';
 import { sendProductRequests } from './pages/product/productRequests';
 import type { Platform } from './platform/types';
 import {
@@ -24,6 +24,7 @@ import {
   nextTask,
   pageOrigin,
   preloadFeedback,
+  preloadFirstPage,
   preloadPicture,
   readConfigFile,
   registerServiceWorker,
@@ -54,14 +55,16 @@ function firstPageOpened(frame: AppFrame): Promise<void> {
  * The first page's data leaves beside its code (with the version just stored); the home's first
  * pictures as soon as their addresses are known.
  */
+function preloadFirstPictures({ banner, ads, nav }: FirstPictures) {
+  // The ads are as large as the banner: any of them may be the largest paint.
+  [...(banner ? [banner] : []), ...ads].forEach((src) => preloadPicture(src, 'high'));
+  // The icons between them are small but drawn in the same first screen: asked for in this task too.
+  nav.forEach((src) => preloadPicture(src));
+}
+
 function sendFirstRequests(frame: AppFrame, firstPage: string, opening: string) {
   if (firstPage === HOME_PAGE) {
-    sendHomeRequests(frame.app.client, ({ banner, ads, nav }) => {
-      // The ads are as large as the banner: any of them may be the largest paint.
-      [...(banner ? [banner] : []), ...ads].forEach((src) => preloadPicture(src, 'high'));
-      // The icons between them are small but drawn in the same first screen: asked for in this task too.
-      nav.forEach((src) => preloadPicture(src));
-    });
+    sendHomeRequests(frame.app.client, preloadFirstPictures);
   } else if (firstPage === PRODUCT_PAGE) {
     sendProductRequests(frame.app.client, parseUrl(opening).query);
   }
@@ -75,14 +78,20 @@ async function boot() {
   // A reload or a shared link opens the page in the address; anything else starts at the entry page.
   const opening = linked && isRouteUrl(linked) ? linked : ENTRY_PAGE;
   const firstPage = likelyFirstPage(platform, opening);
-  // The chunks load while the settings do.
-  if (opening === ENTRY_PAGE) prefetchView(ENTRY_PAGE);
-  prefetchView(firstPage);
+  // The first pages' code loads while the settings do, and runs once their requests have left.
+  const firstViews = opening === ENTRY_PAGE ? [ENTRY_PAGE, firstPage] : [firstPage];
+  const preloaded = firstViews.map(preloadFirstPage);
+  const runFirstViews = () => firstViews.forEach((path) => prefetchView(path));
+  if (!preloaded.every(Boolean)) runFirstViews();
+  // A home drawn from what it last showed draws its pictures in its first frame: they go now.
+  const kept = firstPage === HOME_PAGE && platform.storage.get('token') ? keptFirstPictures(platform) : undefined;
+  if (kept) preloadFirstPictures(kept);
   const config = resolveConfig(await readConfigFile(), pageOrigin());
   const frame = createAppFrame(platform, config);
   holdFirstScreen({ shown: watchFirstScreen(firstPageOpened(frame)), inView: inViewport, beforeFrame, afterShown: afterFirstScreen, ...watchPresses() });
   await launch(frame.app, afterFirstScreen);
   if (platform.storage.get('token')) sendFirstRequests(frame, firstPage, opening);
+  runFirstViews();
   // Building the shell and the first page is a task of its own, not one long task with the start.
   await nextTask();
 

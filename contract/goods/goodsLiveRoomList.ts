@@ -5,18 +5,16 @@ export const goodsLiveRoomList = endpoint('goods/live/room/list', {
   summary: 'Live rooms: now, upcoming and over.',
   request: paging,
   data: record({
-    list: maybe(
-      list(
-        record({
-          id,
-          room_id: id,
-          image: text,
-          name: maybe(text),
-          anchor_name: maybe(text),
-          live_status: maybe(num),
-          start_time: maybe(seconds),
-        }),
-      ),
+    list: list(
+      record({
+        id,
+        room_id: id,
+        image: text,
+        name: maybe(text),
+        anchor_name: maybe(text),
+        live_status: maybe(num),
+        start_time: maybe(seconds),
+      }),
     ),
   }),
 });

@@ -26,7 +26,8 @@ export const review = record({
 export const optionRow = record({
   option_id: need(id),
   title: text,
-  specs: maybe(text),
+  /** Its values as "<group id>-<value id>" pairs joined by ","; empty for a product without groups. */
+  specs: text,
   stock: num,
   costprice: money,
   productprice: maybe(money),
@@ -48,6 +49,8 @@ export const goodsRecordFields = {
   brand_id: maybe(id),
   /** The newest reviews, on the catalogue's product page only. */
   comment: maybe(list(review)),
+  /** A line of text the session product pages show under the title. */
+  extension: maybe(text),
 };
 
 export const goodsRecord = record(goodsRecordFields);

@@ -189,8 +189,10 @@ export function orderRepository(db: Db, rule?: UnpaidRule) {
         }
         if (d.userCouponId !== null && !useCoupon.run(id, d.now, d.userCouponId, d.userId).changes) throw new Refusal('优惠券已使用或已过期');
         // Nothing to pay: the order counts as paid at once.
-        if (paid) takeOrderStock(id);
-        if (paid) ledger.pay({ id, user_id: d.userId, goods_price: d.goodsPrice, price: d.price }, 'free', d.now);
+        if (paid) {
+          takeOrderStock(id);
+          ledger.pay({ id, user_id: d.userId, goods_price: d.goodsPrice, price: d.price }, 'free', d.now);
+        }
         return id;
       });
       return { id: run(), ordersn };

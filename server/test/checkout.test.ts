@@ -257,14 +257,16 @@ describe('coupons on an order', () => {
     expect(value('SELECT coupon_price FROM orders WHERE id = ?', answer.data.order_id)).toBe(round2(a.costprice * 2 * 0.1));
   });
 
-  it('makes an order with nothing to pay paid at once, with its gift coupons', async () => {
+  it('makes an order with nothing to pay paid at once, with its units and its gift coupons', async () => {
     const a = option(false);
+    const stock = value('SELECT stock FROM goods_options WHERE id = ?', a.id);
     const couponId = Number(
       app.db.prepare(`INSERT INTO coupons (name, ty, price, stime, etime, total) VALUES ('大额券', 1, 9999, 0, 4000000000, 10)`).run().lastInsertRowid,
     );
     const answer = await order([lineOf(a, 1)], { coupon_id: String(hold(couponId)) });
     expect(answer).toMatchObject({ code: 1, data: { price: 0 } });
     expect(one('SELECT state, coupon_price FROM orders WHERE id = ?', answer.data.order_id)).toEqual({ state: 1, coupon_price: a.costprice });
+    expect(value('SELECT stock FROM goods_options WHERE id = ?', a.id)).toBe(stock - 1);
     const gifts = (await call('coupon/give', { ordersn: answer.data.ordersn })).data.list;
     expect(gifts.map((c: { name: string }) => c.name)).toEqual(['下单返券·满100减5']);
     expect(await call('order/pay', { ordersn: answer.data.ordersn })).toMatchObject({ code: 0 });

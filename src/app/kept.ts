@@ -1,6 +1,7 @@
 // Answers a page keeps so that its next start draws at once from what it last showed (and, offline,
 // instead of nothing), then replaces them with the fresh ones.
-import type { PageContext } from './page';
+import type { Platform } from '../platform/types';
+import type { StorageKey } from './keys';
 
 /** A kept answer older than this is not drawn: its prices may have changed since. */
 export const KEPT_MAX_AGE_MS = 24 * 3600 * 1000;
@@ -21,11 +22,15 @@ export interface KeptAnswer<T> {
   keep(data: T): void;
 }
 
-export function keptAnswer<T>(ctx: PageContext, name: string): KeptAnswer<T> {
-  const { platform, api } = ctx;
-  const owner = () => platform.md5(String(api.get('token')));
+const KEY: StorageKey = 'keptAnswers';
+const TOKEN: StorageKey = 'token';
+
+/** Read by the boot, before any page exists, as well as by the page that keeps it. */
+export function keptAnswer<T>(platform: Platform, name: string): KeptAnswer<T> {
+  const { storage } = platform;
+  const owner = () => platform.md5(String(storage.get(TOKEN)));
   const all = (): Record<string, unknown> => {
-    const stored = api.get('keptAnswers');
+    const stored = storage.get(KEY);
     return stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
   };
   return {
@@ -37,7 +42,7 @@ export function keptAnswer<T>(ctx: PageContext, name: string): KeptAnswer<T> {
     },
     keep(data) {
       const kept: Kept = { owner: owner(), at: platform.clock.now(), data };
-      api.set('keptAnswers', { ...all(), [name]: kept });
+      storage.set(KEY, { ...all(), [name]: kept });
     },
   };
 }

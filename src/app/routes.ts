@@ -55,7 +55,7 @@ const table: RouteDef[] = [
   { path: '/pages/product/commentList', title: '商品评价' },
   { path: '/pages/activity/suit', title: '套装专场', titleButton: true },
   { path: '/pages/product/suit', title: '详情展示', clear: true, titleButton: true },
-  { path: '/pages/deposit/agreement', title: '签署协议' },
+  { path: '/pages/deposit/agreement', title: '签署协议', needs: ['url'] },
   { path: '/pages/activity/spell', title: '团购商城' },
   { path: '/pages/product/spell', title: '商品详情', clear: true, titleButton: true },
   { path: '/pages/activity/spell_rule', title: '拼团规则' },

@@ -18,6 +18,8 @@ export interface RouteDef {
   pull?: boolean;
   /** Slides in from the bottom. */
   bottom?: boolean;
+  /** Query values the page cannot draw anything without: opened without one, it says so instead. */
+  needs?: readonly string[];
   /** A title bar with a search box that cannot be typed in and a button on the left (scan). */
   searchBar?: { placeholder: string };
 }

@@ -45,7 +45,7 @@ export default definePage((ctx) => {
 
   /** The presets; without them the lists stay empty and the custom markups and the share still work. */
   function getPresets() {
-    ctx.request<{ list?: { ty: number; price: number }[] }>({
+    ctx.request({
       api: accountPriceIncreaseList,
       request: {},
       callback: (res) => {

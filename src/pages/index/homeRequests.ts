@@ -1,10 +1,14 @@
 // The home tab's first requests, apart from its model: the boot sends them beside the app's code,
 // and the page, when it loads, takes their answers instead of asking again.
 import type { Brenvo, Fields } from '../../app/brenvo';
+import { keptAnswer } from '../../app/kept';
+import type { Platform } from '../../platform/types';
 
 export const HOME_BASICS: Fields = { position: 'PAGE' };
 export const HOME_AD: Fields = { position: 'POOUP' };
 export const homeRecommend = (page: number): Fields => ({ page, pagesize: 10, is_recommand: 1 });
+/** The name the home keeps its first answers under. */
+export const HOME_KEPT = 'home';
 
 /** The advertisement banners a phone's first screen shows under the carousel and the icons. */
 export const FIRST_SCREEN_ADS = 2;
@@ -23,21 +27,33 @@ const textOf = (record: unknown, field: string) => {
 };
 const present = (src: string | undefined): src is string => Boolean(src);
 
+/** The first screen's pictures named by a page answer's data, read warily (no schema checked it). */
+function picturesOf(data: unknown): FirstPictures {
+  const list = (field: string): unknown[] => {
+    const value = data && typeof data === 'object' ? (data as Record<string, unknown>)[field] : undefined;
+    return Array.isArray(value) ? value : [];
+  };
+  return {
+    banner: textOf(list('banner')[0], 'image'),
+    ads: list('ad')
+      .slice(0, FIRST_SCREEN_ADS)
+      .map((ad) => textOf(ad, 'image'))
+      .filter(present),
+    nav: list('nav')
+      .map((item) => textOf(item, 'icon'))
+      .filter(present),
+  };
+}
+
+/** The pictures of the home the last start showed, which this one draws at once; none when nothing is kept. */
+export function keptFirstPictures(platform: Platform): FirstPictures | undefined {
+  const kept = keptAnswer<unknown>(platform, `${HOME_KEPT}.basics`).take();
+  return kept === undefined ? undefined : picturesOf(kept);
+}
+
 /** Sends the home's three requests now; hands the first screen's pictures on once they are known. */
 export function sendHomeRequests(client: Brenvo, firstPictures: (pictures: FirstPictures) => void): void {
-  client.prefetch('common/page/basics', HOME_BASICS, (answer) => {
-    const list = (value: unknown): unknown[] => (answer?.code === 1 && Array.isArray(value) ? value : []);
-    firstPictures({
-      banner: textOf(list(answer?.data.banner)[0], 'image'),
-      ads: list(answer?.data.ad)
-        .slice(0, FIRST_SCREEN_ADS)
-        .map((ad) => textOf(ad, 'image'))
-        .filter(present),
-      nav: list(answer?.data.nav)
-        .map((item) => textOf(item, 'icon'))
-        .filter(present),
-    });
-  });
+  client.prefetch('common/page/basics', HOME_BASICS, (answer) => firstPictures(picturesOf(answer?.code === 1 ? answer.data : undefined)));
   client.prefetch('goods/list', homeRecommend(1));
   client.prefetch('common/ad', HOME_AD);
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../app/testing';
 import { wholeSeconds } from '../../lib/dateTime';
 import homePage from './index';
+import { keptFirstPictures } from './homeRequests';
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' });
 const goods = (n: number, from = 1) =>
@@ -274,6 +275,15 @@ describe('home drawn from what it last showed', () => {
     const { page } = await secondStart(nav('热卖榜'), nav('新品榜'), change);
     expect(page.state.loaded).toBe(false);
     expect(page.state.recommandList).toEqual([]);
+  });
+
+  it('hands the boot the kept first-screen pictures, for this session only', async () => {
+    const first = setup({ ...nav('热卖榜'), ad: [{ image: '/a1.svg' }, { image: '/a2.svg' }, { image: '/a3.svg' }] });
+    first.open();
+    await settle();
+    expect(keptFirstPictures(first.fake)).toEqual({ banner: '/b.svg', ads: ['/a1.svg', '/a2.svg'], nav: ['/n.svg'] });
+    first.fake.seed({ token: 'other' });
+    expect(keptFirstPictures(first.fake)).toBeUndefined();
   });
 
   it('offline, keeps the kept floor and says why; a refusal shows the failure instead', async () => {

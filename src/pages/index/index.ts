@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { isWebAddress } from '../../lib/links';
 import { createFloor } from './floor';
-import { HOME_AD, HOME_BASICS, homeRecommend } from './homeRequests';
+import { HOME_AD, HOME_BASICS, HOME_KEPT, homeRecommend } from './homeRequests';
 import { commonAd } from '../../../contract/common/commonAd';
 
 export default definePage((ctx) => {
@@ -10,7 +10,7 @@ export default definePage((ctx) => {
     basics: () => HOME_BASICS,
     recommend: homeRecommend,
     basicsErrorText: (text) => text,
-    keep: 'home',
+    keep: HOME_KEPT,
   });
   const home = reactive({
     is_webview: false,
@@ -22,7 +22,7 @@ export default definePage((ctx) => {
 
   // The pop-up advertisement is kept for a later display; failures stay silent.
   function getAd() {
-    ctx.request<{ list?: unknown }>({
+    ctx.request({
       api: commonAd,
       request: HOME_AD,
       callback: (res) => {

@@ -15,7 +15,7 @@ export default definePage((ctx) => {
   let chosen = false;
 
   function load() {
-    ctx.request<{ list?: unknown }>({
+    ctx.request({
       api: commonExpressList,
       callback: (res) => {
         state.loaded = true;

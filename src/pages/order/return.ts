@@ -37,7 +37,7 @@ export default definePage((ctx) => {
   const request = createIntent(ctx.platform);
 
   function getReasons() {
-    ctx.request<{ reason?: unknown }>({
+    ctx.request({
       api: orderRightsConfig,
       callback: (res) => {
         if (res.code !== 1 || !Array.isArray(res.data.reason)) return;

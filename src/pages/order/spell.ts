@@ -48,7 +48,7 @@ export default definePage((ctx) => {
     state,
     'list',
     (page, done, failed) =>
-      ctx.request<{ list?: SpellOrder[] }>({
+      ctx.request({
         api: orderSpellList,
         request: { page, pagesize: PAGE_SIZE },
         callback: (res) => {

@@ -22,7 +22,7 @@ export default definePage((ctx) => {
     inFlight = true;
     const first = state.page === 1;
     if (first) ctx.platform.feedback.showLoading('加载中...');
-    ctx.request<{ list?: Omit<Review, 'imageList'>[] }>({
+    ctx.request({
       api: commonCommentList,
       request: { page: state.page, pagesize: state.pagesize, ty: 1, source_id: state.source_id },
       callback: (res) => {

@@ -102,6 +102,34 @@ export function afterFirstScreen(fn: () => void): void {
   void (firstScreen ?? Promise.resolve()).then(() => whenIdle(fn));
 }
 
+/**
+ * Asks for the code of the page a start opens first, as the build named it in the document, without
+ * running it: running it now would hold up the first requests behind it. Returns whether the page
+ * was named there.
+ */
+export function preloadFirstPage(path: string): boolean {
+  let files: unknown;
+  try {
+    files = (JSON.parse(document.getElementById('first-pages')?.textContent || '{}') as Record<string, unknown>)[path];
+  } catch {
+    return false;
+  }
+  if (!Array.isArray(files)) return false;
+  for (const file of files) {
+    if (typeof file !== 'string') continue;
+    const link = document.createElement('link');
+    if (file.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else link.rel = 'modulepreload';
+    // As the loader will ask for them, or the browser fetches each file twice.
+    link.crossOrigin = '';
+    link.href = file;
+    document.head.appendChild(link);
+  }
+  return true;
+}
+
 /** Starts loading a picture the first screen shows, ahead of the view that shows it. */
 export function preloadPicture(src: string, priority?: 'high'): void {
   const link = document.createElement('link');

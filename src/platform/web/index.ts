@@ -63,6 +63,7 @@ export {
   inViewport,
   nextTask,
   pageOrigin,
+  preloadFirstPage,
   preloadPicture,
   readConfigFile,
   watchFirstScreen,
