@@ -55,6 +55,8 @@ function read(kind: Kind, value: unknown, soft: boolean): Out {
   if (kind.tag === 'record') out = isRecord(value) && !isNone(kind, value) ? fields(kind, value, soft) : undefined;
   else if (kind.tag === 'list') out = Array.isArray(value) ? items(kind.item as Kind, value, soft) : undefined;
   else out = scalar(kind.tag, value);
+  // An optional record without what the page needs of it is as good as none.
+  if (out === UNUSABLE && kind.need === 'optional') return undefined;
   if (out !== undefined || soft || kind.need === 'optional') return out;
   if (kind.need === 'needed') return UNUSABLE;
   // A shown record that is absent reads as one with nothing in it, so the page draws its fallbacks.

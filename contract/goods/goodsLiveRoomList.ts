@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { text, num, seconds, id, record, list, maybe, paging } from '../kinds.ts';
+import { text, num, seconds, id, record, list, maybe, need, paging } from '../kinds.ts';
 
 export const goodsLiveRoomList = endpoint('goods/live/room/list', {
   summary: 'Live rooms: now, upcoming and over.',
@@ -7,8 +7,8 @@ export const goodsLiveRoomList = endpoint('goods/live/room/list', {
   data: record({
     list: list(
       record({
-        id,
-        room_id: id,
+        id: need(id),
+        room_id: need(id),
         image: text,
         name: maybe(text),
         anchor_name: maybe(text),

@@ -11,7 +11,8 @@ export const listedGoods = record({ ...goodsCardFields, id: maybe(id) });
 
 /** A review under a product or in its review list. */
 export const review = record({
-  id,
+  /** Liked by it. */
+  id: need(id),
   username: text,
   avatar: maybe(text),
   content: text,

@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { text, num, seconds, id, money, record, list, maybe, paging } from '../kinds.ts';
+import { text, num, seconds, id, money, record, list, maybe, need, paging } from '../kinds.ts';
 
 export const orderSpellList = endpoint('order/spell/list', {
   summary: "The account's group-buy orders.",
@@ -7,7 +7,7 @@ export const orderSpellList = endpoint('order/spell/list', {
   data: record({
     list: list(
       record({
-        order_spell_id: id,
+        order_spell_id: need(id),
         ctime: maybe(text),
         /** 0 unpaid, 2 paid. */
         pay_state: num,

@@ -1,5 +1,5 @@
 // The records the order entries share.
-import { text, num, id, flag, money, any, record, list, maybe, req } from '../kinds.ts';
+import { text, num, id, flag, money, any, record, list, maybe, need, req } from '../kinds.ts';
 import { cartLineFields } from '../goods/shared.ts';
 
 /** A line of an order as the order pages show it. */
@@ -21,7 +21,8 @@ const orderLine = record({
 
 /** An order of the order lists and the order detail. */
 export const orderEntryFields = {
-  id,
+  /** Opened, paid, cancelled and removed by it. */
+  id: need(id),
   ordersn: maybe(text),
   ctime: maybe(id),
   state: maybe(id),

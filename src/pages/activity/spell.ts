@@ -77,8 +77,8 @@ export default definePage((ctx) => {
           state.isLoad = true;
           return ctx.api.msg(res.msg);
         }
-        state.spellList = (Array.isArray(res.data.list) ? res.data.list : []).map((c) => ({ ...c, active: false }));
-        state.bannerList = Array.isArray(res.data.banner) ? res.data.banner : [];
+        state.spellList = res.data.list.map((c) => ({ ...c, active: false }));
+        state.bannerList = res.data.banner;
         if (state.spellList.length) choose(state.spellList[0]);
         else state.isLoad = true;
       },

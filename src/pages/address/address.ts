@@ -32,7 +32,7 @@ export default definePage((ctx) => {
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return listFailed(res.msg);
-        state.addressList = res.data.list ?? [];
+        state.addressList = res.data.list;
         state.failure = '';
         loaded = true;
       },

@@ -35,7 +35,7 @@ export default definePage((ctx) => {
       callback: (res) => {
         feedback.hideLoading();
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getList, state.isload);
-        state.cartList = Array.isArray(res.data.list) ? res.data.list : [];
+        state.cartList = res.data.list;
         state.isload = true;
         calcTotal();
       },

@@ -93,7 +93,7 @@ export default definePage((ctx) => {
         feedback.hideLoading();
         // Without its lines the page has nothing to confirm: it says why instead.
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getCartLines, state.cartList.length > 0);
-        state.cartList = Array.isArray(res.data.list) ? res.data.list : [];
+        state.cartList = res.data.list;
         calcTotal();
       },
       error: (text) => firstLoadFailed(ctx, text, getCartLines, state.cartList.length > 0),

@@ -40,8 +40,8 @@ export default definePage((ctx) => {
     ctx.request({
       api: orderRightsConfig,
       callback: (res) => {
-        if (res.code !== 1 || !Array.isArray(res.data.reason)) return;
-        state.tagList = res.data.reason.filter((r) => typeof r === 'string').map((tag) => ({ tag, checked: false }));
+        if (res.code !== 1) return;
+        state.tagList = res.data.reason.map((tag) => ({ tag, checked: false }));
       },
     });
   }

@@ -29,7 +29,7 @@ export default definePage((ctx) => {
         inFlight = false;
         if (first) ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getList, state.isLoaded);
-        const merged = mergePage(state.commentList, (res.data.list ?? []).map(withImageList), state.page, state.pagesize);
+        const merged = mergePage(state.commentList, res.data.list.map(withImageList), state.page, state.pagesize);
         state.commentList = merged.list;
         state.loadingType = merged.state;
         state.page += 1;

@@ -33,7 +33,7 @@ export default definePage((ctx) => {
       request: { resource: 3, resource_id: state.task_id },
       callback: (res) => {
         if (res.code !== 1) return ctx.api.msg(res.msg);
-        state.couponList = res.data.list ?? [];
+        state.couponList = res.data.list;
       },
       error: (text) => ctx.api.msg(text),
     });
