@@ -8,8 +8,8 @@ import { promisify } from 'node:util';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../contract/index.ts';
-import { IDEMPOTENT_PATHS as DOCUMENTED, openApiDocument } from '../../contract/openapi.ts';
-import { IDEMPOTENT_PATHS } from '../lib/idempotency.ts';
+import { openApiDocument } from '../../contract/openapi.ts';
+import { IDEMPOTENT_PATHS } from '../../contract/idempotent.ts';
 import { form, login, testApp } from './helpers.ts';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -66,7 +66,6 @@ describe('the OpenAPI document', () => {
   });
 
   it('marks public operations with no security, and declares the client headers and the Idempotency-Key', () => {
-    expect(DOCUMENTED).toEqual(IDEMPOTENT_PATHS);
     const headers = (op: Json) =>
       (op.parameters as Json[])
         .map((p) => (p.$ref ? doc.components.parameters[p.$ref.split('/').pop()] : p))
