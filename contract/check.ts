@@ -15,7 +15,15 @@ export interface Problem {
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
 const kindOf = (value: unknown) =>
-  value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value === 'string' ? 'text' : typeof value === 'object' ? 'record' : typeof value;
+  value === null
+    ? 'null'
+    : Array.isArray(value)
+      ? 'list'
+      : typeof value === 'string'
+        ? 'text'
+        : typeof value === 'object'
+          ? 'record'
+          : typeof value;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => kindOf(value) === 'record';
 
@@ -26,7 +34,10 @@ const SCALARS: Record<string, { expects: string; fits(value: unknown): 'yes' | '
     expects: 'number',
     fits: (x) => (typeof x === 'number' ? 'yes' : typeof x === 'string' && DECIMAL.test(x.trim()) ? 'tolerated' : 'no'),
   },
-  money: { expects: 'number or decimal text', fits: (x) => (typeof x === 'number' || (typeof x === 'string' && DECIMAL.test(x)) ? 'yes' : 'no') },
+  money: {
+    expects: 'number or decimal text',
+    fits: (x) => (typeof x === 'number' || (typeof x === 'string' && DECIMAL.test(x)) ? 'yes' : 'no'),
+  },
   id: { expects: 'number or text', fits: (x) => (typeof x === 'number' || (typeof x === 'string' && x !== '') ? 'yes' : 'no') },
   flag: {
     expects: '0, 1 or a boolean',

@@ -5,7 +5,7 @@ import type { Kind } from './kinds.ts';
 export type FieldKind = 'text' | 'whole' | 'json' | 'text?' | 'whole?' | 'json?';
 export type RequestEntries = Record<string, FieldKind>;
 
-export interface Endpoint<D extends Kind = Kind, R extends RequestEntries = RequestEntries> {
+export interface Endpoint<D extends Kind = Kind, R extends RequestEntries = RequestEntries, W extends boolean = boolean> {
   /** Relative to the API base, without a leading slash: `goods/detail`. */
   readonly path: string;
   /** How the client sends it; the reference server takes both. */
@@ -13,7 +13,7 @@ export interface Endpoint<D extends Kind = Kind, R extends RequestEntries = Requ
   /** Whether it needs a session token: without one the answer is `code` 999. */
   readonly auth: boolean;
   /** Whether it changes what an account holds: the conformance kit sends these only with --write. */
-  readonly write: boolean;
+  readonly write: W;
   /** A multipart upload rather than a form. */
   readonly upload?: boolean;
   /** The client sends a whole record, of which the endpoint reads the named fields only. */
@@ -26,10 +26,10 @@ export interface Endpoint<D extends Kind = Kind, R extends RequestEntries = Requ
   readonly summary: string;
 }
 
-export interface EndpointSpec<D extends Kind, R extends RequestEntries> {
+export interface EndpointSpec<D extends Kind, R extends RequestEntries, W extends boolean> {
   method?: 'GET' | 'POST';
   auth?: boolean;
-  write?: boolean;
+  write?: W;
   upload?: boolean;
   moreFields?: boolean;
   request?: R;
@@ -42,11 +42,11 @@ export interface EndpointSpec<D extends Kind, R extends RequestEntries> {
  * so a build keeps only the entries its pages name.
  */
 // @__NO_SIDE_EFFECTS__
-export function endpoint<D extends Kind, R extends RequestEntries = Record<never, FieldKind>>(
+export function endpoint<D extends Kind, R extends RequestEntries = Record<never, FieldKind>, W extends boolean = false>(
   path: string,
-  spec: EndpointSpec<D, R>,
-): Endpoint<D, R> {
-  const write = spec.write ?? false;
+  spec: EndpointSpec<D, R, W>,
+): Endpoint<D, R, W> {
+  const write = spec.write ?? (false as W);
   return {
     path,
     method: spec.method ?? (write ? 'POST' : 'GET'),

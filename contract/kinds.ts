@@ -43,10 +43,10 @@ export const text = scalar<string>('text');
 export const num = scalar<number>('num');
 /** Unix seconds. */
 export const seconds = num;
-/** An id the page passes on or compares: a number or a text, kept as sent. */
+/** An id the page passes on or compares: a number or a text, kept as sent. Falls back to ''. */
 export const id = scalar<number | string>('id');
 /** A yes/no mark: 0/1 or a boolean, kept as sent; "0"/"1" read as 0/1. */
-export const flag = scalar<0 | 1 | boolean>('flag');
+export const flag = scalar<number | boolean>('flag');
 /** An amount the page shows as sent and computes with through `Number`: a number or its decimal text. */
 export const money = scalar<number | string>('money');
 /** Anything at all: the client does not look inside. */

@@ -6,6 +6,7 @@ import { ENDPOINTS } from './index.ts';
 import { requestSchema } from './request.ts';
 import EXAMPLES from './openapi-examples.json' with { type: 'json' };
 import { kindSchema } from './schema.ts';
+import { IDEMPOTENT_PATHS } from './idempotent.ts';
 
 type Json = Record<string, unknown>;
 
@@ -47,16 +48,6 @@ const REFUSAL: Json = {
     data: { description: 'Anything; not read.' },
   },
 };
-
-/** The endpoints that do a request once per Idempotency-Key, answering a repeat with the first answer. */
-export const IDEMPOTENT_PATHS: ReadonlySet<string> = new Set([
-  'order/create',
-  'order/create/spell',
-  'order/pay',
-  'order/rights/add',
-  'order/comment/add',
-  'account/addr/add',
-]);
 
 /** The headers the client sends with every request, as its platform gives them (the empty text when it does not). */
 const CLIENT_HEADERS: Record<string, string> = {

@@ -1,12 +1,19 @@
 // The client's reading of an answer through its entry: each value as the page uses it, the page's
 // fallback where a shown value is absent, and a failure only where a needed value cannot be had.
-import type { Endpoint } from './endpoint.ts';
+import type { Endpoint, RequestEntries } from './endpoint.ts';
 import type { Kind, Need } from './kinds.ts';
 
 export type { Endpoint } from './endpoint.ts';
 
-/** What a page reads of a successful answer's `data`. */
-export type DataOf<K> = K extends Kind<infer T, Need> ? T : never;
+/** What a page reads of a successful answer's `data`; a record it does not look inside for `any`. */
+export type DataOf<K> = K extends Kind<infer T, Need> ? (unknown extends T ? Record<string, unknown> : T) : never;
+
+/** What a page reads of an endpoint's successful answer: a write's fields may each be absent. */
+export type AnswerOf<E extends Endpoint> =
+  E extends Endpoint<infer K, RequestEntries, infer W> ? (true extends W ? Partial<DataOf<K>> : DataOf<K>) : never;
+
+/** An element of the answer's `list`. */
+export type ListItem<E extends Endpoint> = AnswerOf<E> extends { list?: readonly (infer I)[] } ? I : never;
 
 /** Marks a value that cannot be read where it is needed. */
 const UNUSABLE = Symbol('unusable');
@@ -14,8 +21,7 @@ type Out = unknown;
 
 const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** An empty record where a record is optional stands for none, as an empty list does. */
 const isNone = (kind: Kind, value: object) => kind.need === 'optional' && Object.keys(value).length === 0;
@@ -41,7 +47,7 @@ function scalar(tag: Kind['tag'], value: unknown): Out {
   }
 }
 
-const FALLBACK: Partial<Record<Kind['tag'], unknown>> = { text: '', num: 0, money: 0, flag: 0, list: [] };
+const FALLBACK: Partial<Record<Kind['tag'], unknown>> = { text: '', id: '', num: 0, money: 0, flag: 0, list: [] };
 
 /** The value read; UNUSABLE when a needed one cannot be had. `soft` reads every field as optional. */
 function read(kind: Kind, value: unknown, soft: boolean): Out {
@@ -49,6 +55,8 @@ function read(kind: Kind, value: unknown, soft: boolean): Out {
   if (kind.tag === 'record') out = isRecord(value) && !isNone(kind, value) ? fields(kind, value, soft) : undefined;
   else if (kind.tag === 'list') out = Array.isArray(value) ? items(kind.item as Kind, value, soft) : undefined;
   else out = scalar(kind.tag, value);
+  // An optional record without what the page needs of it is as good as none.
+  if (out === UNUSABLE && kind.need === 'optional') return undefined;
   if (out !== undefined || soft || kind.need === 'optional') return out;
   if (kind.need === 'needed') return UNUSABLE;
   // A shown record that is absent reads as one with nothing in it, so the page draws its fallbacks.

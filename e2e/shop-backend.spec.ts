@@ -108,3 +108,19 @@ test('an address list the backend cannot give says why in its place, and "新增
   await list.getByRole('button', { name: '新增地址' }).click();
   await expect(page).toHaveURL(/pages\/address\/addressManage\?type=add/);
 });
+
+test('a share-to-earn page whose presets are refused still shares a typed markup', async ({ page }) => {
+  await loginAsOwner(page);
+  await rewrite(page, 'account/price/increase/list', () => ({ code: 0, data: {}, msg: '加价配置读取失败' }));
+  await page.goto('/#/pages/activity/private?source_name=休闲零食狂欢专场&source=专场&resource_id=1&mms=special');
+  await expect(toast(page, '加价配置读取失败')).toBeVisible();
+  const earn = topPage(page);
+  await earn.getByRole('button', { name: /普通模式/ }).click();
+  await earn.getByRole('tab', { name: '自定义加价' }).click();
+  await earn.getByText('按销售价的百分比加价（只支持整数）').click();
+  await earn.getByPlaceholder('请输入固定比例').fill('8');
+  await earn.getByRole('button', { name: '转发赚钱' }).click();
+  const shared = page.waitForRequest((r) => r.url().includes('/xx/common/share'));
+  await page.getByText('生成海报').click();
+  expect(new URL((await shared).url()).searchParams.get('price')).toBe('8%');
+});

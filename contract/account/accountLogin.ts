@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { text, maybe, record, req } from '../kinds.ts';
+import { text, record, maybe, req } from '../kinds.ts';
 
 export const accountLogin = endpoint('account/login', {
   summary: 'Signs in with phone and password; answers the session token.',

@@ -20,12 +20,12 @@ export const commonShare = endpoint('common/share', {
   },
   data: record({
     title: text,
-    desc: maybe(text),
+    desc: text,
     link: text,
-    image: maybe(text),
-    logo: maybe(text),
-    qcode: maybe(text),
-    shop_name: maybe(text),
-    list: maybe(record({ costprice: maybe(money), productprice: maybe(money) })),
+    image: text,
+    logo: text,
+    qcode: text,
+    shop_name: text,
+    list: maybe(record({ costprice: money, productprice: money })),
   }),
 });

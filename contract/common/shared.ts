@@ -7,6 +7,6 @@ export const linkFields = { image: text, url: maybe(text), ty: maybe(id), name: 
 export const link = record(linkFields);
 
 /** A session block of a page: its countdown and pictures. */
-export const sessionBlock = record({ id: need(id), name: text, logo: maybe(text), desc: maybe(text), etime: seconds, images: list(text) });
+export const sessionBlock = record({ id: need(id), name: text, logo: text, desc: text, etime: seconds, images: list(text) });
 
 export const praise = { source_id: req.whole, ty: req.whole };

@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { money, any, record, list, maybe, need, req } from '../kinds.ts';
+import { text, num, seconds, id, money, record, list, maybe, need, req } from '../kinds.ts';
 import { optionRow, goodsRecord, sessionConfigFields } from './shared.ts';
 
 export const goodsSpellGoodsDetail = endpoint('goods/spell/goods/detail', {
@@ -9,6 +9,9 @@ export const goodsSpellGoodsDetail = endpoint('goods/spell/goods/detail', {
     config: need(record({ ...sessionConfigFields, number: maybe(money) })),
     list: need(record({ goods: need(goodsRecord) })),
     option: list(optionRow),
-    recommend: maybe(list(any)),
+    /** Groups open to join: their captain, places and end. */
+    recommend: list(
+      record({ id: need(id), user: record({ avatar: maybe(text), username: text }), number: num, open_number: num, time: seconds }),
+    ),
   }),
 });

@@ -2,7 +2,14 @@
 import { text, num, seconds, id, money, record, list, maybe, need } from '../kinds.ts';
 
 /** A product as lists and grids show it. */
-export const goodsCardFields = { id: need(id), title: text, thumb: text, costprice: money, marketprice: maybe(money), profit: maybe(money) };
+export const goodsCardFields = {
+  id: need(id),
+  title: text,
+  thumb: text,
+  costprice: money,
+  marketprice: maybe(money),
+  profit: maybe(money),
+};
 
 export const goodsCard = record(goodsCardFields);
 
@@ -11,7 +18,8 @@ export const listedGoods = record({ ...goodsCardFields, id: maybe(id) });
 
 /** A review under a product or in its review list. */
 export const review = record({
-  id,
+  /** Liked by it. */
+  id: need(id),
   username: text,
   avatar: maybe(text),
   content: text,
@@ -26,7 +34,8 @@ export const review = record({
 export const optionRow = record({
   option_id: need(id),
   title: text,
-  specs: maybe(text),
+  /** Its values as "<group id>-<value id>" pairs joined by ","; empty for a product without groups. */
+  specs: text,
   stock: num,
   costprice: money,
   productprice: maybe(money),
@@ -48,6 +57,8 @@ export const goodsRecordFields = {
   brand_id: maybe(id),
   /** The newest reviews, on the catalogue's product page only. */
   comment: maybe(list(review)),
+  /** A line of text the session product pages show under the title. */
+  extension: maybe(text),
 };
 
 export const goodsRecord = record(goodsRecordFields);

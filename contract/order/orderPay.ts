@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { id, maybe, record, req } from '../kinds.ts';
+import { id, record, maybe, req } from '../kinds.ts';
 
 export const orderPay = endpoint('order/pay', {
   summary: 'Pays an order (the demo payment); takes an Idempotency-Key.',

@@ -7,7 +7,7 @@ export const orderRightsDetail = endpoint('order/rights/detail', {
   request: { id: req.whole },
   data: record({
     list: maybe(rightsRecord),
-    goods: maybe(record({ thumb: maybe(text), title: maybe(text), attr: maybe(text), price: maybe(money), number: maybe(money) })),
+    goods: maybe(record({ thumb: text, title: text, attr: maybe(text), price: money, number: money })),
     refund_address: maybe(text),
   }),
 });

@@ -1,5 +1,5 @@
 import { endpoint } from '../endpoint.ts';
-import { text, num, seconds, id, money, record, list, maybe, req } from '../kinds.ts';
+import { text, num, seconds, id, money, record, list, maybe, need, req } from '../kinds.ts';
 import { groupMember } from './shared.ts';
 
 export const orderSpellDetail = endpoint('order/spell/detail', {
@@ -10,7 +10,7 @@ export const orderSpellDetail = endpoint('order/spell/detail', {
       record({
         state: num,
         number: money,
-        open_number: maybe(money),
+        open_number: money,
         order: list(groupMember),
         time: seconds,
         is_spell: maybe(num),
@@ -21,11 +21,11 @@ export const orderSpellDetail = endpoint('order/spell/detail', {
       record({
         number: maybe(money),
         costprice: money,
-        goods: record({ id, title: text, thumb: text, brand_id: maybe(id) }),
+        goods: record({ id: need(id), title: text, thumb: text, brand_id: maybe(id) }),
       }),
     ),
-    option: maybe(
-      list(record({ option_id: id, title: text, stock: num, costprice: money, productprice: maybe(money), thumb: maybe(text) })),
+    option: list(
+      record({ option_id: need(id), title: text, stock: num, costprice: money, productprice: maybe(money), thumb: maybe(text) }),
     ),
   }),
 });

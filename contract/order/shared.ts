@@ -1,15 +1,15 @@
 // The records the order entries share.
-import { text, num, id, flag, money, any, record, list, maybe, req } from '../kinds.ts';
+import { text, num, id, flag, money, any, record, list, maybe, need, req } from '../kinds.ts';
 import { cartLineFields } from '../goods/shared.ts';
 
 /** A line of an order as the order pages show it. */
 const orderLine = record({
   id: maybe(id),
-  thumb: maybe(text),
-  title: maybe(text),
+  thumb: text,
+  title: text,
   attr: maybe(text),
-  goods_price: maybe(money),
-  number: maybe(money),
+  goods_price: money,
+  number: money,
   /** 0 not shipped, 2 shipped. */
   state: maybe(id),
   is_confirm: maybe(flag),
@@ -21,14 +21,15 @@ const orderLine = record({
 
 /** An order of the order lists and the order detail. */
 export const orderEntryFields = {
-  id,
+  /** Opened, paid, cancelled and removed by it. */
+  id: need(id),
   ordersn: maybe(text),
   ctime: maybe(id),
   state: maybe(id),
   status: maybe(id),
-  price: maybe(money),
+  price: money,
   is_comment: maybe(flag),
-  goods: list(record({ id: maybe(id), list: maybe(orderLine), rigths: maybe(any) })),
+  goods: list(record({ id: maybe(id), list: orderLine, rigths: maybe(any) })),
 };
 
 export const orderEntry = record(orderEntryFields);
@@ -36,9 +37,9 @@ export const orderEntry = record(orderEntryFields);
 /** An after-sales request. */
 export const rightsRecord = record({
   id: maybe(id),
-  ordersn: maybe(text),
-  price: maybe(money),
-  reason: maybe(text),
+  ordersn: text,
+  price: money,
+  reason: text,
   state: maybe(id),
   refund_state: maybe(id),
   is_complete: maybe(id),

@@ -67,8 +67,7 @@ export function couponRepository(db: Db) {
       claim.run(userId, c.coupon_id);
     }),
     /** The account's coupons; state 1 unused, 2 used, 3 expired (unused past its end at `now`). */
-    owned: (userId: number, now: number) =>
-      owned.all(userId).map((c) => ({ ...c, state: c.state === 1 && c.etime <= now ? 3 : c.state })),
+    owned: (userId: number, now: number) => owned.all(userId).map((c) => ({ ...c, state: c.state === 1 && c.etime <= now ? 3 : c.state })),
     /** The coupons an order of the account earned. */
     gifts: (userId: number, ordersn: string) => gifts.all(userId, ordersn),
   };

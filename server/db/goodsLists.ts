@@ -90,7 +90,9 @@ export function goodsLists(db: Db) {
       db.prepare<ListFilter, CardRow & { is_sell: number }>(`${FILTERED} ORDER BY ${order} LIMIT @limit OFFSET @offset`),
     ]),
   );
-  const categories = db.prepare<[], CategoryRow>('SELECT id, level, coalesce(pid, 0) AS pid, name, image FROM categories ORDER BY sort, id');
+  const categories = db.prepare<[], CategoryRow>(
+    'SELECT id, level, coalesce(pid, 0) AS pid, name, image FROM categories ORDER BY sort, id',
+  );
   const suitGoods = db.prepare<{ id: number } & Window, CardRow>(
     `SELECT g.id, g.title, g.thumb, g.costprice, g.marketprice, g.profit
      FROM suit_goods sg JOIN goods g ON g.id = sg.goods_id

@@ -5,7 +5,17 @@ import { toYuan } from '../lib/money.ts';
 import type { PaymentMethod } from '../lib/payments.ts';
 import { suitPrice } from '../../rules/suitPrice.ts';
 import type { Settings } from '../settings.ts';
-import { checkoutRepository, couponValue, freight, goodsAmount, lineShares, round2, scopeAmount, takesCoupons, type PricedLine } from './checkout.ts';
+import {
+  checkoutRepository,
+  couponValue,
+  freight,
+  goodsAmount,
+  lineShares,
+  round2,
+  scopeAmount,
+  takesCoupons,
+  type PricedLine,
+} from './checkout.ts';
 import type { Db } from './db.ts';
 import { orderRepository, type OrderRow } from './orders.ts';
 import { Refusal } from './refusal.ts';

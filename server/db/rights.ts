@@ -1,4 +1,7 @@
+import { newSerial } from '../lib/serials.ts';
 import type { Db } from './db.ts';
+import { isUniqueBreak } from './index.ts';
+import { Refusal } from './refusal.ts';
 
 export interface RightsRow {
   id: number;
@@ -22,7 +25,6 @@ export interface RightsRow {
 }
 
 export interface NewRights {
-  ordersn: string;
   user_id: number;
   order_id: number;
   order_goods_id: number;
@@ -47,7 +49,7 @@ export function rightsRepository(db: Db) {
   const open = db.prepare<[number], number>(
     'SELECT 1 FROM order_rights WHERE order_goods_id = ? AND state IN (1, 2) AND is_complete = 0',
   ).pluck();
-  const insert = db.prepare<NewRights>(
+  const insert = db.prepare<NewRights & { ordersn: string }>(
     `INSERT INTO order_rights (ordersn, user_id, order_id, order_goods_id, ty, reason, images, price, decide_at, created_at)
      VALUES (@ordersn, @user_id, @order_id, @order_goods_id, @ty, @reason, @images, @price, @decide_at, @created_at)`,
   );
@@ -63,9 +65,17 @@ export function rightsRepository(db: Db) {
     page: (user: number, limit: number, offset: number) => page.all(user, limit, offset),
     one: (user: number, id: number) => one.get(user, id),
     hasOpen: (lineId: number) => !!open.get(lineId),
-    numberTaken: (ordersn: string) => !!taken.get(ordersn),
-    /** The new request's id; a second open request for the line breaks the unique index and throws. */
-    add: (r: NewRights) => Number(insert.run(r).lastInsertRowid),
+    /** The new request's id, under a number of its own; a line takes one open request only. */
+    add(r: NewRights): number {
+      let ordersn = newSerial(r.created_at);
+      while (taken.get(ordersn)) ordersn = newSerial(r.created_at);
+      try {
+        return Number(insert.run({ ...r, ordersn }).lastInsertRowid);
+      } catch (err) {
+        if (isUniqueBreak(err)) throw new Refusal('该商品已申请售后');
+        throw err;
+      }
+    },
     /** Records the return waybill once, while the goods are to be sent back. */
     sendBack: (id: number, user: number, com: string, sn: string, at: number) => sendBack.run({ id, user, com, sn, at }).changes > 0,
     carrierName: (code: string) => carrier.get(code),

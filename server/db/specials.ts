@@ -30,9 +30,9 @@ export function specialRepository(db: Db) {
      WHERE sg.special_id = @id AND g.state = 2
      ORDER BY sg.sort, g.id LIMIT @limit OFFSET @offset`,
   );
-  const goodsPrice = db.prepare<[number, number], number>(
-    'SELECT costprice FROM special_goods WHERE special_id = ? AND goods_id = ?',
-  ).pluck();
+  const goodsPrice = db
+    .prepare<[number, number], number>('SELECT costprice FROM special_goods WHERE special_id = ? AND goods_id = ?')
+    .pluck();
   const optionPrices = db.prepare<[number, number], { option_id: number; costprice: number }>(
     'SELECT option_id, costprice FROM special_options WHERE special_id = ? AND goods_id = ?',
   );

@@ -37,7 +37,6 @@ export function parseJson(text: string): unknown {
   return JSON.parse(text);
 }
 
-
 /** Ids and counts never go beyond what a JavaScript number holds exactly. */
 export const MAX_ID = Number.MAX_SAFE_INTEGER;
 /** The largest quantity of one line; far above any stock. */
@@ -51,15 +50,6 @@ const DIGITS = /^\d{1,16}$/;
 export function strictInt(value: unknown, min = 0, max = MAX_ID): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && DIGITS.test(value) ? Number(value) : NaN;
   return Number.isSafeInteger(n) && n >= min && n <= max ? n : undefined;
-}
-
-/** A whole-number field: `fallback` when absent or empty, a refusal naming the field when malformed. */
-export function intField(fields: Fields, name: string, fallback: number, min = 0, max = MAX_ID): number {
-  const text = fields[name];
-  if (text === undefined || text === '') return fallback;
-  const n = strictInt(text, min, max);
-  if (n === undefined) throw new RequestRefused(`参数${name}有误`);
-  return n;
 }
 
 /** Characters (code points), not UTF-16 units: an emoji counts once. */

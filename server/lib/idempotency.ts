@@ -2,19 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../db/db.ts';
 import type { Fields } from './fields.ts';
 import { fail, type Envelope } from './http.ts';
-
-/**
- * The endpoints where a request with an Idempotency-Key is done once: a repeat of the key gets the
- * first answer. Endpoints not yet served here are named already, so they are covered when they come.
- */
-export const IDEMPOTENT_PATHS = new Set([
-  'order/create',
-  'order/create/spell',
-  'order/pay',
-  'order/rights/add',
-  'order/comment/add',
-  'account/addr/add',
-]);
+import { IDEMPOTENT_PATHS } from '../../contract/idempotent.ts';
 
 const KEEP_SECONDS = 24 * 3600;
 const KEY = /^[A-Za-z0-9_-]{8,128}$/;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { healthProbe } from '../db/health.ts';
 
 /** The version of this build, as package.json names it. */
 const VERSION = (JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'package.json'), 'utf8')) as { version: string }).version;
@@ -10,11 +11,11 @@ const VERSION = (JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', '
  * nothing about any account, never cached.
  */
 export default function healthRoutes(app: FastifyInstance) {
-  const read = app.db.prepare('SELECT count(*) FROM migrations').pluck();
+  const databaseAnswers = healthProbe(app.db);
   app.get('/healthz', (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     try {
-      read.get();
+      databaseAnswers();
       return reply.send({ status: 'ok', database: 'ok', version: VERSION });
     } catch (err) {
       app.log.error({ err }, 'health check: the database did not answer');

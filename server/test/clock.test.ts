@@ -29,7 +29,13 @@ describe('one clock', () => {
       )
       .get(f.clock.now) as SessionOption;
     const add = () =>
-      f.call('goods/cart/add', { goods_id: String(s.goods_id), option_id: String(s.option_id), number: '1', ty: '3', source_id: String(s.special) });
+      f.call('goods/cart/add', {
+        goods_id: String(s.goods_id),
+        option_id: String(s.option_id),
+        number: '1',
+        ty: '3',
+        source_id: String(s.special),
+      });
     const line = async () => (await f.call('goods/cart/list')).data.list.find((l: { option_id: number }) => l.option_id === s.option_id);
     const checkout = async () => {
       const { id } = await line();

@@ -2,22 +2,10 @@ import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { appendFileSync, copyFileSync, cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/index.ts';
 import { defaultSettings } from '../settings.ts';
-import { OWNER, tempDir, testApp } from './helpers.ts';
-
-/** The address a started server prints once it listens. */
-const listening = (out: Readable) =>
-  new Promise<string>((resolve, reject) => {
-    let seen = '';
-    out.on('data', (chunk: Buffer) => {
-      const found = (seen += chunk).match(/listening on (http:\S+)/);
-      if (found) resolve(found[1]);
-    });
-    out.on('end', () => reject(new Error(`the server stopped before listening: ${seen}`)));
-  });
+import { listening, OWNER, tempDir, testApp } from './helpers.ts';
 
 describe('the migrations', () => {
   it('stop the start when an applied one has changed, naming it; an older database records their checksums first', () => {
@@ -38,7 +26,9 @@ describe('the migrations', () => {
       old.close();
       open();
       appendFileSync(ledger, 'DROP INDEX order_coupon_gifts_coupon;\n');
-      expect(open).toThrow(/^migration 110_ledger\.sql has changed since it was applied to this database; an applied migration is never edited/);
+      expect(open).toThrow(
+        /^migration 110_ledger\.sql has changed since it was applied to this database; an applied migration is never edited/,
+      );
       const after = new Database(path);
       expect(after.prepare('SELECT count(*) FROM migrations WHERE checksum IS NULL').pluck().get()).toBe(0);
       after.close();

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app.ts';
 import { defaultSettings, type Limits } from '../settings.ts';
@@ -62,3 +63,14 @@ export async function login(app: FastifyInstance, account = OWNER): Promise<stri
   if (body.code !== 1) throw new Error(`login failed: ${body.msg}`);
   return body.data.token;
 }
+
+/** The address a started server prints once it listens. */
+export const listening = (out: Readable) =>
+  new Promise<string>((resolve, reject) => {
+    let seen = '';
+    out.on('data', (chunk: Buffer) => {
+      const found = (seen += chunk).match(/listening on (http:\S+)/);
+      if (found) resolve(found[1]);
+    });
+    out.on('end', () => reject(new Error(`the server stopped before listening: ${seen}`)));
+  });

@@ -8,8 +8,8 @@ import { promisify } from 'node:util';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../contract/index.ts';
-import { IDEMPOTENT_PATHS as DOCUMENTED, openApiDocument } from '../../contract/openapi.ts';
-import { IDEMPOTENT_PATHS } from '../lib/idempotency.ts';
+import { openApiDocument } from '../../contract/openapi.ts';
+import { IDEMPOTENT_PATHS } from '../../contract/idempotent.ts';
 import { form, login, testApp } from './helpers.ts';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -63,10 +63,10 @@ describe('the OpenAPI document', () => {
     const report = JSON.parse(stdout) as { totals: { errors: number }; problems: { ruleId: string; severity: string; message: string }[] };
     expect(report.problems.filter((p) => p.severity === 'error')).toEqual([]);
     expect(report.totals.errors).toBe(0);
-  });
+    // Redocly starts a whole CLI: more than the default 5 s when the machine is busy.
+  }, 60_000);
 
   it('marks public operations with no security, and declares the client headers and the Idempotency-Key', () => {
-    expect(DOCUMENTED).toEqual(IDEMPOTENT_PATHS);
     const headers = (op: Json) =>
       (op.parameters as Json[])
         .map((p) => (p.$ref ? doc.components.parameters[p.$ref.split('/').pop()] : p))

@@ -4,10 +4,9 @@ import { spawn } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { STOPPING } from '../lib/http.ts';
-import { OWNER, tempDir, testApp } from './helpers.ts';
+import { listening, OWNER, tempDir, testApp } from './helpers.ts';
 
 describe('GET /healthz', () => {
   it('answers without a token, with nothing personal, and 503 once the database cannot be read', async () => {
@@ -27,17 +26,6 @@ describe('GET /healthz', () => {
   });
 });
 
-/** The address a started server prints once it listens. */
-const listening = (out: Readable) =>
-  new Promise<string>((resolve, reject) => {
-    let seen = '';
-    out.on('data', (chunk: Buffer) => {
-      const found = (seen += chunk).match(/listening on (http:\S+)/);
-      if (found) resolve(found[1]);
-    });
-    out.on('end', () => reject(new Error(`the server stopped before listening: ${seen}`)));
-  });
-
 const ADDRESS = { phone: '13912345678', province: '广东省', city: '深圳市', area: '南山区', address: '科技园', is_default: '0' };
 
 describe('a stop on SIGTERM', () => {
@@ -48,11 +36,17 @@ describe('a stop on SIGTERM', () => {
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, DEMO_MODE: 'true', MAX_ADDRESSES: '1000' },
       stdio: ['ignore', 'pipe', 'ignore'],
     });
-    const exited = new Promise<{ code: number | null; at: number }>((resolve) => server.on('exit', (code) => resolve({ code, at: Date.now() })));
+    const exited = new Promise<{ code: number | null; at: number }>((resolve) =>
+      server.on('exit', (code) => resolve({ code, at: Date.now() })),
+    );
     try {
       const base = new URL(await listening(server.stdout));
       const post = async (path: string, fields: Record<string, string>, token = '') => {
-        const init = { method: 'POST', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) };
+        const init = {
+          method: 'POST',
+          headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(fields),
+        };
         return (await (await fetch(new URL(`/xx/${path}`, base), init)).json()) as { code: number; data: { token?: string } };
       };
       const token = (await post('account/login', { mms: 'phone', ...OWNER })).data.token as string;

@@ -98,6 +98,7 @@ describe('request client', () => {
     data: record({
       user: need(record({ id: need(id), phone: text, grade_id: maybe(num), is_default: maybe(flag), price: money })),
       wallet: maybe(record({ money: num })),
+      shop: maybe(record({ id: need(id), name: text })),
       list: list(record({ id: need(id), thumb: text })),
     }),
   });
@@ -117,6 +118,7 @@ describe('request client', () => {
     ],
     ['an unusable optional field: left out', { user: { ...USER, grade_id: 'vip' }, wallet: '0.00' }, { user: USER, list: [] }],
     ['an empty list or record for an optional record: none', { user: USER, wallet: [] }, { user: USER, list: [] }],
+    ['an optional record without what the page needs of it: none', { user: USER, shop: { name: '王记' } }, { user: USER, list: [] }],
     [
       'an element without what the page needs: left out, the others kept',
       { user: USER, list: [{ thumb: 'a.jpg' }, null, { id: 2, thumb: null }] },

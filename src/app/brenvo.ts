@@ -1,12 +1,16 @@
 import type { HttpAnswer, Platform } from '../platform/types';
 import type { Navigator } from '../frame/stack';
-import { NETWORK_ERROR, SESSION_ENDED, SESSION_GONE_LATER, isRecord, parseEnvelope, type AnyRecord, type Envelope } from './envelope';
+import { NETWORK_ERROR, SESSION_ENDED, SESSION_GONE_LATER, isRecord, parseEnvelope, type Envelope } from './envelope';
 import { NETWORK_TIMEOUT } from './config';
 import { LOGIN_PAGE } from './routes';
 import { MOCK_ANSWERS } from './mock';
-import { readData, type Endpoint } from '../../contract/read';
+import { readData, type AnswerOf, type Endpoint } from '../../contract/read';
 
-export type Fields = Record<string, string | number | boolean | null | undefined>;
+export type FieldValue = string | number | boolean | null | undefined;
+export type Fields = Record<string, FieldValue>;
+
+/** The fields a page may send to an endpoint: those its entry names. */
+export type RequestOf<E extends Endpoint> = { [name in keyof E['request']]?: FieldValue };
 
 /**
  * One intended action, such as a submitted order: its Idempotency-Key is made on the first send, kept
@@ -29,17 +33,17 @@ export class Intent {
 
 export const createIntent = (platform: Pick<Platform, 'randomKey'>) => new Intent(() => platform.randomKey());
 
-export interface RequestDescriptor<T = AnyRecord> {
+export interface RequestDescriptor<E extends Endpoint = Endpoint> {
   /**
    * The endpoint's contract entry: its path, its method and the fields of `data` the page reads. A
    * successful answer reaches the page as the entry reads it (numbers as numbers, fallbacks for what
    * is shown but absent); one without what the page needs reaches `error` as a failed request does.
    */
-  api: Endpoint;
+  api: E;
   /** The full address (base + path), set when the request is sent. */
   uri?: string;
-  request?: Fields;
-  callback?: (res: Envelope<T>, same: Envelope<T>) => void;
+  request?: RequestOf<E>;
+  callback?: (res: Envelope<AnswerOf<E>>, same: Envelope<AnswerOf<E>>) => void;
   error?: (text: string) => void;
   /** Answer from the mock table instead of the network. */
   mock?: string;
@@ -106,7 +110,8 @@ export class Brenvo {
     }, EARLY_ANSWER_MS);
   }
 
-  submit<T = AnyRecord>(desc: RequestDescriptor<T>): void {
+  submit<E extends Endpoint>(desc: RequestDescriptor<E>): void {
+    type T = AnswerOf<E>;
     const callback = asFunction<(a: Envelope<T>, b: Envelope<T>) => void>(desc.callback);
     desc.callback = callback;
     const { api } = desc;

@@ -1,20 +1,10 @@
 // The index of everything the app keeps on the device and every page event.
 // Pages read and write storage and emit events only through these names.
+import type { AnswerOf } from '../../contract/read';
+import type { accountInfo } from '../../contract/account/accountInfo';
 
 /** The account record as `account/info` sends it; kept whole, more fields may come. */
-export interface UserInfo {
-  id: number;
-  phone: string;
-  /** The nickname, labelled "昵称". */
-  username: string;
-  /** The person's name, labelled "姓名". */
-  nickname: string;
-  avatar: string;
-  grade_id: number;
-  grade_name: string;
-  identity: string;
-  [field: string]: unknown;
-}
+export type UserInfo = AnswerOf<typeof accountInfo>['user'] & Record<string, unknown>;
 
 /** Storage keys and the shape of their values. */
 export interface StorageKeys {

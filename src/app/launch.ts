@@ -4,12 +4,6 @@ import { systemVersionFind } from '../../contract/system/systemVersionFind';
 
 const UPDATE_QUESTION = '检测到有版本更新,是否更新并重启应用';
 
-interface VersionAnswer {
-  is_update?: number | string;
-  uri?: string;
-  force?: boolean | number | string;
-}
-
 /**
  * Runs once when the app starts; does not hold up the first page: the version check goes out
  * through `later` (the first screen's requests first). Resolves once the installed version is stored.
@@ -25,11 +19,11 @@ export function launch(app: AppServices, later: (check: () => void) => void = (c
     (version) => {
       platform.storage.set('version', version);
       later(() =>
-        client.submit<VersionAnswer>({
+        client.submit({
           api: systemVersionFind,
           callback: (res) => {
-            const { is_update, uri, force } = res.data ?? {};
-            if (res.code === 1 && Number(is_update) && uri) void updateFlow(app, uri, Number(is_update), force);
+            const { is_update, uri, force } = res.data;
+            if (res.code === 1 && is_update && uri) void updateFlow(app, uri, is_update, force);
           },
         }),
       );
@@ -38,7 +32,7 @@ export function launch(app: AppServices, later: (check: () => void) => void = (c
   );
 }
 
-async function updateFlow(app: AppServices, uri: string, isUpdate: number, force: VersionAnswer['force']) {
+async function updateFlow(app: AppServices, uri: string, isUpdate: number, force: boolean | number | undefined) {
   const { platform } = app;
   // An update address that is not a web address is never fetched or opened.
   if (!isWebAddress(uri)) return;

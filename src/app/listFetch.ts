@@ -2,11 +2,11 @@
 import type { Fields } from './brenvo';
 import type { PageContext } from './page';
 import type { PageFetch } from '../lib/pager';
-import type { Endpoint } from '../../contract/endpoint';
+import type { Endpoint, ListItem } from '../../contract/read';
 
-export function listFetch<T>(ctx: PageContext, api: Endpoint, fields: (page: number) => Fields): PageFetch<T> {
+export function listFetch<E extends Endpoint>(ctx: PageContext, api: E, fields: (page: number) => Fields): PageFetch<ListItem<E>> {
   return (page, done, failed) =>
-    ctx.request<{ list?: T[] }>({
+    ctx.request({
       api,
       request: fields(page),
       callback: (res) => {
@@ -14,7 +14,7 @@ export function listFetch<T>(ctx: PageContext, api: Endpoint, fields: (page: num
           failed();
           return ctx.api.msg(res.msg);
         }
-        done(res.data.list);
+        done((res.data as { list?: ListItem<E>[] }).list);
       },
       error: (text) => {
         failed();

@@ -3,7 +3,7 @@ import type { Navigator } from '../frame/stack';
 import { createApi, type Api } from './api';
 import { Brenvo, type RequestDescriptor } from './brenvo';
 import { APP_VERSION, type AppConfig } from './config';
-import type { AnyRecord } from './envelope';
+import type { Endpoint } from '../../contract/endpoint';
 import { createTracker, type Track } from './tracker';
 import { Uploader } from './upload';
 
@@ -16,7 +16,7 @@ export interface AppServices {
   track: Track;
   uploader: Uploader;
   /** Sends a request through the request client. */
-  request<T = AnyRecord>(desc: RequestDescriptor<T>): void;
+  request<E extends Endpoint>(desc: RequestDescriptor<E>): void;
 }
 
 export function createServices(platform: Platform, config: AppConfig, nav: Navigator): AppServices {

@@ -1,11 +1,10 @@
-import type { Fields, Intent } from './brenvo';
-import type { AnyRecord } from './envelope';
+import type { Intent, RequestOf } from './brenvo';
 import type { PageContext } from './page';
-import type { Endpoint } from '../../contract/endpoint';
+import type { AnswerOf, Endpoint } from '../../contract/read';
 
-export interface OnceRequest<T> {
-  api: Endpoint;
-  request: Fields;
+export interface OnceRequest<E extends Endpoint> {
+  api: E;
+  request: RequestOf<E>;
   /** The overlay's text while the request is under way; none when absent. */
   loading?: string;
   /** The toast when no answer came; the request client's own text when absent. */
@@ -13,19 +12,19 @@ export interface OnceRequest<T> {
   /** The page's intent for a create or payment: a retry after a lost answer sends the same key. */
   intent?: Intent;
   /** Runs on success; the guard stays set, since a page that succeeded moves on. */
-  done(data: T): void;
+  done(data: AnswerOf<E>): void;
 }
 
 /**
  * Sends a create, save or payment once: taps while it is under way send nothing. A refusal shows its
  * message and a failure its text, and both free the guard so the user can try again.
  */
-export function submitOnce<T = AnyRecord>(ctx: PageContext, busy: { submitting: boolean }, req: OnceRequest<T>): void {
+export function submitOnce<E extends Endpoint>(ctx: PageContext, busy: { submitting: boolean }, req: OnceRequest<E>): void {
   if (busy.submitting) return;
   busy.submitting = true;
   const { feedback } = ctx.platform;
   if (req.loading) feedback.showLoading(req.loading);
-  ctx.request<T>({
+  ctx.request({
     api: req.api,
     request: req.request,
     intent: req.intent,

@@ -3,15 +3,15 @@ export interface BuyLine {
   goods_id: number | string;
   option_id: number | string;
   attr: string;
-  express_fee: number;
-  productprice: number;
-  costprice: number;
+  express_fee?: number | string;
+  productprice?: number | string;
+  costprice: number | string;
   stock: number;
   title: string;
   image: string;
   /** Units, a whole number of at least 1. */
   number: number;
-  brand_id: number | string | null;
+  brand_id?: number | string | null;
   ty?: number;
   source_id?: number;
   source_name?: string;

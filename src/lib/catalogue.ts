@@ -2,12 +2,12 @@
 
 /** A product as lists and grids show it. */
 export interface Goods {
-  id: number;
+  id: number | string;
   thumb: string;
   title: string;
   costprice: number | string;
-  marketprice: number | string;
-  profit: number | string;
+  marketprice?: number | string;
+  profit?: number | string;
   /** Showcase mark of the owner: 0 or false = not in the showcase. */
   is_sell?: number | boolean;
 }
@@ -18,16 +18,16 @@ export const DESC_FOLD_LENGTH = 50;
 export const hasFold = (desc: unknown) => typeof desc === 'string' && [...desc].length > DESC_FOLD_LENGTH;
 
 export interface CategoryRecord {
-  id: number;
+  id: number | string;
   level: number | string;
-  pid?: number | null;
+  pid?: number | string | null;
   name: string;
   image?: string;
   tlist?: CategoryRecord[];
 }
 
 export interface CategoryTree {
-  currentId: number;
+  currentId: number | string;
   flist: CategoryRecord[];
   slist: CategoryRecord[];
 }
@@ -36,7 +36,7 @@ export interface CategoryTree {
  * Builds the two columns from the flat list: first levels in answer order, second levels grouped
  * under them in that order, each with its third-level children; orphans drop out.
  */
-export function buildCategoryTree(list: readonly CategoryRecord[] | null | undefined, currentId = 0): CategoryTree {
+export function buildCategoryTree(list: readonly CategoryRecord[] | null | undefined, currentId: number | string = 0): CategoryTree {
   const rows = Array.isArray(list) ? list.filter((r) => r && typeof r === 'object') : [];
   const level = (r: CategoryRecord) => Number(r.level);
   const flist = rows.filter((r) => level(r) === 1);

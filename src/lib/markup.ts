@@ -7,7 +7,7 @@ export type MarkupKind = 0 | 1;
 /** A markup preset of the server: `ty` 1 fixed amount, 2 percentage; `price` 0 adds nothing. */
 export interface MarkupPreset {
   ty: number;
-  price: number;
+  price: number | string;
   /** The chip is highlighted. */
   selected: boolean;
 }

@@ -19,8 +19,8 @@ export interface OptionRow {
   specs: string;
   title: string;
   stock: number;
-  costprice: number;
-  productprice: number;
+  costprice: number | string;
+  productprice?: number | string;
   thumb?: string;
 }
 
@@ -61,12 +61,12 @@ export function selectValue(values: SpecValue[], tapped: SpecValue): SpecValue[]
 
 export interface ShownSku {
   stock: number;
-  price: number;
+  price: number | string;
   thumb: string;
 }
 
 /** What the chooser shows: the row's stock, price and picture, or no stock at the product's price. */
-export function shownSku(row: OptionRow | undefined, goods: { costprice: number; thumb: string }, firstPicture: string): ShownSku {
+export function shownSku(row: OptionRow | undefined, goods: { costprice: number | string; thumb: string }, firstPicture: string): ShownSku {
   if (!row) return { stock: 0, price: goods.costprice, thumb: firstPicture };
   return { stock: row.stock, price: row.costprice, thumb: row.thumb || goods.thumb };
 }

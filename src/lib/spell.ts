@@ -3,7 +3,7 @@ import { dateTime, type CountdownParts } from './dateTime';
 
 /** An open group of a product, as its page lists them. */
 export interface OpenGroup {
-  id: number;
+  id: number | string;
   user: { avatar?: string; username: string };
   /** Members the group needs. */
   number: number;

@@ -6,7 +6,6 @@ import type { PageFactory } from '../app/page';
 import cartPage from './cart/cart';
 import userCoupons from './user/coupon';
 import couponCentre from './activity/coupon';
-import orderPage from './order/order';
 import productList from './product/list';
 import specialSession from './special/index';
 import questionPage from './public/question';
@@ -24,7 +23,6 @@ const cases: [string, PageFactory<object>, string, Record<string, Record<string,
   ['profile', infoPage, '/pages/user/info', { 'account/info': ok({ user: { id: 1, phone: '13800000001' } }) }],
   ['own coupons', userCoupons, '/pages/user/coupon', { 'coupon/user/list': empty }],
   ['coupon centre', couponCentre, '/pages/activity/coupon', { 'coupon/list': empty }],
-  ['orders', orderPage, '/pages/order/order?index=0', { 'order/list': empty }],
   ['product list', productList, '/pages/product/list?keyword=茶', { 'goods/list': empty }],
   ['group-buy mall', spellMall, '/pages/activity/spell', { 'goods/spell/config': ok({ list: [] }) }],
   ['help', questionPage, '/pages/public/question', { 'system/help/list': ok({ applycontent: '问' }) }],

@@ -31,22 +31,22 @@ export default function orderListRoutes(app: FastifyInstance) {
 
   // Both cancel an unpaid order of the buyer's (state 5); the order stays in the lists, nothing is deleted.
   for (const entry of [orderCancel, orderRemove]) {
-    orderEndpoint(app, entry, ({ user, fields }) => {
+    orderEndpoint(app, entry, ({ user, fields, now }) => {
       const order = orders.one(user.id, idOf(fields.id));
       if (!order) return fail('订单不存在');
       if (order.state === USER_CANCELLED || order.state === SYSTEM_CANCELLED) return fail('订单已取消');
-      if (order.state !== UNPAID || !life.cancelByBuyer(order.id, user.id, app.now())) return fail('订单已支付，不能取消');
+      if (order.state !== UNPAID || !life.cancelByBuyer(order.id, user.id, now)) return fail('订单已支付，不能取消');
       return ok({}, '订单取消成功');
     });
   }
 
   // `id` is the order goods line: receipt is confirmed line by line.
-  orderEndpoint(app, orderReceiving, ({ user, fields }) => {
+  orderEndpoint(app, orderReceiving, ({ user, fields, now }) => {
     const line = orders.ownLine(user.id, idOf(fields.id));
     if (!line) return fail('订单商品不存在');
     if (line.state !== 2) return fail('商品还未发货，不能确认收货');
     if (line.refunded) return fail('该商品已退款');
-    if (line.confirmed || !life.confirm(line.id, user.id, app.now())) return fail('该商品已确认收货');
+    if (line.confirmed || !life.confirm(line.id, user.id, now)) return fail('该商品已确认收货');
     return ok({}, '确认收货成功');
   });
 }

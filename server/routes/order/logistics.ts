@@ -12,7 +12,7 @@ export default function logisticsRoutes(app: FastifyInstance) {
   const rights = rightsRepository(app.db);
   const step = app.settings.demoTrackSeconds;
 
-  orderEndpoint(app, orderLogistics, ({ user, fields }) => {
+  orderEndpoint(app, orderLogistics, ({ user, fields, now }) => {
     const line = orders.ownLine(user.id, idOf(fields.order_goods_id));
     if (!line) return fail('订单商品不存在');
     if (line.state !== 2 || line.shipped_at === null) return fail('商品还未发货');
@@ -25,10 +25,10 @@ export default function logisticsRoutes(app: FastifyInstance) {
       toArea: line.area,
       receiver: line.receiver,
     });
-    return ok({ list: { nu: line.express_sn, com, data: stepsSoFar(stages, line.shipped_at, app.now(), step) } });
+    return ok({ list: { nu: line.express_sn, com, data: stepsSoFar(stages, line.shipped_at, now, step) } });
   });
 
-  orderEndpoint(app, orderRightsLogistics, ({ user, fields }) => {
+  orderEndpoint(app, orderRightsLogistics, ({ user, fields, now }) => {
     const r = rights.one(user.id, idOf(fields.id));
     if (!r) return fail('售后单不存在');
     if (r.sent_at === null) return fail('退货物流尚未提交');
@@ -41,6 +41,6 @@ export default function logisticsRoutes(app: FastifyInstance) {
       toArea: WAREHOUSE.area,
       receiver: WAREHOUSE.receiver,
     });
-    return ok({ list: { nu: r.expresssn, com, data: stepsSoFar(stages, r.sent_at, app.now(), step) } });
+    return ok({ list: { nu: r.expresssn, com, data: stepsSoFar(stages, r.sent_at, now, step) } });
   });
 }

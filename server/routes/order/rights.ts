@@ -1,6 +1,5 @@
 import { orderRightsAdd, orderRightsConfig, orderRightsDetail, orderRightsEdit, orderRightsList } from '../../../contract/order.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isUniqueBreak } from '../../db/index.ts';
 import { ledgerRepository } from '../../db/ledger.ts';
 import { orderRecords, type OwnLineRow } from '../../db/orderRecords.ts';
 import { COMPLETED, SYSTEM_CANCELLED, UNPAID, USER_CANCELLED } from '../../db/orderLife.ts';
@@ -10,7 +9,7 @@ import { dateTimeText } from '../../lib/dates.ts';
 import { charCount } from '../../lib/fields.ts';
 import { fail, ok, publicUrl } from '../../lib/http.ts';
 import { toYuan } from '../../lib/money.ts';
-import { newSerial } from '../../lib/serials.ts';
+import { refusable } from '../refusable.ts';
 import { idOf, lineRecord, orderEndpoint, WAREHOUSE } from './records.ts';
 import { pageWindow } from '../goods/cards.ts';
 
@@ -99,7 +98,7 @@ export default function rightsRoutes(app: FastifyInstance) {
   });
 
   // The refund is what is left of what the line paid; the client sends no amount, and any it sends is not read.
-  orderEndpoint(app, orderRightsAdd, ({ user, fields }) => {
+  orderEndpoint(app, orderRightsAdd, ({ user, fields, now }) => {
     const line = orders.ownLine(user.id, idOf(fields.order_goods_id));
     if (!line || line.order_id !== idOf(fields.order_id)) return fail('订单商品不存在');
     const ty = fields.ty ?? 0;
@@ -112,13 +111,9 @@ export default function rightsRoutes(app: FastifyInstance) {
     // Only a return shows its goods on photos; a refund of a line not shipped takes none.
     const images = photos(ty === RETURN ? fields.images : '', user.id);
     if (typeof images === 'string') return fail(images);
-    const now = app.now();
-    let ordersn = newSerial(now);
-    while (rights.numberTaken(ordersn)) ordersn = newSerial(now);
     const price = toYuan(ledger.lineLeft(line.id));
-    try {
+    return refusable(() => {
       const id = rights.add({
-        ordersn,
         user_id: user.id,
         order_id: line.order_id,
         order_goods_id: line.id,
@@ -130,10 +125,7 @@ export default function rightsRoutes(app: FastifyInstance) {
         created_at: now,
       });
       return ok({ id, price }, '申请成功');
-    } catch (err) {
-      if (isUniqueBreak(err)) return fail('该商品已申请售后');
-      throw err;
-    }
+    });
   });
 
   orderEndpoint(app, orderRightsDetail, ({ user, fields, request }) => {
@@ -143,7 +135,7 @@ export default function rightsRoutes(app: FastifyInstance) {
   });
 
   // The return waybill: `expresscom` is the carrier's code from common/express/list.
-  orderEndpoint(app, orderRightsEdit, ({ user, fields }) => {
+  orderEndpoint(app, orderRightsEdit, ({ user, fields, now }) => {
     const r = rights.one(user.id, idOf(fields.id));
     if (!r) return fail('售后单不存在');
     if (r.refund_state >= 2) return fail('退货物流已提交');
@@ -153,7 +145,7 @@ export default function rightsRoutes(app: FastifyInstance) {
     if (!WAYBILL.test(sn)) return fail('物流单号格式有误');
     const code = (fields.expresscom ?? '').trim();
     if (!code || !rights.carrierName(code)) return fail('请选择物流公司');
-    if (!rights.sendBack(r.id, user.id, code, sn, app.now())) return fail('退货物流已提交');
+    if (!rights.sendBack(r.id, user.id, code, sn, now)) return fail('退货物流已提交');
     return ok({}, '提交成功');
   });
 }

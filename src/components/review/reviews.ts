@@ -2,20 +2,11 @@
 import type { PageContext } from '../../app/page';
 import { commonPraiseAdd } from '../../../contract/common/commonPraiseAdd';
 import { commonPraiseRemove } from '../../../contract/common/commonPraiseRemove';
+import type { commonCommentList } from '../../../contract/common/commonCommentList';
+import type { ListItem } from '../../../contract/read';
 
-export interface Review {
-  id: number | string;
-  avatar: string;
-  username: string;
-  ctime: string;
-  content: string;
-  /** Picture addresses joined by ",". */
-  image: string;
-  praise_num: number;
-  /** 0 not liked by this account, 2 liked. */
-  is_praise: number;
-  imageList: string[];
-}
+/** A review as the product pages and the review list show it: its photos split out. */
+export type Review = ListItem<typeof commonCommentList> & { imageList: string[] };
 
 /** A review as it arrives, given its picture list. */
 export function withImageList(review: Omit<Review, 'imageList'>): Review {

@@ -4,7 +4,7 @@ import type { PageContext } from '../../app/page';
 import type { Fields } from '../../app/brenvo';
 import { listFetch } from '../../app/listFetch';
 import { dateTime, wholeSeconds, type CountdownParts } from '../../lib/dateTime';
-import { createPager } from '../../lib/pager';
+import { createPager, type PageFetch } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
 import type { SessionTimes } from '../../lib/session';
 import type { TimerId } from '../../platform/types';
@@ -67,17 +67,17 @@ export function createSessionPage<T, R extends SessionTimes & { name: string }>(
   }
 
   function load() {
-    ctx.request<{ list?: R | unknown[] } & Record<string, unknown>>({
+    ctx.request({
       api: session.api,
       request: session.fields(),
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         // Without its session the page has nothing to draw: it says why, with a retry.
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, open);
-        const { list } = res.data;
+        const { list } = res.data as { list?: R };
         // A withdrawn session comes back without its record.
         if (!list || typeof list !== 'object' || Array.isArray(list)) return leave('专场已下架');
-        session.use(list, res.data);
+        session.use(list, res.data as Record<string, unknown>);
         times = list;
         ctx.setTitle(list.name);
         if (recount(list) <= 0) return leave('专场已过期');
@@ -91,7 +91,7 @@ export function createSessionPage<T, R extends SessionTimes & { name: string }>(
     });
   }
 
-  const pager = createPager(state, 'goodsList', listFetch<T>(ctx, goods.api, goods.fields));
+  const pager = createPager(state, 'goodsList', listFetch(ctx, goods.api, goods.fields) as PageFetch<T>);
 
   /** Asks for the session and its first products at once. */
   function open() {

@@ -7,18 +7,10 @@ import { posterQrKind, shareItems, WECHAT_SCENES, type ShareItem, type ShareType
 import type { ExportResult, Graphics } from '../../platform/types';
 import { drawPoster, type DrawnPoster, type PosterProps } from '../poster/drawPoster';
 import { commonShare } from '../../../contract/common/commonShare';
+import type { AnswerOf } from '../../../contract/read';
 
 /** The share record of `common/share`. */
-export interface ShareInfo {
-  title: string;
-  desc: string;
-  link: string;
-  image: string;
-  logo: string;
-  qcode: string;
-  shop_name: string;
-  list?: { costprice: number | string; productprice: number | string };
-}
+export type ShareInfo = AnswerOf<typeof commonShare>;
 
 export interface ShareSetup {
   /** What is shared; read, like the ids, when the user picks an item. */
@@ -131,7 +123,7 @@ export function createShareFlow(ctx: PageContext, setup: ShareSetup) {
     shareInit({ type }: { type: ShareType }) {
       state.show = false;
       const ty = posterQrKind(type);
-      ctx.request<ShareInfo>({
+      ctx.request({
         api: commonShare,
         request: { ...setup.ids(), mms: typeof setup.mms === 'function' ? setup.mms() : setup.mms, ...(ty ? { ty } : {}) },
         callback: (res) => {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
-import { couponUseUrl, offerAction, receiveCoupons, type Coupon, type RawCoupon } from '../../lib/coupon';
+import { couponUseUrl, offerAction, receiveCoupons, type Coupon } from '../../lib/coupon';
 import { mergePage, PAGE_SIZE, type LoadState } from '../../lib/paging';
 import { couponList } from '../../../contract/coupon/couponList';
 import { couponUserAdd } from '../../../contract/coupon/couponUserAdd';
@@ -25,7 +25,7 @@ export default definePage((ctx) => {
       ctx.stopPullDownRefresh();
       return true;
     };
-    ctx.request<{ list: RawCoupon[] }>({
+    ctx.request({
       api: couponList,
       request: { page, pagesize: PAGE_SIZE },
       callback: (res) => {

@@ -56,7 +56,7 @@ export default definePage((ctx) => {
       ctx.api.msg(text);
       if (!state.loaded) ctx.loadFailed(text, () => pager.load('refresh'));
     };
-    ctx.request<{ list?: LiveRoom[] }>({
+    ctx.request({
       api: goodsLiveRoomList,
       request: { page, pagesize: state.pagesize },
       callback: (res) => {

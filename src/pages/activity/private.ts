@@ -45,12 +45,12 @@ export default definePage((ctx) => {
 
   /** The presets; without them the lists stay empty and the custom markups and the share still work. */
   function getPresets() {
-    ctx.request<{ list?: { ty: number; price: number }[] }>({
+    ctx.request({
       api: accountPriceIncreaseList,
       request: {},
       callback: (res) => {
         if (res.code !== 1) return ctx.api.msg(res.msg);
-        const list = Array.isArray(res.data.list) ? res.data.list : [];
+        const { list } = res.data;
         const chips = (ty: number) => list.filter((p) => Number(p.ty) === ty).map((p) => ({ ...p, selected: false }));
         state.ordinaryList = chips(1);
         state.percentageList = chips(2);

@@ -4,9 +4,10 @@ import { createPager } from '../../lib/pager';
 import type { LoadState } from '../../lib/paging';
 import { goodsSpellConfig } from '../../../contract/goods/goodsSpellConfig';
 import { goodsSpellGoodsList } from '../../../contract/goods/goodsSpellGoodsList';
+import type { AnswerOf } from '../../../contract/read';
 
 export interface SpellCampaign {
-  id: number;
+  id: number | string;
   name: string;
   active?: boolean;
 }
@@ -23,8 +24,8 @@ const PAGE_SIZE = 20;
 export default definePage((ctx) => {
   const state = reactive({
     spellList: [] as SpellCampaign[],
-    bannerList: [] as { id: number; image: string }[],
-    spell_id: 0,
+    bannerList: [] as AnswerOf<typeof goodsSpellConfig>['banner'],
+    spell_id: 0 as number | string,
     list: [] as SpellGoods[],
     page: 1,
     pagesize: PAGE_SIZE,
@@ -36,7 +37,7 @@ export default definePage((ctx) => {
     state,
     'list',
     (page, done, failed) =>
-      ctx.request<{ list?: SpellGoods[] }>({
+      ctx.request({
         api: goodsSpellGoodsList,
         request: { page, pagesize: PAGE_SIZE, spell_id: state.spell_id },
         callback: (res) => {
@@ -66,7 +67,7 @@ export default definePage((ctx) => {
 
   function getConfig() {
     ctx.platform.feedback.showLoading('加载中');
-    ctx.request<{ list?: SpellCampaign[]; banner?: { id: number; image: string }[] }>({
+    ctx.request({
       api: goodsSpellConfig,
       request: { position: 'tt' },
       callback: (res) => {
@@ -76,8 +77,8 @@ export default definePage((ctx) => {
           state.isLoad = true;
           return ctx.api.msg(res.msg);
         }
-        state.spellList = (Array.isArray(res.data.list) ? res.data.list : []).map((c) => ({ ...c, active: false }));
-        state.bannerList = Array.isArray(res.data.banner) ? res.data.banner : [];
+        state.spellList = res.data.list.map((c) => ({ ...c, active: false }));
+        state.bannerList = res.data.banner;
         if (state.spellList.length) choose(state.spellList[0]);
         else state.isLoad = true;
       },

@@ -13,6 +13,7 @@ import { createShareFlow } from '../../components/share/flow';
 import { createSessionPage } from '../../components/session/sessionPage';
 import { goodsSuitDetail } from '../../../contract/goods/goodsSuitDetail';
 import { goodsSuitGoodsList } from '../../../contract/goods/goodsSuitGoodsList';
+import type { ListItem } from '../../../contract/read';
 
 /** The suit session record, handed whole to the order confirmation as `suit_config`. */
 export interface SuitSession {
@@ -29,10 +30,7 @@ export interface SuitSession {
   [field: string]: unknown;
 }
 
-export interface SuitGoods {
-  goods_id: number;
-  goods: { thumb: string; title: string; costprice: number | string; marketprice: number | string };
-}
+export type SuitGoods = ListItem<typeof goodsSuitGoodsList>;
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -106,7 +104,7 @@ export default definePage((ctx) => {
       ctx.track({ key: param.zhuge10050, params: `source,套装购|source_name,${state.configInfo.name ?? ''}` });
     },
     toggleDesc: sessionPage.toggleDesc,
-    openGoods: (goodsId: number) => ctx.nav.navigateTo(`/pages/product/suit?id=${goodsId}&suit_id=${state.suit_id}`),
+    openGoods: (goodsId: number | string) => ctx.nav.navigateTo(`/pages/product/suit?id=${goodsId}&suit_id=${state.suit_id}`),
     /** The cart sheet opens only over a cart with something in it; a second tap closes it. */
     toggleSheet() {
       if (sheet.state.specClass === 'show') return closeSheet();

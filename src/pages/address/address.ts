@@ -1,20 +1,11 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { accountAddrList } from '../../../contract/account/accountAddrList';
+import type { ListItem } from '../../../contract/read';
 import { accountAddrRemove } from '../../../contract/account/accountAddrRemove';
 
-/** A delivery address as the server keeps it; sent back whole when edited. */
-export interface AddressRecord {
-  id?: number | string;
-  username?: string;
-  phone?: string;
-  province?: string;
-  city?: string;
-  area?: string;
-  address?: string;
-  is_default?: number | string;
-  [field: string]: unknown;
-}
+/** A delivery address as the server keeps it, or as the editor fills it in; sent back whole when edited. */
+export type AddressRecord = Partial<ListItem<typeof accountAddrList>> & Record<string, unknown>;
 
 export const EDITOR = '/pages/address/addressManage';
 
@@ -36,12 +27,12 @@ export default definePage((ctx) => {
 
   function getList() {
     ctx.platform.feedback.showLoading('正在加载');
-    ctx.request<{ list?: AddressRecord[] }>({
+    ctx.request({
       api: accountAddrList,
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return listFailed(res.msg);
-        state.addressList = res.data.list ?? [];
+        state.addressList = res.data.list;
         state.failure = '';
         loaded = true;
       },

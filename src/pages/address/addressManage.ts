@@ -39,7 +39,7 @@ export default definePage((ctx) => {
 
   function findAddress() {
     ctx.platform.feedback.showLoading('请稍等');
-    ctx.request<{ list?: AddressRecord }>({
+    ctx.request({
       api: accountAddrFind,
       request: { id: state.addressId },
       callback: (res) => {

@@ -4,32 +4,13 @@ import { HOME_PAGE } from '../../app/routes';
 import { linesAmount } from '../../lib/money';
 import { checkOut, editCartLine, lineImageError } from '../order/confirm';
 import { goodsCartList } from '../../../contract/goods/goodsCartList';
+import type { ListItem } from '../../../contract/read';
 import { goodsCartRemove } from '../../../contract/goods/goodsCartRemove';
 import { goodsCartEdit } from '../../../contract/goods/goodsCartEdit';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A purchase-list line as `goods/cart/list` sends it, with the page's own `checked` and `loaded`. */
-export interface CartLine {
-  id: number;
-  goods_id: number;
-  option_id: number;
-  title: string;
-  attr: string;
-  image: string;
-  costprice: number;
-  productprice: number;
-  number: number;
-  hist: string;
-  status: number;
-  express_fee: number;
-  brand_id: number;
-  stock: number;
-  ty: number;
-  source_id: number;
-  source_name: string;
-  checked?: boolean;
-  loaded?: string;
-}
+export type CartLine = ListItem<typeof goodsCartList> & { checked?: boolean; loaded?: string };
 
 /** The fields an order line carries from a purchase-list line. */
 const ORDER_FIELDS = [
@@ -49,12 +30,12 @@ export default definePage((ctx) => {
 
   function getList() {
     feedback.showLoading('正在加载');
-    ctx.request<{ list: CartLine[] }>({
+    ctx.request({
       api: goodsCartList,
       callback: (res) => {
         feedback.hideLoading();
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getList, state.isload);
-        state.cartList = Array.isArray(res.data.list) ? res.data.list : [];
+        state.cartList = res.data.list;
         state.isload = true;
         calcTotal();
       },
@@ -63,7 +44,7 @@ export default definePage((ctx) => {
   }
 
   /** Sends a removal (one line, or the whole list without an id); `done` runs once the server agrees. */
-  function remove(request: { id?: number }, done: () => void) {
+  function remove(request: { id?: number | string }, done: () => void) {
     feedback.showLoading('请稍等');
     ctx.request({
       api: goodsCartRemove,

@@ -9,14 +9,14 @@ import { firstLoadFailed } from '../../app/firstLoad';
 
 export default definePage((ctx) => {
   const state = reactive({
-    currentId: 0,
+    currentId: 0 as number | string,
     flist: [] as CategoryRecord[],
     slist: [] as CategoryRecord[],
   });
 
   function getList() {
     ctx.platform.feedback.showLoading('请稍等');
-    ctx.request<{ list?: CategoryRecord[] }>({
+    ctx.request({
       api: goodsClassifyList,
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
@@ -45,7 +45,7 @@ export default definePage((ctx) => {
     // Without a code the server cannot name a page: say so and send nothing.
     const code = scannedCode(text);
     if (!code) return ctx.api.msg('无法识别该二维码');
-    ctx.request<{ list?: unknown }>({
+    ctx.request({
       api: qcode,
       request: { code },
       callback: (res) => (res.code === 1 ? openScanned(res.data.list) : ctx.api.msg(res.msg)),
@@ -64,7 +64,7 @@ export default definePage((ctx) => {
       if (index === 0) return scan();
     },
     scan,
-    choose(id: number) {
+    choose(id: number | string) {
       state.currentId = id;
     },
     openTile(second: CategoryRecord, third: CategoryRecord) {

@@ -18,42 +18,19 @@ import type { LoadState } from '../../lib/paging';
 import type { TimerId } from '../../platform/types';
 import { commonPageBasics } from '../../../contract/common/commonPageBasics';
 import { goodsList } from '../../../contract/goods/goodsList';
+import type { AnswerOf } from '../../../contract/read';
 
-export interface Banner {
-  image: string;
-  url: string;
-  ty: number | string;
-  name?: string;
-  brand_id?: number | string;
-}
+type BasicsAnswer = AnswerOf<typeof commonPageBasics>;
 
-export interface NavItem {
-  icon: string;
-  name: string;
-  url: string;
-  ty: number | string;
-}
-
-export interface Session {
-  id: number;
-  logo: string;
-  name: string;
-  desc: string;
-  images: string[];
-  etime: number;
+/** The page answer as the floor keeps it. */
+export type Basics = BasicsAnswer;
+export type Banner = BasicsAnswer['banner'][number];
+export type NavItem = BasicsAnswer['nav'][number];
+export type Session = BasicsAnswer['special'][number] & {
   /** Countdown of the last tick; absent until the first one. */
   t?: CountdownParts;
   iszhan?: boolean;
-}
-
-export interface Basics {
-  banner?: Banner[] | null;
-  nav?: NavItem[] | null;
-  ad?: Banner[] | null;
-  ishot?: Goods[] | null;
-  suit?: Session[] | null;
-  special?: Session[] | null;
-}
+};
 
 const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 
@@ -140,7 +117,7 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
   const suits = sessionTimer(ctx, (list) => (state.suitList = list));
   const specials = sessionTimer(ctx, (list) => (state.special = list));
 
-  const recommend = listFetch<Goods>(ctx, goodsList, options.recommend);
+  const recommend = listFetch(ctx, goodsList, options.recommend);
   const pager = createPager(state, 'recommandList', keptList ? keepingFirstPage(recommend, keptList) : recommend);
 
   function apply(data: Basics) {
@@ -168,7 +145,7 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
   function getBasics() {
     // A floor drawn from its kept answers needs no loading overlay over it.
     if (!state.kept) ctx.platform.feedback.showLoading('正在加载');
-    ctx.request<Basics>({
+    ctx.request({
       api: commonPageBasics,
       request: options.basics(),
       callback: (res) => {
@@ -196,7 +173,7 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
     pager.load('refresh');
   }
 
-  const toggle = (id: number) => (list: Session[]) => list.map((s) => (s.id === id ? { ...s, iszhan: !s.iszhan } : s));
+  const toggle = (id: number | string) => (list: Session[]) => list.map((s) => (s.id === id ? { ...s, iszhan: !s.iszhan } : s));
 
   return {
     state,
@@ -217,14 +194,14 @@ export function createFloor(ctx: PageContext, options: FloorOptions) {
       const banner = state.carouselList[index];
       if (banner) banner.image = ERROR_IMAGE;
     },
-    toggleDesc(kind: 'suit' | 'special', id: number) {
+    toggleDesc(kind: 'suit' | 'special', id: number | string) {
       (kind === 'suit' ? suits : specials).change(toggle(id));
     },
     openGoods: (goods: Goods) => ctx.nav.navigateTo(`/pages/product/product?id=${goods.id}`, goodsPreview(goods)),
     openHot: () => ctx.nav.navigateTo('/pages/product/list?ishot=1&name=热门商品'),
     openRecommended: () => ctx.nav.navigateTo('/pages/product/list?isrecommand=1&name=热门商品'),
-    openSuit: (id: number) => ctx.nav.navigateTo(`/pages/activity/suit?suit_id=${id}`),
-    openSpecial: (id: number) => ctx.nav.navigateTo(`/pages/special/index?task_id=${id}`),
+    openSuit: (id: number | string) => ctx.nav.navigateTo(`/pages/activity/suit?suit_id=${id}`),
+    openSpecial: (id: number | string) => ctx.nav.navigateTo(`/pages/special/index?task_id=${id}`),
   };
 }
 

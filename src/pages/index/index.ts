@@ -22,7 +22,7 @@ export default definePage((ctx) => {
 
   // The pop-up advertisement is kept for a later display; failures stay silent.
   function getAd() {
-    ctx.request<{ list?: unknown }>({
+    ctx.request({
       api: commonAd,
       request: HOME_AD,
       callback: (res) => {

@@ -18,7 +18,7 @@ export default definePage((ctx) => {
 
   /** The order as the server holds it: its amount and whether it can still be paid. */
   function find() {
-    ctx.request<{ ordersn?: number | string; price: number; state: number; can_pay?: number }>({
+    ctx.request({
       api: orderPayFind,
       request: { ordersn: state.ordersn },
       callback: (res) => {
@@ -47,7 +47,7 @@ export default definePage((ctx) => {
       if (state.paying || !state.ordersn || !state.canPay) return;
       state.paying = true;
       feedback.showLoading('正在支付');
-      ctx.request<{ ordersn?: number | string }>({
+      ctx.request({
         api: orderPay,
         intent: payment,
         request: { ordersn: state.ordersn },

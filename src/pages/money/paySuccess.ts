@@ -16,7 +16,7 @@ export default definePage((ctx) => {
         return;
       }
       state.ordersn = query.ordersn;
-      ctx.request<{ list: unknown[] }>({
+      ctx.request({
         api: couponGive,
         request: { ordersn: state.ordersn },
         callback: (res) => {

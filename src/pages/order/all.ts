@@ -28,6 +28,7 @@ export default definePage((ctx) => {
       });
     },
     onReachBottom: () => void pager.next(),
+    retry: () => pager.retry(),
     actions: (order: OrderEntry) => orderActions(order),
     open(order: OrderEntry) {
       const id = encodeURIComponent(String(order.id));

@@ -15,14 +15,12 @@ export default definePage((ctx) => {
   let chosen = false;
 
   function load() {
-    ctx.request<{ list?: unknown }>({
+    ctx.request({
       api: commonExpressList,
       callback: (res) => {
         state.loaded = true;
-        if (res.code !== 1 || !Array.isArray(res.data.list)) return;
-        state.list = res.data.list
-          .filter((c): c is Carrier => !!c && typeof c === 'object')
-          .map((c) => ({ code: String(c.code ?? ''), name: String(c.name ?? ''), checked: false }));
+        if (res.code !== 1) return;
+        state.list = res.data.list.map((c) => ({ code: c.code, name: c.name, checked: false }));
       },
       error: (text) => firstLoadFailed(ctx, text, load),
     });

@@ -5,6 +5,10 @@ import { parseStored } from '../../app/keys';
 import { ERROR_IMAGE } from '../../lib/picture';
 import type { AddressRecord } from '../address/address';
 import type { Endpoint } from '../../../contract/endpoint';
+import type { memberAddrFind } from '../../../contract/account/memberAddrFind';
+import type { accountAddrFind } from '../../../contract/account/accountAddrFind';
+import type { orderCreate } from '../../../contract/order/orderCreate';
+import type { AnswerOf } from '../../../contract/read';
 
 export const CONFIRM_PAGE = '/pages/order/specialOrder';
 /** Where every order of the account can be found and paid. */
@@ -16,11 +20,7 @@ export const ORDER_LIST = '/pages/order/order';
 export const ORDER_PLACED = '订单已提交，请在我的订单中查看';
 
 /** What a created order answers: the amount to pay and the order's number or id, each maybe absent. */
-export interface CreatedOrder {
-  price?: number | string | null;
-  ordersn?: number | string | null;
-  order_id?: number | string | null;
-}
+export type CreatedOrder = AnswerOf<typeof orderCreate>;
 
 /** The delivery address of an order: the address book's record. */
 export type Address = AddressRecord;
@@ -44,9 +44,9 @@ export function handedLines<T>(ctx: PageContext): T[] {
 export function loadAddress(
   ctx: PageContext,
   state: { addressData: Address; identityData: Record<string, unknown> },
-  api: Endpoint,
+  api: typeof memberAddrFind | typeof accountAddrFind,
 ): void {
-  ctx.request<{ list?: Address }>({
+  ctx.request({
     api,
     callback: (res) => {
       if (res.code !== 1) return ctx.api.msg(res.msg);

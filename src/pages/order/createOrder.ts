@@ -12,7 +12,6 @@ import {
   openAddressPicker,
   ORDER_LIST,
   type Address,
-  type CreatedOrder,
 } from './confirm';
 import { orderCart } from '../../../contract/order/orderCart';
 import { orderCreate } from '../../../contract/order/orderCreate';
@@ -28,11 +27,11 @@ export interface CreateLine {
   task_id?: number | string;
   goods_id: number | string;
   number: number;
-  costprice: number;
-  productprice?: number;
-  express_fee: number;
+  costprice: number | string;
+  productprice?: number | string;
+  express_fee?: number | string;
   title: string;
-  attr: string;
+  attr?: string;
   image: string;
   hist?: string;
   status?: number;
@@ -87,14 +86,14 @@ export default definePage((ctx) => {
 
   function getCartLines() {
     feedback.showLoading('正在加载');
-    ctx.request<{ list: CreateLine[] }>({
+    ctx.request({
       api: orderCart,
       request: { cart_id: state.cart_id },
       callback: (res) => {
         feedback.hideLoading();
         // Without its lines the page has nothing to confirm: it says why instead.
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getCartLines, state.cartList.length > 0);
-        state.cartList = Array.isArray(res.data.list) ? res.data.list : [];
+        state.cartList = res.data.list;
         calcTotal();
       },
       error: (text) => firstLoadFailed(ctx, text, getCartLines, state.cartList.length > 0),
@@ -130,7 +129,7 @@ export default definePage((ctx) => {
     submit() {
       if (!state.cansubmit || state.submitting) return;
       if (!Object.keys(state.addressData).length) return ctx.api.msg('请选择收获地址');
-      submitOnce<CreatedOrder>(ctx, state, {
+      submitOnce(ctx, state, {
         api: orderCreate,
         loading: '正在创建订单',
         intent: order,

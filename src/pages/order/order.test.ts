@@ -166,17 +166,24 @@ describe('my orders', () => {
     expect(t.frame.record(t.id)!.refreshing).toBe(false);
   });
 
-  it('shows the unreachable server and loads the tab again when it is shown next', async () => {
+  it('says why a tab is missing in its place, keeps the tabs usable, and loads it again when shown next or retried', async () => {
     const t = setup();
     t.fake.http.route('order/list', 'offline');
     const page = t.open(orderPage, '/pages/order/order?index=2');
     await settle();
     expect(t.fake.feedback.lastToast()).toBe('请检查网络');
-    expect(page.state.tabs[2].loaded).toBe(false);
+    expect(page.state.tabs[2]).toMatchObject({ loaded: false, failure: '请检查网络' });
+    expect(t.failure()).toBe('');
     page.changeTab(0);
     page.changeTab(2);
     await settle();
     expect(t.fake.http.sent('order/list').map((r) => r.data.state)).toEqual([3, 0, 3]);
+    t.fake.http.route('order/list', { code: 1, data: { list: [order(7, 3)] }, msg: '' });
+    page.retry(2);
+    expect(page.state.tabs[2].failure).toBe('');
+    await settle();
+    expect(page.state.tabs[2]).toMatchObject({ loaded: true, failure: '' });
+    expect(page.state.tabs[2].list.map((o) => o.id)).toEqual([7]);
   });
 });
 

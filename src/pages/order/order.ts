@@ -38,6 +38,7 @@ export default definePage((ctx) => {
     onPullDownRefresh: () => pagers[state.current].refresh(),
     onReachBottom: () => void pagers[state.current].next(),
     changeTab,
+    retry: (tab: number) => pagers[tab]?.retry(),
     actions: (tab: number, order: OrderEntry) => orderActions(order, tab === AFTER_SALES_TAB),
     open(tab: number, order: OrderEntry) {
       const id = encodeURIComponent(String(order.id));

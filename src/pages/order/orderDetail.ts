@@ -19,7 +19,7 @@ export function loadOrder(ctx: PageContext, id: string, page: OrderReader) {
   if (overlay) feedback.showLoading('正在加载');
   // A stand-in is no order: its failure is the page's, said in the page with a retry.
   const fail = (why: string) => firstLoadFailed(ctx, why, () => loadOrder(ctx, id, page), page.drawn());
-  ctx.request<{ list?: unknown }>({
+  ctx.request({
     api: orderDetail,
     request: { id },
     callback: (res) => {

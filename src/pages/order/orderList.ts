@@ -4,7 +4,6 @@ import { createPager } from '../../lib/pager';
 import { PAGE_SIZE, type LoadState } from '../../lib/paging';
 import { listOrder, type ListedOrder, type OrderEntry } from '../../lib/orders';
 import type { Endpoint } from '../../../contract/endpoint';
-import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface OrderTab {
   list: ListedOrder[];
@@ -12,9 +11,11 @@ export interface OrderTab {
   loadingType: LoadState;
   /** A page has arrived since the last reset: switching back here sends nothing. */
   loaded: boolean;
+  /** Why a list never loaded is missing, said in its place with "重新加载"; '' otherwise. */
+  failure: string;
 }
 
-export const newTab = (): OrderTab => ({ list: [], page: 1, loadingType: 'loading', loaded: false });
+export const newTab = (): OrderTab => ({ list: [], page: 1, loadingType: 'loading', loaded: false, failure: '' });
 
 const entries = (list: unknown): OrderEntry[] =>
   Array.isArray(list) ? list.filter((e): e is OrderEntry => !!e && typeof e === 'object') : [];
@@ -22,13 +23,14 @@ const entries = (list: unknown): OrderEntry[] =>
 /** Pages of one list from `uri`, ten at a time; `state` picks the orders of one state. */
 export function createOrderPager(ctx: PageContext, tab: OrderTab, api: Endpoint, state?: number) {
   const pager = createPager(tab, 'list', (page, done, failed) =>
-    ctx.request<{ list?: unknown }>({
+    ctx.request({
       api,
       request: { page, pagesize: PAGE_SIZE, ...(state === undefined ? {} : { state }) },
       callback: (res) => {
         ctx.stopPullDownRefresh();
         if (res.code !== 1) return refused(failed, res.msg);
         tab.loaded = true;
+        tab.failure = '';
         done(entries(res.data.list).map(listOrder));
       },
       error: (text) => {
@@ -37,16 +39,24 @@ export function createOrderPager(ctx: PageContext, tab: OrderTab, api: Endpoint,
       },
     }),
   );
-  // A list never loaded says why in the page; one shown stays as it is.
+  // A list never loaded says why in its own place, so the tabs and the other lists stay usable; one
+  // shown stays as it is.
   const refused = (failed: () => void, why: string) => {
     failed();
-    firstLoadFailed(ctx, why, () => pager.load('refresh'), tab.loaded);
+    ctx.api.msg(why);
+    if (!tab.loaded) tab.failure = why || '加载失败';
   };
   return {
     /** The next page; nothing after the last one or while one is on its way. */
     next: () => pager.load('add'),
     /** Page 1 again, replacing the list when it arrives. */
     refresh() {
+      pager.reset();
+      pager.load('refresh');
+    },
+    /** "重新加载" under a failed list: page 1 again. */
+    retry() {
+      tab.failure = '';
       pager.reset();
       pager.load('refresh');
     },

@@ -37,11 +37,11 @@ export default definePage((ctx) => {
   const request = createIntent(ctx.platform);
 
   function getReasons() {
-    ctx.request<{ reason?: unknown }>({
+    ctx.request({
       api: orderRightsConfig,
       callback: (res) => {
-        if (res.code !== 1 || !Array.isArray(res.data.reason)) return;
-        state.tagList = res.data.reason.filter((r) => typeof r === 'string').map((tag) => ({ tag, checked: false }));
+        if (res.code !== 1) return;
+        state.tagList = res.data.reason.map((tag) => ({ tag, checked: false }));
       },
     });
   }

@@ -39,7 +39,7 @@ export default definePage((ctx) => {
     // Only the first load shows the overlay: a reload after an action would take its toast's place.
     const first = !state.isload;
     if (first) feedback.showLoading('正在加载');
-    ctx.request<{ list?: RightsRecord; goods?: RightsGoods; refund_address?: string }>({
+    ctx.request({
       api: orderRightsDetail,
       request: { id },
       callback: (res) => {

@@ -102,7 +102,7 @@ export default definePage((ctx) => {
   }
 
   function getCoupons() {
-    ctx.request<{ list: unknown[] }>({
+    ctx.request({
       api: couponSureList,
       request: { list: JSON.stringify(state.cartList) },
       callback: (res) => {
@@ -117,7 +117,7 @@ export default definePage((ctx) => {
   }
 
   function getFreight() {
-    ctx.request<{ list?: { postage?: number | string } }>({
+    ctx.request({
       api: orderFreightList,
       request: { list: JSON.stringify(state.cartList) },
       callback: (res) => {
@@ -218,7 +218,7 @@ export default definePage((ctx) => {
       if (!state.cansubmit || state.submitting || !state.cartList.length) return;
       if (!Object.keys(state.addressData).length) return ctx.api.msg('请选择收获地址');
       if (state.spell_id && !isSpellOf(state.cartList, state.spell_id)) return ctx.api.msg(SPELL_MISMATCH);
-      submitOnce<CreatedOrder>(ctx, state, {
+      submitOnce(ctx, state, {
         api: state.spell_id ? orderCreateSpell : orderCreate,
         loading: '正在创建订单',
         intent: order,

@@ -48,12 +48,12 @@ export default definePage((ctx) => {
     state,
     'list',
     (page, done, failed) =>
-      ctx.request<{ list?: SpellOrder[] }>({
+      ctx.request({
         api: orderSpellList,
         request: { page, pagesize: PAGE_SIZE },
         callback: (res) => {
           if (res.code !== 1) return refused(failed, res.msg);
-          const rows = (Array.isArray(res.data.list) ? res.data.list : []).map((o) => ({ ...o, order: { ...o.order }, t: { ...ZERO_PARTS } }));
+          const rows = res.data.list.map((o) => ({ ...o, order: { ...o.order }, t: { ...ZERO_PARTS } }));
           done(rows);
           state.isLoad = true;
           tick();

@@ -11,37 +11,15 @@ import { createShareFlow } from '../../components/share/flow';
 import type { TimerId } from '../../platform/types';
 import { checkOut } from './confirm';
 import { orderSpellDetail } from '../../../contract/order/orderSpellDetail';
+import type { AnswerOf } from '../../../contract/read';
 import { firstLoadFailed } from '../../app/firstLoad';
 
-export interface GroupMember {
-  pay_state: number;
-  user: { avatar?: string; username: string };
-}
+type DetailAnswer = AnswerOf<typeof orderSpellDetail>;
 
 /** One group: 0 open but unpaid by its captain, 1 open to join, 2 formed, 3 failed. */
-export interface SpellGroup {
-  state: number;
-  number: number;
-  open_number: number;
-  order: GroupMember[];
-  time: number;
-  /** 2 when the user is already in this group. */
-  is_spell: number;
-  spell_id: number;
-}
-
-interface SpellProduct {
-  id: number;
-  title: string;
-  thumb: string;
-  brand_id: number | string | null;
-}
-
-interface DetailAnswer {
-  list: SpellGroup;
-  goods: { number: number; costprice: number | string; goods: SpellProduct };
-  option: Omit<OptionRow, 'specs'>[];
-}
+export type SpellGroup = NonNullable<DetailAnswer['list']>;
+type GroupGoods = NonNullable<DetailAnswer['goods']>;
+type SpellProduct = GroupGoods['goods'];
 
 type SkuRow = DetailAnswer['option'][number] & { selected: boolean };
 
@@ -57,7 +35,7 @@ export default definePage((ctx) => {
     sku_stock: 0,
     sku_title: '',
     productInfo: {} as SpellProduct,
-    goodInfo: {} as DetailAnswer['goods'],
+    goodInfo: {} as GroupGoods,
     isLoad: false,
   });
   const chooser = createChooser(ctx);
@@ -84,15 +62,15 @@ export default definePage((ctx) => {
     state.sku_title = row.title;
   }
 
-  function fill(data: DetailAnswer) {
-    const members = Array.isArray(data.list.order) ? data.list.order : [];
-    const surplus = Math.max(0, Number(data.list.number) - members.length);
-    state.spellInfo = { ...data.list, order: members, t: { ...ZERO_PARTS }, surplus };
+  function fill(group: SpellGroup, goods: GroupGoods, option: DetailAnswer['option']) {
+    const members = group.order;
+    const surplus = Math.max(0, Number(group.number) - members.length);
+    state.spellInfo = { ...group, t: { ...ZERO_PARTS }, surplus };
     state.surplus = Array.from({ length: surplus }, () => '邀请');
-    state.skuConfig = (data.option ?? []).map((o) => ({ ...o, selected: false }));
+    state.skuConfig = option.map((o) => ({ ...o, selected: false }));
     if (state.skuConfig.length) selectRow(state.skuConfig[0]);
-    state.goodInfo = data.goods;
-    state.productInfo = data.goods.goods;
+    state.goodInfo = goods;
+    state.productInfo = goods.goods;
     tick();
     state.isLoad = true;
     if (timer === undefined) timer = ctx.setInterval(tick, 1000);
@@ -100,14 +78,15 @@ export default definePage((ctx) => {
 
   function getDetail() {
     ctx.platform.feedback.showLoading('加载中..');
-    ctx.request<DetailAnswer>({
+    ctx.request({
       api: orderSpellDetail,
       request: { order_spell_id: state.order_spell_id },
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getDetail, state.isLoad);
-        if (!res.data.list || !res.data.goods?.goods) return firstLoadFailed(ctx, '拼团不存在', getDetail, state.isLoad);
-        fill(res.data);
+        const { list, goods, option } = res.data;
+        if (!list || !goods) return firstLoadFailed(ctx, '拼团不存在', getDetail, state.isLoad);
+        fill(list, goods, option);
       },
       error: (text) => {
         ctx.platform.feedback.hideLoading();

@@ -2,18 +2,19 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import type { LogisticsRecord } from '../../lib/logistics';
-import type { Endpoint } from '../../../contract/endpoint';
+import type { orderLogistics } from '../../../contract/order/orderLogistics';
+import type { orderRightsLogistics } from '../../../contract/order/orderRightsLogistics';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A tracking page reading `uri`, with the page's `id` sent as `field`. */
-export function trackingPage(api: Endpoint, field: 'order_goods_id' | 'id') {
+export function trackingPage(api: typeof orderLogistics | typeof orderRightsLogistics, field: 'order_goods_id' | 'id') {
   return definePage((ctx) => {
     const state = reactive({ logistics: {} as LogisticsRecord, loaded: false });
     const { feedback } = ctx.platform;
 
     function load(id: string) {
       feedback.showLoading('请稍后');
-      ctx.request<{ list?: LogisticsRecord }>({
+      ctx.request({
         api,
         request: { [field]: id },
         callback: (res) => {
@@ -22,8 +23,8 @@ export function trackingPage(api: Endpoint, field: 'order_goods_id' | 'id') {
           const record = res.data.list;
           // A refusal is the server's word that there is nothing to track: the empty state says so.
           if (res.code !== 1) return ctx.api.msg(res.msg);
-          if (!record || typeof record !== 'object') return;
-          state.logistics = { ...record, data: Array.isArray(record.data) ? record.data : [], expName: record.com };
+          if (!record) return;
+          state.logistics = { ...record, expName: record.com };
         },
         error: (text) => firstLoadFailed(ctx, text, () => load(id)),
       });

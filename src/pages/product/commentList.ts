@@ -22,14 +22,14 @@ export default definePage((ctx) => {
     inFlight = true;
     const first = state.page === 1;
     if (first) ctx.platform.feedback.showLoading('加载中...');
-    ctx.request<{ list?: Omit<Review, 'imageList'>[] }>({
+    ctx.request({
       api: commonCommentList,
       request: { page: state.page, pagesize: state.pagesize, ty: 1, source_id: state.source_id },
       callback: (res) => {
         inFlight = false;
         if (first) ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, getList, state.isLoaded);
-        const merged = mergePage(state.commentList, (res.data.list ?? []).map(withImageList), state.page, state.pagesize);
+        const merged = mergePage(state.commentList, res.data.list.map(withImageList), state.page, state.pagesize);
         state.commentList = merged.list;
         state.loadingType = merged.state;
         state.page += 1;

@@ -47,7 +47,7 @@ export default definePage((ctx) => {
   const pager = createPager(state, 'goodsList', (page, done, failed) => {
     const m = mode;
     mode = 'quiet';
-    ctx.request<{ list?: Goods[] }>({
+    ctx.request({
       api: goodsList,
       request: {
         page,

@@ -15,14 +15,8 @@ import { productDetail } from './productRequests';
 import { buyNowLine, createPurchase } from './purchase';
 import type { Goods } from './types';
 import { goodsDetail } from '../../../contract/goods/goodsDetail';
+import type { AnswerOf } from '../../../contract/read';
 import { firstLoadFailed } from '../../app/firstLoad';
-
-interface DetailAnswer {
-  list: Goods | Record<string, never>;
-  spec: SpecGroup[];
-  spec_item: SpecValue[];
-  option: OptionRow[];
-}
 
 const BACK_DELAY_MS = 1500;
 
@@ -40,7 +34,7 @@ export default definePage((ctx) => {
     option: [] as OptionRow[],
     selectGoodsSku: '',
     sku_sotck: 0,
-    sku_price: 0,
+    sku_price: 0 as number | string,
     sku_thumb: '',
     tabCurrentIndex: 1,
     commentList: [] as Review[],
@@ -70,8 +64,7 @@ export default definePage((ctx) => {
     state.sku_thumb = shown.thumb;
   }
 
-  function fill(data: DetailAnswer) {
-    const goods = data.list as Goods;
+  function fill(data: AnswerOf<typeof goodsDetail>, goods: Goods) {
     state.commentList = (goods.comment ?? []).map(withImageList);
     state.imgList = goods.images ?? [];
     state.goodsInfo = { ...goods, content: formatRichText(goods.content ?? '') };
@@ -85,7 +78,7 @@ export default definePage((ctx) => {
 
   function getDetail() {
     ctx.platform.feedback.showLoading('正在加载');
-    ctx.request<DetailAnswer>({
+    ctx.request({
       api: goodsDetail,
       request: productDetail(state.goodsID),
       // An unknown product comes as an empty record (or none), which the page answers itself.
@@ -93,8 +86,8 @@ export default definePage((ctx) => {
         ctx.platform.feedback.hideLoading();
         if (res.code !== 1) return leave(res.msg);
         ctx.emit('history_change', { msg: '浏览商品' });
-        if (!res.data.list || Object.keys(res.data.list).length === 0) return leave('商品不存在或者已经下架');
-        fill(res.data);
+        if (!res.data.list) return leave('商品不存在或者已经下架');
+        fill(res.data, res.data.list);
       },
       error: (text) => {
         state.preview = null;

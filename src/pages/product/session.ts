@@ -2,7 +2,7 @@
 // flat option list, the session countdown and the bottom bar that follows it.
 import { reactive } from 'vue';
 import type { PageContext } from '../../app/page';
-import type { Fields } from '../../app/brenvo';
+import type { RequestOf } from '../../app/brenvo';
 import { HOME_PAGE } from '../../app/routes';
 import { param } from '../../app/tracker';
 import { createChooser, type ChooserMode } from '../../components/spec/chooser';
@@ -12,7 +12,7 @@ import { formatRichText } from '../../lib/richText';
 import { sessionBar, sessionTick, ZERO_PARTS, type SessionTimes } from '../../lib/session';
 import { isBuyable, type OptionRow } from '../../lib/specMatch';
 import type { Goods } from './types';
-import type { Endpoint } from '../../../contract/endpoint';
+import type { AnswerOf, Endpoint } from '../../../contract/read';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 export interface SessionConfig extends SessionTimes {
@@ -38,7 +38,7 @@ export function sessionProductState() {
     goodsInfo: {} as Goods,
     imgList: [] as string[],
     skuConfig: [] as SkuRow[],
-    sku_price: 0,
+    sku_price: 0 as number | string,
     sku_stock: 0,
     sku_title: '',
     time_start: 0,
@@ -102,9 +102,9 @@ export function createSessionProduct(ctx: PageContext, state: SessionProductStat
   }
 
   /** Asks for the detail; a refused one says why and goes back, as the product page does. */
-  function load<T>(api: Endpoint, fields: Fields, received: (data: T) => void) {
+  function load<E extends Endpoint>(api: E, fields: RequestOf<E>, received: (data: AnswerOf<E>) => void) {
     ctx.platform.feedback.showLoading('正在加载');
-    ctx.request<T>({
+    ctx.request({
       api,
       request: fields,
       callback: (res) => {

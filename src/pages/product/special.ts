@@ -1,18 +1,11 @@
 import { definePage } from '../../app/page';
 import { SHARE_ORDERS } from '../../lib/shareItems';
-import type { OptionRow } from '../../lib/specMatch';
 import { toggleLike, withImageList, type Review } from '../../components/review/reviews';
-import type { Goods } from './types';
 import { buyNowLine, createPurchase } from './purchase';
-import { createSessionPage, type SessionConfig, type SkuRow } from './session';
+import { createSessionPage, type SkuRow } from './session';
 import { couponList } from '../../../contract/coupon/couponList';
+import type { AnswerOf } from '../../../contract/read';
 import { goodsSpecialDetail } from '../../../contract/goods/goodsSpecialDetail';
-
-interface SpecialAnswer {
-  config: SessionConfig;
-  list: Goods;
-  option: OptionRow[];
-}
 
 export default definePage((ctx) => {
   const { state, chooser, share, session, members } = createSessionPage(
@@ -28,19 +21,19 @@ export default definePage((ctx) => {
     }),
   );
 
-  function fill(data: SpecialAnswer) {
+  function fill(data: AnswerOf<typeof goodsSpecialDetail>) {
     state.source_name = data.config?.name ?? '';
     session.fill(data.list, data.option, data.config);
     state.commentList = (state.goodsInfo.comment ?? []).map(withImageList);
   }
 
   function getCoupons() {
-    ctx.request<{ list?: unknown[] }>({
+    ctx.request({
       api: couponList,
       request: { resource: 3, resource_id: state.task_id },
       callback: (res) => {
         if (res.code !== 1) return ctx.api.msg(res.msg);
-        state.couponList = res.data.list ?? [];
+        state.couponList = res.data.list;
       },
       error: (text) => ctx.api.msg(text),
     });
@@ -62,7 +55,7 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       state.goodsID = query.id ?? '';
       state.task_id = Number(query.task_id ?? 0) || 0;
-      if (query.task_id) session.load<SpecialAnswer>(goodsSpecialDetail, { special_id: state.task_id, id: state.goodsID }, fill);
+      if (query.task_id) session.load(goodsSpecialDetail, { special_id: state.task_id, id: state.goodsID }, fill);
       getCoupons();
     },
     onNavigationBarButtonTap: () => share.toggleMask(),

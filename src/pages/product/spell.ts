@@ -1,20 +1,12 @@
 import { definePage } from '../../app/page';
 import { SHARE_ORDERS } from '../../lib/shareItems';
-import type { OptionRow } from '../../lib/specMatch';
 import { tickGroups, type OpenGroup } from '../../lib/spell';
 import { ZERO_PARTS } from '../../lib/session';
-import type { Goods } from './types';
 import { buyNowLine } from './purchase';
 import { checkOut } from '../order/confirm';
-import { createSessionPage, GOODS_GONE, trackedShareTap, type SessionConfig, type SkuRow } from './session';
+import { createSessionPage, GOODS_GONE, trackedShareTap, type SkuRow } from './session';
+import type { AnswerOf } from '../../../contract/read';
 import { goodsSpellGoodsDetail } from '../../../contract/goods/goodsSpellGoodsDetail';
-
-interface SpellGoodsAnswer {
-  config: SessionConfig;
-  list: { goods: Goods };
-  option: OptionRow[];
-  recommend?: Omit<OpenGroup, 't'>[];
-}
 
 export default definePage((ctx) => {
   const page = createSessionPage(ctx, 'spell_id', { recommendList: [] as OpenGroup[] }, (s) => ({
@@ -30,7 +22,7 @@ export default definePage((ctx) => {
   const nowSeconds = () => Math.floor(ctx.platform.clock.now() / 1000);
   const tick = () => (state.recommendList = tickGroups(state.recommendList, nowSeconds()));
 
-  function fill(data: SpellGoodsAnswer) {
+  function fill(data: AnswerOf<typeof goodsSpellGoodsDetail>) {
     if (!data.list?.goods) return session.leave(GOODS_GONE);
     state.recommendList = (Array.isArray(data.recommend) ? data.recommend : []).map((g) => ({ ...g, t: { ...ZERO_PARTS } }));
     tick();
@@ -48,7 +40,7 @@ export default definePage((ctx) => {
   return {
     ...page.members,
     onLoad(query: Record<string, string>) {
-      page.open(query, (spellId) => session.load<SpellGoodsAnswer>(goodsSpellGoodsDetail, { spell_id: spellId, id: state.goodsID }, fill));
+      page.open(query, (spellId) => session.load(goodsSpellGoodsDetail, { spell_id: spellId, id: state.goodsID }, fill));
     },
     onNavigationBarButtonTap: trackedShareTap(ctx, state, share),
     /** Whatever opened the chooser, "完成" opens a group. */

@@ -1,17 +1,9 @@
 import { definePage } from '../../app/page';
 import { suitCartStore } from '../../app/suitCart';
 import { SHARE_ORDERS } from '../../lib/shareItems';
-import type { OptionRow } from '../../lib/specMatch';
 import { addUnit, type SuitLine } from '../../lib/suitCart';
-import type { Goods } from './types';
-import { createSessionPage, GOODS_GONE, trackedShareTap, type SessionConfig, type SkuRow } from './session';
+import { createSessionPage, GOODS_GONE, trackedShareTap, type SkuRow } from './session';
 import { goodsSuitGoodsDetail } from '../../../contract/goods/goodsSuitGoodsDetail';
-
-interface SuitGoodsAnswer {
-  config: SessionConfig;
-  list: { goods: Goods };
-  option: OptionRow[];
-}
 
 export default definePage((ctx) => {
   const page = createSessionPage(ctx, 'suit_id', {}, (s) => ({
@@ -54,7 +46,7 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       page.open(query, (suitId) => {
         cartSuit = suitId;
-        session.load<SuitGoodsAnswer>(goodsSuitGoodsDetail, { suit_id: suitId, id: state.goodsID }, (data) => {
+        session.load(goodsSuitGoodsDetail, { suit_id: suitId, id: state.goodsID }, (data) => {
           if (!data.list?.goods) return session.leave(GOODS_GONE);
           session.fill(data.list.goods, data.option, data.config);
         });

@@ -1,15 +1,15 @@
 import { reactive } from 'vue';
 import { definePage, type PageContext } from '../../app/page';
-import type { Endpoint } from '../../../contract/endpoint';
+import type { systemAgreement } from '../../../contract/system/systemAgreement';
 import { systemUserAgreement } from '../../../contract/system/systemUserAgreement';
 import { firstLoadFailed } from '../../app/firstLoad';
 
 /** A document page: the heading it starts with, then the server's heading and body. */
-export function documentPage(ctx: PageContext, api: Endpoint, title: string) {
+export function documentPage(ctx: PageContext, api: typeof systemAgreement | typeof systemUserAgreement, title: string) {
   const state = reactive({ applytitle: title, content: '' });
   function load() {
     ctx.platform.feedback.showLoading('正在加载');
-    ctx.request<{ applytitle?: string; applycontent?: string }>({
+    ctx.request({
       api,
       callback: (res) => {
         ctx.platform.feedback.hideLoading();

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
-import type { UserInfo } from '../../app/keys';
 import { accountInfo } from '../../../contract/account/accountInfo';
 import { accountLogin } from '../../../contract/account/accountLogin';
 
@@ -14,7 +13,7 @@ export default definePage((ctx) => {
   });
 
   function fetchAccount() {
-    ctx.request<{ user: UserInfo }>({
+    ctx.request({
       api: accountInfo,
       callback: (res) => {
         if (res.code !== 1) return ctx.api.msg(res.msg);
@@ -41,7 +40,7 @@ export default definePage((ctx) => {
       if (!PHONE_PATTERN.test(from.phone)) return ctx.api.msg('手机号码格式错误');
       if (!state.checked) return ctx.api.msg('请先阅读并同意用户隐私协议');
       if (from.password.length < 8 || from.password.length > 24) return ctx.api.msg('密码长度为8~24个字符');
-      ctx.request<{ token?: string }>({
+      ctx.request({
         api: accountLogin,
         request: { ...from },
         callback: (res) => {

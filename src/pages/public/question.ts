@@ -7,7 +7,7 @@ import { systemHelpList } from '../../../contract/system/systemHelpList';
 export default definePage((ctx) => {
   const state = reactive({ content: '', loaded: false });
   function load() {
-    ctx.request<{ applycontent?: string }>({
+    ctx.request({
       api: systemHelpList,
       callback: (res) => {
         if (res.code !== 1) return firstLoadFailed(ctx, res.msg, load);

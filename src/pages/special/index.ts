@@ -5,21 +5,11 @@ import type { CountdownParts } from '../../lib/dateTime';
 import type { LoadState } from '../../lib/paging';
 import { goodsSpecialFind } from '../../../contract/goods/goodsSpecialFind';
 import { goodsSpecialGoodsList } from '../../../contract/goods/goodsSpecialGoodsList';
+import type { AnswerOf, ListItem } from '../../../contract/read';
 
-export interface SpecialSession {
-  id?: number;
-  name: string;
-  image: string;
-  logo: string;
-  desc: string;
-  stime: number;
-  etime: number;
-}
+export type SpecialSession = NonNullable<AnswerOf<typeof goodsSpecialFind>['list']>;
 
-export interface SpecialGoods {
-  goods_id: number;
-  goods: { thumb: string; title: string; costprice: number | string; marketprice: number | string; profit: number | string };
-}
+export type SpecialGoods = ListItem<typeof goodsSpecialGoodsList>;
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -69,6 +59,6 @@ export default definePage((ctx) => {
       ctx.nav.navigateTo(`/pages/activity/private?source_name=${name}&source=专场&resource_id=${state.special_id}&mms=special`);
     },
     toggleDesc: sessionPage.toggleDesc,
-    openGoods: (goodsId: number) => ctx.nav.navigateTo(`/pages/product/special?id=${goodsId}&task_id=${state.special_id}`),
+    openGoods: (goodsId: number | string) => ctx.nav.navigateTo(`/pages/product/special?id=${goodsId}&task_id=${state.special_id}`),
   };
 });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import { HOME_PAGE } from '../../app/routes';
-import { couponUseUrl, OWN_TABS, receiveCoupons, sortIntoTabs, type Coupon, type RawCoupon } from '../../lib/coupon';
+import { couponUseUrl, OWN_TABS, receiveCoupons, sortIntoTabs, type Coupon } from '../../lib/coupon';
 import type { LoadState } from '../../lib/paging';
 import { couponUserList } from '../../../contract/coupon/couponUserList';
 import { firstLoadFailed } from '../../app/firstLoad';
@@ -16,7 +16,7 @@ export default definePage((ctx) => {
   });
 
   function getList() {
-    ctx.request<{ list: RawCoupon[] }>({
+    ctx.request({
       api: couponUserList,
       callback: (res) => {
         ctx.stopPullDownRefresh();

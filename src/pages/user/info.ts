@@ -21,7 +21,7 @@ export default definePage((ctx) => {
 
   function load() {
     ctx.platform.feedback.showLoading('正在加载');
-    ctx.request<{ user: UserInfo }>({
+    ctx.request({
       api: accountInfo,
       callback: (res) => {
         ctx.platform.feedback.hideLoading();

@@ -53,7 +53,7 @@ export default definePage((ctx) => {
 
   function getUser() {
     ctx.platform.feedback.showLoading('正在加载');
-    ctx.request<{ user: UserInfo; wallet: Wallet; statistics: Statistics }>({
+    ctx.request({
       api: accountInfo,
       callback: (res) => {
         ctx.platform.feedback.hideLoading();
@@ -77,7 +77,7 @@ export default definePage((ctx) => {
   }
 
   function getHistory() {
-    ctx.request<{ list?: HistoryEntry[] }>({
+    ctx.request({
       api: goodsBrowseHistory,
       callback: (res) => {
         if (res.code === 1) state.history = res.data.list ?? [];
