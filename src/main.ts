@@ -51,10 +51,6 @@ function firstPageOpened(frame: AppFrame): Promise<void> {
   });
 }
 
-/**
- * The first page's data leaves beside its code (with the version just stored); the home's first
- * pictures as soon as their addresses are known.
- */
 function preloadFirstPictures({ banner, ads, nav }: FirstPictures) {
   // The ads are as large as the banner: any of them may be the largest paint.
   [...(banner ? [banner] : []), ...ads].forEach((src) => preloadPicture(src, 'high'));
@@ -62,6 +58,10 @@ function preloadFirstPictures({ banner, ads, nav }: FirstPictures) {
   nav.forEach((src) => preloadPicture(src));
 }
 
+/**
+ * The first page's data leaves before its code runs (with the version just stored); the home's first
+ * pictures as soon as their addresses are known.
+ */
 function sendFirstRequests(frame: AppFrame, firstPage: string, opening: string) {
   if (firstPage === HOME_PAGE) {
     sendHomeRequests(frame.app.client, preloadFirstPictures);
