@@ -115,7 +115,8 @@ function firstPagesInPage(): Plugin {
             if (!view) throw new Error(`no chunk holds the view of ${path}`);
             const scripts = [...withImports([view.fileName])].filter((f) => !entry.has(f));
             const styles = scripts.flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]);
-            return [path, [...scripts, ...styles].map((f) => `/${f}`)];
+            // In the order the loader asks for them: the largest file asked for last would arrive last.
+            return [path, chunkOrder.order(view.fileName, [...scripts, ...styles]).map((f) => `/${f}`)];
           }),
         );
         // A data block: never run, so the page's script policy has nothing to allow.
