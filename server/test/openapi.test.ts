@@ -63,7 +63,8 @@ describe('the OpenAPI document', () => {
     const report = JSON.parse(stdout) as { totals: { errors: number }; problems: { ruleId: string; severity: string; message: string }[] };
     expect(report.problems.filter((p) => p.severity === 'error')).toEqual([]);
     expect(report.totals.errors).toBe(0);
-  });
+    // Redocly starts a whole CLI: more than the default 5 s when the machine is busy.
+  }, 60_000);
 
   it('marks public operations with no security, and declares the client headers and the Idempotency-Key', () => {
     const headers = (op: Json) =>

@@ -46,7 +46,7 @@ function contentHtml(db: Db, p: ProductDef, shape: Shape): string {
   return (
     `<p>${p.title}，厂家直供，整箱发货，保质期内新鲜到店。</p>` +
     `<p><img src="${picture}" style="width:750px;" width="750" height="480"></p>` +
-    `<p style="color:#666;width:100%;">支持混批，满额包邮；破损包赔，售后无忧。</p>`
+    `<p style="color:#666;width:100%;">支持混批，运费按件计；破损包赔，售后无忧。</p>`
   );
 }
 

@@ -12,7 +12,7 @@ const texts = [
   '日期新鲜，整箱发货没有破损，客服回复也及时。',
   '第二次进货了，走量很快，利润空间可以。',
   '物流给力，隔天就到，老顾客都说好吃。',
-  '和描述一致，混批方便，满额包邮很划算。',
+  '和描述一致，混批方便，价格很划算。',
 ];
 
 /** The product with a long review list (paged in threes), and how many reviews the next ones get. */
