@@ -1,16 +1,9 @@
 // Catalogue rules shared by the home, category, list and search pages.
+import type { goodsList } from '../../contract/goods/goodsList';
+import type { ListItem } from '../../contract/read';
 
 /** A product as lists and grids show it. */
-export interface Goods {
-  id: number | string;
-  thumb: string;
-  title: string;
-  costprice: number | string;
-  marketprice?: number | string;
-  profit?: number | string;
-  /** Showcase mark of the owner: 0 or false = not in the showcase. */
-  is_sell?: number | boolean;
-}
+export type Goods = ListItem<typeof goodsList>;
 
 /** A description longer than this folds behind "展开". */
 export const DESC_FOLD_LENGTH = 50;
