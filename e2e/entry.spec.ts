@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_OWNER, loginAsOwner, seedStorage, swipe, toast } from './helpers';
+import { DEMO_OWNER, loginAsOwner, seedStorage, swipe, toast, motionDone } from './helpers';
 
 test('a first start walks the guide to the login page', async ({ page }) => {
   await page.goto('/');
@@ -8,6 +8,8 @@ test('a first start walks the guide to the login page', async ({ page }) => {
   await expect(picture).toBeVisible();
   // The swipe follows a finger once it has measured itself.
   await expect(page.locator('.guide .van-swipe__track')).toHaveAttribute('style', /width: [1-9]/);
+  // Measured once the page has slid in: a finger placed by a box still moving lands off the screen.
+  await motionDone(page);
   const box = (await picture.boundingBox())!;
   const y = box.y + box.height / 2;
   for (let n = 2; n <= 4; n++) {

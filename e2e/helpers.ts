@@ -16,10 +16,18 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.detach();
 }
 
-/** Waits until no CSS transition runs: a swipe that starts while the tabs still slide is not a swipe. */
-export async function transitionsDone(page: Page) {
+/**
+ * Waits until nothing on the page moves (transitions and animations that end; spinners go on for
+ * ever): a finger placed by a box that still slides lands elsewhere, and a swipe that starts while
+ * the tabs still slide is taken by the slide.
+ */
+export async function motionDone(page: Page) {
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition && a.playState === 'running').length))
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
     .toBe(0);
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { createShopOwner, queryDb, type TestAccount } from './accounts';
-import { loginAsOwner, swipe, toast, topPage, transitionsDone } from './helpers';
+import { loginAsOwner, swipe, toast, topPage, motionDone } from './helpers';
 
 // The order life runs on the e2e server's short demo settings (playwright.config.ts): a paid order
 // ships in seconds, its tracking moves on every few seconds, the shop approves a request soon after.
@@ -246,7 +246,7 @@ test('my orders: a swipe or a tap changes the tab, and each tab asks the server 
   await topPage(page).getByRole('tab', { name: '售后' }).click();
   await expect(panel.locator('article').first()).toBeVisible();
   await topPage(page).getByRole('tab', { name: '待付款' }).click();
-  await transitionsDone(page);
+  await motionDone(page);
   await swipe(page, { x: box.x + box.width - 30, y }, { x: box.x + 30, y });
   await expect(topPage(page).getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true');
   expect(asked).toEqual(['0', '1', 'rights']);
