@@ -2,9 +2,17 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
-const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'XMLHttpRequest'].map(
-  (name) => ({ name, message: 'Browser APIs belong in src/platform; take the platform object instead.' }),
-);
+const browserGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'navigator',
+  'location',
+  'history',
+  'XMLHttpRequest',
+].map((name) => ({ name, message: 'Browser APIs belong in src/platform; take the platform object instead.' }));
 
 // The layers of src/, top to bottom: pages -> components -> app -> frame -> platform, with lib/ pure
 // beside them (and contract/ and rules/ at the root, beside lib/). Each folder lists what lies above it, which it may not import.
@@ -23,7 +31,10 @@ const layerRule = (layer, extra = []) => ({
       'error',
       {
         patterns: [
-          { group: above[layer].flatMap((l) => [`**/${l}`, `**/${l}/**`]), message: `src/${layer} may not import a layer above it (see src/README.md).` },
+          {
+            group: above[layer].flatMap((l) => [`**/${l}`, `**/${l}/**`]),
+            message: `src/${layer} may not import a layer above it (see src/README.md).`,
+          },
           ...extra,
         ],
       },
@@ -73,7 +84,11 @@ export default tseslint.config(
   // lib/ is pure: besides the layers, no Vue; the platform's data types (not its services) it may name.
   layerRule('lib', [
     { group: ['vue'], message: 'lib/ is pure.' },
-    { group: ['**/platform', '**/platform/**'], allowTypeImports: true, message: 'lib/ is pure: it may name platform types, never use the platform.' },
+    {
+      group: ['**/platform', '**/platform/**'],
+      allowTypeImports: true,
+      message: 'lib/ is pure: it may name platform types, never use the platform.',
+    },
   ]),
   {
     // The API described once: read by the client and the server, it reads neither.
@@ -81,7 +96,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/src', '**/src/**', '**/server', '**/server/**', 'vue', 'vant', 'fastify'], message: 'contract/ is pure: src/ and server/ import it, it imports neither.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/src', '**/src/**', '**/server', '**/server/**', 'vue', 'vant', 'fastify'],
+              message: 'contract/ is pure: src/ and server/ import it, it imports neither.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -94,7 +116,18 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/src', '**/src/**', '**/server', '**/server/**', '**/contract', '**/contract/**', 'vue', 'vant', 'fastify', 'node:*'],
+              group: [
+                '**/src',
+                '**/src/**',
+                '**/server',
+                '**/server/**',
+                '**/contract',
+                '**/contract/**',
+                'vue',
+                'vant',
+                'fastify',
+                'node:*',
+              ],
               message: 'rules/ is pure: src/ and server/ import it, it imports nothing of theirs.',
             },
           ],
@@ -108,8 +141,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'Read the time from the clock you are handed (app.now(), the handler\'s now).' },
-        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Read the time from the clock you are handed (app.now(), the handler\'s now).' },
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: "Read the time from the clock you are handed (app.now(), the handler's now).",
+        },
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: "Read the time from the clock you are handed (app.now(), the handler's now).",
+        },
       ],
     },
   },
@@ -120,7 +159,10 @@ export default tseslint.config(
     // Page models are plain logic: no views, no DOM.
     files: ['src/pages/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['*.vue', 'vant', 'vant/*'], message: 'Page models do not import views or widgets.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['*.vue', 'vant', 'vant/*'], message: 'Page models do not import views or widgets.' }] },
+      ],
     },
   },
 );

@@ -19,7 +19,10 @@ const port = process.env.E2E_PORT;
 // Every browser test comes from 127.0.0.1, many at once: the limits per address and in all are raised
 // for this server only; the limits per phone stay as they are.
 const roomyLimits = Object.fromEntries(
-  ['LIMIT_LOGIN_PER_ADDRESS', 'LIMIT_CODE_PER_ADDRESS', 'LIMIT_CODE_OVERALL', 'LIMIT_ACCOUNT_PER_ADDRESS'].map((name) => [name, '10000/60']),
+  ['LIMIT_LOGIN_PER_ADDRESS', 'LIMIT_CODE_PER_ADDRESS', 'LIMIT_CODE_OVERALL', 'LIMIT_ACCOUNT_PER_ADDRESS'].map((name) => [
+    name,
+    '10000/60',
+  ]),
 );
 const baseURL = `http://127.0.0.1:${port}`;
 
@@ -39,8 +42,7 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),

@@ -246,11 +246,17 @@ export default defineConfig({
             // The frame the session product pages (special session, suit, group buy) share, one file for the three.
             { name: 'session-product', test: /src\/pages\/product\/(parts\/(SessionProduct|SessionBottom|SessionBand)\.vue|session\.ts)/ },
             // The option chooser's model and checking out (its sheet loads after the first screen).
-            { name: 'purchase', test: /src\/(components\/spec\/[^/?]*\.ts$|lib\/specMatch\.ts|pages\/product\/purchase\.ts|app\/submitOnce\.ts|pages\/order\/confirm\.ts)|contract\/goods\/goodsCartAdd\.ts$/ },
+            {
+              name: 'purchase',
+              test: /src\/(components\/spec\/[^/?]*\.ts$|lib\/specMatch\.ts|pages\/product\/purchase\.ts|app\/submitOnce\.ts|pages\/order\/confirm\.ts)|contract\/goods\/goodsCartAdd\.ts$/,
+            },
             // The answer shapes of the home's and the catalogue pages' requests, one file rather
             // than one an endpoint beside the home's code, with the card a list hands to the product
             // page. The other pages' entries go with the code that sends them (detail, purchase).
-            { name: 'catalogue-shapes', test: /contract\/(common\/(commonPageBasics|commonAd|shared)|goods\/(goodsList|shared))\.ts$|src\/lib\/preview\.ts$/ },
+            {
+              name: 'catalogue-shapes',
+              test: /contract\/(common\/(commonPageBasics|commonAd|shared)|goods\/(goodsList|shared))\.ts$|src\/lib\/preview\.ts$/,
+            },
             // What the guide draws with, and the carousel of the home and the product page: a first
             // start or a product page loads these and not the shop floor.
             { name: 'slides', test: /src\/(components\/(Picture|Carousel)\.vue|lib\/picture\.ts)|vant\/es\/swipe(-item)?\// },
@@ -266,7 +272,15 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: Object.fromEntries(['/xx/', '/x/', '/uploads/', '/chat/', ...['goods', 'detail', 'category', 'banner', 'brand', 'avatar'].map((k) => `/static/${k}/`)].map((p) => [p, apiTarget])),
+    proxy: Object.fromEntries(
+      [
+        '/xx/',
+        '/x/',
+        '/uploads/',
+        '/chat/',
+        ...['goods', 'detail', 'category', 'banner', 'brand', 'avatar'].map((k) => `/static/${k}/`),
+      ].map((p) => [p, apiTarget]),
+    ),
   },
   test: {
     include: ['src/**/*.test.ts', 'server/test/**/*.test.ts', 'rules/**/*.test.ts'],

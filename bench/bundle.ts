@@ -50,8 +50,15 @@ export function measureBundle(dist = 'dist'): BundleReport {
     ['guide (first start)', ['index.html', 'page', 'src/pages/index/guide.vue']],
   ];
   // What the page itself preloads, every start asks for.
-  const preloaded = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const firstScreen = screens.map(([name, keys]) => ({ name, bytes: pageStylesGzip(dist) + sum(new Set([...closure(manifest, keys), ...preloaded])) }));
+  const preloaded = [
+    ...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(
+      /<link rel="(?:modulepreload|preload)"[^>]*href="\/(assets\/[^"]+\.(?:js|css))"/g,
+    ),
+  ].map((m) => m[1]);
+  const firstScreen = screens.map(([name, keys]) => ({
+    name,
+    bytes: pageStylesGzip(dist) + sum(new Set([...closure(manifest, keys), ...preloaded])),
+  }));
   const pages = Object.keys(manifest).filter((k) => k.startsWith('src/pages/'));
   const entry = closure(manifest, ['index.html']);
   const largestPage = pages

@@ -22,8 +22,19 @@ async function slowPage(context: BrowserContext): Promise<Page> {
 /** A suit cart of `n` lines of one unit each, as the suit product page stores them. */
 const suitCart = (suitId: number, n: number) => ({
   [`suit_${suitId}`]: Array.from({ length: n }, (_, i) => ({
-    goods_id: 1000 + i, option_id: 5000 + i, attr: `规格${i + 1}`, express_fee: 0, productprice: 30 + i, costprice: 20 + i,
-    stock: 99, title: `套装商品 ${i + 1}`, image: '', number: 1, brand_id: 1, source_id: suitId, ty: 4,
+    goods_id: 1000 + i,
+    option_id: 5000 + i,
+    attr: `规格${i + 1}`,
+    express_fee: 0,
+    productprice: 30 + i,
+    costprice: 20 + i,
+    stock: 99,
+    title: `套装商品 ${i + 1}`,
+    image: '',
+    number: 1,
+    brand_id: 1,
+    source_id: suitId,
+    ty: 4,
   })),
 });
 
@@ -61,7 +72,11 @@ async function withOpenGroups(page: Page, n: number) {
     const answer = await (await route.fetch()).json();
     const now = Math.floor(Date.now() / 1000);
     answer.data.recommend = Array.from({ length: n }, (_, i) => ({
-      id: 90_000 + i, user: { avatar: '', username: `拼团店铺${i + 1}` }, number: 3 + (i % 3), open_number: 1 + (i % 2), time: now + 3600 + i * 97,
+      id: 90_000 + i,
+      user: { avatar: '', username: `拼团店铺${i + 1}` },
+      number: 3 + (i % 3),
+      open_number: 1 + (i % 2),
+      time: now + 3600 + i * 97,
     }));
     await route.fulfill({ json: answer });
   });
@@ -86,7 +101,10 @@ const FRAME_WATCH = (ms: number) => `new Promise((resolve) => {
 async function tickingFrames(page: Page, base: string, spell: { spell_id: number; goods_id: number }): Promise<number[]> {
   await withOpenGroups(page, OPEN_GROUPS);
   await page.goto(`${base}/#/pages/product/spell?id=${spell.goods_id}&spell_id=${spell.spell_id}`);
-  await page.getByRole('button', { name: '去参团' }).nth(OPEN_GROUPS - 1).waitFor();
+  await page
+    .getByRole('button', { name: '去参团' })
+    .nth(OPEN_GROUPS - 1)
+    .waitFor();
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
   return (await page.evaluate(FRAME_WATCH(WATCH_MS))) as number[];
@@ -100,7 +118,10 @@ export async function benchCampaign(): Promise<BenchRow[]> {
   const browser = await launchBrowser();
   try {
     const db = new Database(server.dbPath, { readonly: true });
-    const suitId = db.prepare('SELECT id FROM suits WHERE withdrawn = 0 AND stime < unixepoch() AND etime > unixepoch() + 3600 ORDER BY id LIMIT 1').pluck().get() as number;
+    const suitId = db
+      .prepare('SELECT id FROM suits WHERE withdrawn = 0 AND stime < unixepoch() AND etime > unixepoch() + 3600 ORDER BY id LIMIT 1')
+      .pluck()
+      .get() as number;
     const spell = db
       .prepare(
         `SELECT sg.spell_id, sg.goods_id FROM spell_goods sg JOIN spells s ON s.id = sg.spell_id
@@ -121,8 +142,18 @@ export async function benchCampaign(): Promise<BenchRow[]> {
     const change = median(changes);
     const p95 = percentile(frames, 0.95);
     return [
-      { name: `suit cart of ${SUIT_LINES} lines: quantity to tier price (median of ${RUNS})`, value: `${change.toFixed(0)} ms ${spread(changes)}`, budget: `${CHANGE_BUDGET_MS} ms`, ok: change <= CHANGE_BUDGET_MS },
-      { name: `group-buy product, ${OPEN_GROUPS} groups ticking: frame p95`, value: `${p95.toFixed(1)} ms (max ${Math.max(...frames).toFixed(0)})`, budget: `${FRAME_BUDGET_MS} ms`, ok: p95 <= FRAME_BUDGET_MS },
+      {
+        name: `suit cart of ${SUIT_LINES} lines: quantity to tier price (median of ${RUNS})`,
+        value: `${change.toFixed(0)} ms ${spread(changes)}`,
+        budget: `${CHANGE_BUDGET_MS} ms`,
+        ok: change <= CHANGE_BUDGET_MS,
+      },
+      {
+        name: `group-buy product, ${OPEN_GROUPS} groups ticking: frame p95`,
+        value: `${p95.toFixed(1)} ms (max ${Math.max(...frames).toFixed(0)})`,
+        budget: `${FRAME_BUDGET_MS} ms`,
+        ok: p95 <= FRAME_BUDGET_MS,
+      },
     ];
   } finally {
     await browser.close();

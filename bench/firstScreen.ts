@@ -113,8 +113,12 @@ const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '
 /** The bare limit page: the first screen's pictures and texts at their places, nothing else. */
 function limitPage({ placed }: FirstScreen): string {
   const at = (p: Placed) => `position:absolute;left:${px(p.left)};top:${px(p.top)}`;
-  const pictures = placed.pictures.map((p) => `<img src="${escapeHtml(p.src)}" alt="" style="${at(p)};width:${px(p.width)};height:${px(p.height)}">`);
-  const texts = placed.texts.map((t) => `<span style="${at(t)};font-size:${t.size};font-weight:${t.weight};white-space:nowrap">${escapeHtml(t.text)}</span>`);
+  const pictures = placed.pictures.map(
+    (p) => `<img src="${escapeHtml(p.src)}" alt="" style="${at(p)};width:${px(p.width)};height:${px(p.height)}">`,
+  );
+  const texts = placed.texts.map(
+    (t) => `<span style="${at(t)};font-size:${t.size};font-weight:${t.weight};white-space:nowrap">${escapeHtml(t.text)}</span>`,
+  );
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>limit</title></head><body style="margin:0">${[...pictures, ...texts].join('')}</body></html>`;
 }
 
@@ -197,7 +201,11 @@ async function homeAgainstStatic(browser: Browser, server: BenchServer, plainHom
  * A first visit in a fresh phone tab, then, once the service worker controls it and the network is
  * quiet, a reload in the same tab: both to the home fully drawn, since their navigation's start.
  */
-export async function reloadWithWorker(browser: Browser, server: BenchServer, screen: FirstScreen): Promise<{ first: number; reload: number }> {
+export async function reloadWithWorker(
+  browser: Browser,
+  server: BenchServer,
+  screen: FirstScreen,
+): Promise<{ first: number; reload: number }> {
   const context = await phoneContext(browser, server.storage, { serviceWorkers: 'allow' });
   const page = await context.newPage();
   await page.addInitScript(FULLY_DRAWN(screen));
@@ -270,15 +278,30 @@ export async function benchFirstScreen(): Promise<BenchRow[]> {
       { name: `home fully drawn, loopback (median of ${RUNS})`, value: `${Math.round(median(app))} ms`, budget: '-', ok: true },
       { name: '  the same first screen without script, same server', value: `${Math.round(median(plain))} ms`, budget: '-', ok: true },
       { name: '  home fully drawn against it', value: `${ratio.toFixed(2)} ×`, budget: `${RATIO_BUDGET} ×`, ok: ratio <= RATIO_BUDGET },
-      { name: '  the bare limit page (pictures and texts placed, no CSS, no script)', value: `${Math.round(median(limit))} ms`, budget: '-', ok: true },
-      { name: '  home fully drawn against it', value: `${limitRatio.toFixed(2)} ×`, budget: `${LIMIT_RATIO_BUDGET} ×`, ok: limitRatio <= LIMIT_RATIO_BUDGET },
+      {
+        name: '  the bare limit page (pictures and texts placed, no CSS, no script)',
+        value: `${Math.round(median(limit))} ms`,
+        budget: '-',
+        ok: true,
+      },
+      {
+        name: '  home fully drawn against it',
+        value: `${limitRatio.toFixed(2)} ×`,
+        budget: `${LIMIT_RATIO_BUDGET} ×`,
+        ok: limitRatio <= LIMIT_RATIO_BUDGET,
+      },
       {
         name: `home reloaded, service worker in control, against the first visit (median of ${RELOAD_RUNS})`,
         value: `${reloadRatio.toFixed(2)} (${Math.round(median(visits.map((v) => v.reload)))} of ${Math.round(median(visits.map((v) => v.first)))} ms)`,
         budget: `${RELOAD_BUDGET}`,
         ok: reloadRatio <= RELOAD_BUDGET,
       },
-      { name: 'JS and CSS asked for before the guide is drawn (gzip)', value: `${guideKb.toFixed(1)} KB`, budget: `${GUIDE_BUDGET_KB} KB`, ok: guideKb <= GUIDE_BUDGET_KB },
+      {
+        name: 'JS and CSS asked for before the guide is drawn (gzip)',
+        value: `${guideKb.toFixed(1)} KB`,
+        budget: `${GUIDE_BUDGET_KB} KB`,
+        ok: guideKb <= GUIDE_BUDGET_KB,
+      },
     ];
   } finally {
     await browser.close();

@@ -51,7 +51,12 @@ export async function benchHeaders(): Promise<BenchRow[]> {
     const rows: BenchRow[] = [];
     for (const [name, path, headers, document] of kinds) {
       const bytes = await headerBytes(`${address}${path}`, headers);
-      rows.push({ name: `header bytes: ${name}`, value: `${bytes} B`, budget: document ? '-' : `${BUDGET} B`, ok: document || bytes <= BUDGET });
+      rows.push({
+        name: `header bytes: ${name}`,
+        value: `${bytes} B`,
+        budget: document ? '-' : `${BUDGET} B`,
+        ok: document || bytes <= BUDGET,
+      });
     }
     return rows;
   } finally {
@@ -61,5 +66,6 @@ export async function benchHeaders(): Promise<BenchRow[]> {
 
 // `npx tsx bench/headers.ts` runs this part alone (after a build).
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const row of await benchHeaders()) console.log(`${row.ok ? 'ok  ' : 'OVER'}  ${row.name.padEnd(52)} ${row.value.padStart(22)}   budget ${row.budget}`);
+  for (const row of await benchHeaders())
+    console.log(`${row.ok ? 'ok  ' : 'OVER'}  ${row.name.padEnd(52)} ${row.value.padStart(22)}   budget ${row.budget}`);
 }

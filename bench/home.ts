@@ -7,7 +7,12 @@ import { gzipSync } from 'node:zlib';
 import { CPU_SLOWDOWN, launchBrowser, median, phoneContext, startServer, type BenchRow, type BenchServer } from './lib';
 import { pageStyles } from '../server/lib/headers';
 
-export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 const RUNS = 5;
 const COLD_START_BUDGET_MS = 2000;
 const FIRST_SCREEN_BUDGET_KB = 75;
@@ -53,7 +58,11 @@ export const firstScreenGzip = (root: string, urls: string[]) =>
  * Cold start to the home drawn (since the navigation started, once the next frame with the content
  * has been painted), and the gzip bytes of the JavaScript and CSS asked for before then.
  */
-export async function coldStart(browser: Browser, server: BenchServer, throttled: boolean): Promise<{ ms: number; firstScreenBytes: number }> {
+export async function coldStart(
+  browser: Browser,
+  server: BenchServer,
+  throttled: boolean,
+): Promise<{ ms: number; firstScreenBytes: number }> {
   const { page, cdp } = await openPhone(browser, server.storage);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -65,7 +74,11 @@ export async function coldStart(browser: Browser, server: BenchServer, throttled
   await page.waitForFunction(HOME_DRAWN, undefined, { polling: 'raf', timeout: 30_000 });
   const ms = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))));
   const code = await page.evaluate(
-    (drawn) => performance.getEntriesByType('resource').filter((e) => e.startTime < drawn && /\.(js|css)$/.test(new URL(e.name).pathname)).map((e) => e.name),
+    (drawn) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < drawn && /\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => e.name),
     ms,
   );
   await page.context().close();

@@ -8,7 +8,14 @@ const LCP_BUDGET_MS = 3000;
 /** Lighthouse's own mobile figures, applied by the browser itself. */
 const DEVTOOLS = {
   throttlingMethod: 'devtools',
-  throttling: { rttMs: 150, throughputKbps: 1638.4, requestLatencyMs: 562.5, downloadThroughputKbps: 1474.56, uploadThroughputKbps: 675, cpuSlowdownMultiplier: 4 },
+  throttling: {
+    rttMs: 150,
+    throughputKbps: 1638.4,
+    requestLatencyMs: 562.5,
+    downloadThroughputKbps: 1474.56,
+    uploadThroughputKbps: 675,
+    cpuSlowdownMultiplier: 4,
+  },
 } as const;
 
 export async function benchLighthouseDevtools(server: BenchServer): Promise<BenchRow[]> {
@@ -22,7 +29,17 @@ export async function benchLighthouseDevtools(server: BenchServer): Promise<Benc
   const lcp = median(first);
   const ratio = median(second.map((s, i) => s / first[i]));
   return [
-    { name: `Lighthouse home LCP, devtools throttling (median of ${RUNS})`, value: `${Math.round(lcp)} ms`, budget: `${LCP_BUDGET_MS} ms`, ok: lcp <= LCP_BUDGET_MS },
-    { name: '  its second visit against the first', value: `${ratio.toFixed(2)} (${Math.round(median(second))} ms)`, budget: '1.00', ok: ratio <= 1 },
+    {
+      name: `Lighthouse home LCP, devtools throttling (median of ${RUNS})`,
+      value: `${Math.round(lcp)} ms`,
+      budget: `${LCP_BUDGET_MS} ms`,
+      ok: lcp <= LCP_BUDGET_MS,
+    },
+    {
+      name: '  its second visit against the first',
+      value: `${ratio.toFixed(2)} (${Math.round(median(second))} ms)`,
+      budget: '1.00',
+      ok: ratio <= 1,
+    },
   ];
 }

@@ -32,7 +32,12 @@ async function probe(checkout: string): Promise<MoneyRates> {
   const app = await buildApp({ dbPath: join(dir, 'velmora.db'), distDir: join(dir, 'no-dist'), settings, clock: () => clock.now });
   try {
     const call = async (path: string, fields: Record<string, string>, token = '') => {
-      const res = await app.inject({ method: 'POST', url: `/xx/${path}`, payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', token } });
+      const res = await app.inject({
+        method: 'POST',
+        url: `/xx/${path}`,
+        payload: new URLSearchParams(fields).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+      });
       const body = res.json();
       if (body.code !== 1) throw new Error(`${path}: ${body.msg}`);
       return body.data;
@@ -41,7 +46,7 @@ async function probe(checkout: string): Promise<MoneyRates> {
     const db = app.db;
     const address = String(db.prepare('SELECT id FROM addresses WHERE user_id = 1 AND is_default = 1').pluck().get());
     const option = db
-      .prepare("SELECT o.id, o.goods_id FROM goods_options o JOIN goods g ON g.id = o.goods_id WHERE g.state = 2 ORDER BY o.id LIMIT 1")
+      .prepare('SELECT o.id, o.goods_id FROM goods_options o JOIN goods g ON g.id = o.goods_id WHERE g.state = 2 ORDER BY o.id LIMIT 1')
       .get() as { id: number; goods_id: number };
     db.prepare('UPDATE goods_options SET stock = 1000000 WHERE id = ?').run(option.id);
     const list = JSON.stringify([{ goods_id: option.goods_id, option_id: option.id, number: 2 }]);
@@ -57,8 +62,13 @@ async function probe(checkout: string): Promise<MoneyRates> {
 
     const line = db.prepare('SELECT id FROM order_goods WHERE order_id = ?').pluck();
     const ask = (id: number) =>
-      call('order/rights/add', { order_id: String(id), order_goods_id: String(line.get(id)), reason: '不想要了', ty: '1', images: '' }, token);
-    const decided = (from: number) => db.prepare('SELECT count(*) FROM order_rights WHERE is_complete = 2 AND order_id >= ?').pluck().get(from);
+      call(
+        'order/rights/add',
+        { order_id: String(id), order_goods_id: String(line.get(id)), reason: '不想要了', ty: '1', images: '' },
+        token,
+      );
+    const decided = (from: number) =>
+      db.prepare('SELECT count(*) FROM order_rights WHERE is_complete = 2 AND order_id >= ?').pluck().get(from);
     const [single, burst] = [made.slice(0, ORDERS / 2), made.slice(ORDERS / 2)];
 
     // One request comes due a second after the other; each order request the buyer makes applies one approval.
@@ -90,7 +100,10 @@ async function probe(checkout: string): Promise<MoneyRates> {
 
 /** A measurement in a fresh process, so that neither build warms the other's code or heap. */
 export function measureMoney(checkout: string): MoneyRates {
-  const out = execFileSync(process.execPath, ['--import', 'tsx', join(HERE, 'bench/money.ts'), '--probe', checkout], { cwd: checkout, encoding: 'utf8' });
+  const out = execFileSync(process.execPath, ['--import', 'tsx', join(HERE, 'bench/money.ts'), '--probe', checkout], {
+    cwd: checkout,
+    encoding: 'utf8',
+  });
   return JSON.parse(out.trim().split('\n').at(-1)!) as MoneyRates;
 }
 
@@ -138,7 +151,12 @@ export function benchMoney(): BenchRow[] {
   const base = exported(commit);
   if (!base) {
     const rates = moneyAb([HERE]);
-    return MONEY_KEYS.map((k) => ({ name: `${MONEY_NAMES[k]} (no ${commit} to compare)`, value: `${rates[k][0].toFixed(0)} /s`, budget: '-', ok: true }));
+    return MONEY_KEYS.map((k) => ({
+      name: `${MONEY_NAMES[k]} (no ${commit} to compare)`,
+      value: `${rates[k][0].toFixed(0)} /s`,
+      budget: '-',
+      ok: true,
+    }));
   }
   try {
     const rates = moneyAb([base.dir, HERE]);

@@ -73,7 +73,10 @@ async function tapToProduct(page: Page, base: string, titles: string[]): Promise
   await page.waitForFunction('true');
   await card.tap();
   await page.waitForFunction('window.__drawnAt && window.__fullAt', null, { polling: 250, timeout: 15_000 });
-  return (await page.evaluate('({ drawn: window.__drawnAt - window.__tapAt, full: window.__fullAt - window.__tapAt })')) as { drawn: number; full: number };
+  return (await page.evaluate('({ drawn: window.__drawnAt - window.__tapAt, full: window.__fullAt - window.__tapAt })')) as {
+    drawn: number;
+    full: number;
+  };
 }
 
 /**
@@ -120,18 +123,24 @@ async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snapshot = JSON.parse(data) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
+  const snapshot = JSON.parse(data) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const [type, size, name] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.indexOf('name')];
   let objects = 0;
   // The engine's compiled code grows as it optimises hot functions cycle after cycle; no page holds it.
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) if (types[snapshot.nodes[i + type]] !== 'code') objects += snapshot.nodes[i + size];
-  
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
+    if (types[snapshot.nodes[i + type]] !== 'code') objects += snapshot.nodes[i + size];
+
   // The page's nodes: those in its document and those held detached from it (the renderer's own
   // count would add the documents of the SVG pictures in its cache, which come and go).
   let detached = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) if (snapshot.strings[snapshot.nodes[i + name]].startsWith('Detached ')) detached++;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
+    if (snapshot.strings[snapshot.nodes[i + name]].startsWith('Detached ')) detached++;
   const inDocument = await cdp.send('Runtime.evaluate', { expression: IN_DOCUMENT, returnByValue: true });
   return { used: usedSize, objects, nodes: (inDocument.result.value as number) + detached };
 }
@@ -198,10 +207,25 @@ export async function benchProduct(): Promise<BenchRow[]> {
     const growth = await heapGrowth(context, server.address);
     const spread = (xs: number[]) => `(${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
     return [
-      { name: `tap on a product to its page drawn (median of ${RUNS})`, value: `${tap.toFixed(0)} ms ${spread(taps)}`, budget: `${TAP_BUDGET_MS} ms`, ok: tap <= TAP_BUDGET_MS },
+      {
+        name: `tap on a product to its page drawn (median of ${RUNS})`,
+        value: `${tap.toFixed(0)} ms ${spread(taps)}`,
+        budget: `${TAP_BUDGET_MS} ms`,
+        ok: tap <= TAP_BUDGET_MS,
+      },
       { name: 'tap on a product to its detail drawn', value: `${median(fulls).toFixed(0)} ms ${spread(fulls)}`, budget: '-', ok: true },
-      { name: `poster drawing, less the 600 ms wait (median of ${RUNS})`, value: `${poster.toFixed(0)} ms ${spread(posters)}`, budget: `${POSTER_BUDGET_MS} ms`, ok: poster <= POSTER_BUDGET_MS },
-      { name: 'share record to poster on screen, less the wait', value: `${median(shown).toFixed(0)} ms ${spread(shown)}`, budget: '-', ok: true },
+      {
+        name: `poster drawing, less the 600 ms wait (median of ${RUNS})`,
+        value: `${poster.toFixed(0)} ms ${spread(posters)}`,
+        budget: `${POSTER_BUDGET_MS} ms`,
+        ok: poster <= POSTER_BUDGET_MS,
+      },
+      {
+        name: 'share record to poster on screen, less the wait',
+        value: `${median(shown).toFixed(0)} ms ${spread(shown)}`,
+        budget: '-',
+        ok: true,
+      },
       {
         name: `JS heap growth over ${CYCLES} product, poster and back cycles`,
         value: `${growth.objects.toFixed(2)} MB`,

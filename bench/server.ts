@@ -165,15 +165,30 @@ export async function benchServer(): Promise<BenchRow[]> {
     const login = await loginTimes(address);
     const uploads = await benchUpload(address, token);
     return [
-      { name: 'goods/list on loopback, 8 callers', value: `${Math.round(api.rps)} req/s`, budget: `${LIST_RPS_BUDGET} req/s`, ok: api.rps >= LIST_RPS_BUDGET },
-      { name: 'goods/list on loopback, p99', value: `${api.p99.toFixed(1)} ms`, budget: `${LIST_P99_BUDGET_MS} ms`, ok: api.p99 <= LIST_P99_BUDGET_MS },
+      {
+        name: 'goods/list on loopback, 8 callers',
+        value: `${Math.round(api.rps)} req/s`,
+        budget: `${LIST_RPS_BUDGET} req/s`,
+        ok: api.rps >= LIST_RPS_BUDGET,
+      },
+      {
+        name: 'goods/list on loopback, p99',
+        value: `${api.p99.toFixed(1)} ms`,
+        budget: `${LIST_P99_BUDGET_MS} ms`,
+        ok: api.p99 <= LIST_P99_BUDGET_MS,
+      },
       {
         name: `goods/list p99 while ${OVERSIZED_BODIES} bodies of 1 MiB arrive`,
         value: `${attacked.p99.toFixed(1)} ms (max ${attacked.max.toFixed(0)}, n ${attacked.count})`,
         budget: `${UNDER_ATTACK_P99_BUDGET_MS} ms`,
         ok: attacked.p99 <= UNDER_ATTACK_P99_BUDGET_MS,
       },
-      { name: 'server event-loop delay meanwhile, p99 / max', value: `${loop.p99.toFixed(1)} / ${loop.max.toFixed(1)} ms`, budget: '-', ok: true },
+      {
+        name: 'server event-loop delay meanwhile, p99 / max',
+        value: `${loop.p99.toFixed(1)} / ${loop.max.toFixed(1)} ms`,
+        budget: '-',
+        ok: true,
+      },
       {
         name: `goods/list p99 while ${SLOW_CLIENTS} slow clients are held`,
         value: `${slowed.p99.toFixed(1)} ms (${Math.round(slowed.rps)} req/s, ${held} held)`,
@@ -195,5 +210,6 @@ export async function benchServer(): Promise<BenchRow[]> {
 
 // `npx tsx bench/server.ts` runs this part alone.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const row of await benchServer()) console.log(`${row.ok ? 'ok  ' : 'OVER'}  ${row.name.padEnd(52)} ${row.value.padStart(22)}   budget ${row.budget}`);
+  for (const row of await benchServer())
+    console.log(`${row.ok ? 'ok  ' : 'OVER'}  ${row.name.padEnd(52)} ${row.value.padStart(22)}   budget ${row.budget}`);
 }

@@ -42,7 +42,10 @@ test('the owner adds an address with the region picker, edits it and deletes it'
   const edited = page.locator('li').filter({ hasText: '科技园 C=2&D 栋' });
   await expect(edited).toBeVisible();
   await edited.getByRole('button', { name: '删除' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: /确认|确定/ }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /确认|确定/ })
+    .click();
   await expect(toast(page, '删除成功!!')).toBeVisible();
   await expect(edited).toHaveCount(0);
   await expect(page.getByText('文三路 398 号')).toBeVisible();

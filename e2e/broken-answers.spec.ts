@@ -17,7 +17,19 @@ const QUERIES: Record<string, string> = {
   '/pages/address/addressManage': `type=edit&data=${encodeURIComponent(JSON.stringify({ id: 1, username: '王' }))}`,
 };
 
-const ORDER_LINE = { goods_id: 1, option_id: 1, attr: '默认', express_fee: 8, productprice: 12, costprice: 10, stock: 9, title: '薯片', image: '', number: 1, brand_id: 1 };
+const ORDER_LINE = {
+  goods_id: 1,
+  option_id: 1,
+  attr: '默认',
+  express_fee: 8,
+  productprice: 12,
+  costprice: 10,
+  stock: 9,
+  title: '薯片',
+  image: '',
+  number: 1,
+  brand_id: 1,
+};
 
 /** The answer of the real server, with its `data` changed; an answer that is no envelope passes as it is. */
 async function changed(route: Route, change: (data: Record<string, unknown>) => Record<string, unknown>) {

@@ -35,7 +35,12 @@ test('a special session is shared in the normal pattern as a poster at the marke
   await page.getByText('生成海报').click();
   const answer = await shared;
   expect(Object.fromEntries(new URL(answer.url()).searchParams)).toMatchObject({
-    mms: 'domain', resource_id: '1', source: '3', price: '10', source_id: '1', ty: 'weixinh5',
+    mms: 'domain',
+    resource_id: '1',
+    source: '3',
+    price: '10',
+    source_id: '1',
+    ty: 'weixinh5',
   });
   const record = (await answer.json()).data;
   expect(record.link).toMatch(/special\/index\?task_id=1&source=3&price=10$/);
@@ -108,7 +113,11 @@ test('the live rooms open from the home, page on scrolling, and a tapped room be
   const tracked = page.waitForRequest((r) => r.url().includes('/xx/common/bury') && (r.postData() ?? r.url()).includes('live_share'));
   await rooms.first().scrollIntoViewIfNeeded();
   await live.getByRole('button', { name: `${room.name}，生成分享海报` }).click();
-  expect(Object.fromEntries(new URL((await shared).url()).searchParams)).toMatchObject({ mms: 'goods_live', resource_id: String(room.id), ty: 'weixinmp' });
+  expect(Object.fromEntries(new URL((await shared).url()).searchParams)).toMatchObject({
+    mms: 'goods_live',
+    resource_id: String(room.id),
+    ty: 'weixinmp',
+  });
   const layer = page.getByRole('dialog', { name: '分享海报' });
   await expect(layer.getByAltText('分享海报')).toBeVisible();
   const bury = await tracked;
@@ -127,6 +136,8 @@ test('a room without a cover shows the fallback picture', async ({ page }) => {
     await route.fulfill({ json: body });
   });
   await page.goto('/#/pages/activity/live');
-  const first = topPage(page).getByRole('button', { name: /生成分享海报$/ }).first();
+  const first = topPage(page)
+    .getByRole('button', { name: /生成分享海报$/ })
+    .first();
   await expect(first.locator('img')).toHaveAttribute('src', '/static/errorImage.jpg');
 });

@@ -15,8 +15,13 @@ test('a coupon claimed in the coupon centre waits under 我的优惠券, unused'
   await card.getByRole('button', { name: '立即领取' }).click();
   await expect(toast(page, '领取成功')).toBeVisible();
   await expect(card.getByRole('button', { name: '立即使用' })).toBeVisible();
-  expect(queryDb('SELECT state FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.user_id = ? AND c.name = ?', owner.id, '畅爽汽水满80减8'))
-    .toEqual([{ state: 1 }]);
+  expect(
+    queryDb(
+      'SELECT state FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.user_id = ? AND c.name = ?',
+      owner.id,
+      '畅爽汽水满80减8',
+    ),
+  ).toEqual([{ state: 1 }]);
 
   await card.getByRole('button', { name: '立即使用' }).click();
   await page.getByRole('button', { name: '我的' }).click();
@@ -34,7 +39,12 @@ test('a coupon of the confirmation is chosen by a tap anywhere on its card, and 
   const [option] = queryDb<{ id: number; goods_id: number }>(
     'SELECT o.id, o.goods_id FROM goods_options o JOIN goods g ON g.id = o.goods_id WHERE g.state = 2 AND o.stock > 10 ORDER BY o.id LIMIT 1',
   );
-  queryDb('INSERT INTO cart_lines (user_id, goods_id, option_id, number) VALUES (?, ?, ?, 1) RETURNING id', owner.id, option.goods_id, option.id);
+  queryDb(
+    'INSERT INTO cart_lines (user_id, goods_id, option_id, number) VALUES (?, ?, ?, 1) RETURNING id',
+    owner.id,
+    option.goods_id,
+    option.id,
+  );
   queryDb("INSERT INTO user_coupons (user_id, coupon_id) SELECT ?, id FROM coupons WHERE name = '新人无门槛5元券' RETURNING id", owner.id);
   await loginAsOwner(page, owner);
   await page.getByRole('button', { name: '进货单' }).click();

@@ -13,7 +13,9 @@ async function recordViolations(page: Page): Promise<string[]> {
     if (/Content Security Policy/i.test(message.text())) found.push(message.text());
   });
   await page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`)),
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`),
+    ),
   );
   return found;
 }

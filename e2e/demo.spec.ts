@@ -37,7 +37,7 @@ test('every picture and page the demo data names answers from this server', asyn
 
 test('every link into the app that the demo data holds names a route of the app', () => {
   const links = [
-    ...queryDb<{ url: string }>("SELECT url FROM page_links WHERE CAST(ty AS INTEGER) <> 1"),
+    ...queryDb<{ url: string }>('SELECT url FROM page_links WHERE CAST(ty AS INTEGER) <> 1'),
     ...queryDb<{ url: string }>('SELECT url FROM qcodes'),
   ].map(({ url }) => url);
   expect(links.length).toBeGreaterThan(10);

@@ -36,10 +36,14 @@ test("the home's requests and every first-screen picture leave while the home's 
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   const basics = page.waitForResponse((r) => r.url().includes('/xx/common/page/basics'));
   await page.goto('/#/pages/index/index', { waitUntil: 'commit' });
-  const answer = (await (await basics).json()) as { data: { banner: { image: string }[]; nav: { icon: string }[]; ad: { image: string }[] } };
-  const pictures = [answer.data.banner[0].image, ...answer.data.nav.map((n) => n.icon), ...answer.data.ad.slice(0, 2).map((a) => a.image)].map(
-    (src) => new URL(src, 'http://x').pathname,
-  );
+  const answer = (await (await basics).json()) as {
+    data: { banner: { image: string }[]; nav: { icon: string }[]; ad: { image: string }[] };
+  };
+  const pictures = [
+    answer.data.banner[0].image,
+    ...answer.data.nav.map((n) => n.icon),
+    ...answer.data.ad.slice(0, 2).map((a) => a.image),
+  ].map((src) => new URL(src, 'http://x').pathname);
   expect(pictures.length).toBeGreaterThan(3);
   await expect.poll(() => pictures.filter((p) => !asked.includes(p))).toEqual([]);
   expect(asked.filter((p) => /^\/xx\/(common\/page\/basics|goods\/list|common\/ad)$/.test(p)).sort()).toEqual([

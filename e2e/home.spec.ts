@@ -118,7 +118,9 @@ test("the home's requests leave while its code is still loading, and the version
   expect(timing.version.start).toBeGreaterThan(Math.max(...timing.home.map((r) => r.end)));
 });
 
-test("the first screen's pictures are eager and never fade, and nothing deferred is asked for until the last has loaded", async ({ page }) => {
+test("the first screen's pictures are eager and never fade, and nothing deferred is asked for until the last has loaded", async ({
+  page,
+}) => {
   test.slow();
   await loginAgreed(page);
   // A first visit on a network that keeps the first pictures past the five seconds a changing page
@@ -141,13 +143,19 @@ test("the first screen's pictures are eager and never fade, and nothing deferred
       if (box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth) img.dataset.first = '';
     }
   });
-  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/assets/product-'))), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/assets/product-'))), {
+      timeout: 15_000,
+    })
+    .toBe(true);
   const seen = await home.evaluate((el) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const timing = (src: string) => entries.find((e) => e.name === src);
     const first = [...el.querySelectorAll<HTMLImageElement>('img[data-first]')];
     const later = entries.filter((e) => /\/static\/(goods|brand)\//.test(e.name) && !first.some((img) => img.src === e.name));
-    const deferred = entries.filter((e) => /\/assets\/(product|purchase|detail|vant-toast|vant-dialog|dialog|AgreementOverlay)-/.test(e.name));
+    const deferred = entries.filter((e) =>
+      /\/assets\/(product|purchase|detail|vant-toast|vant-dialog|dialog|AgreementOverlay)-/.test(e.name),
+    );
     return {
       first: first.map((img) => ({
         src: img.src,

@@ -48,7 +48,7 @@ test('a back press the login page keeps leaves the login address in the bar', as
 });
 
 test('an expired session opened alone by its link says so and lands on the home tab', async ({ page }) => {
-  const [expired] = queryDb<{ id: number }>("SELECT id FROM specials WHERE etime < unixepoch() AND withdrawn = 0 LIMIT 1");
+  const [expired] = queryDb<{ id: number }>('SELECT id FROM specials WHERE etime < unixepoch() AND withdrawn = 0 LIMIT 1');
   await loginAsOwner(page);
   await page.goto(`/#/pages/special/index?task_id=${expired.id}`);
   await expect(toast(page, '专场已过期')).toBeVisible();
@@ -60,7 +60,12 @@ test('a tab page returned to is the one on screen, above the tab pages opened af
   await loginAsOwner(page);
   // The page layer under the middle of the screen: lower layers keep their boxes, only the top shows.
   const onScreen = () =>
-    page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 3)?.closest('.page-layer')?.getAttribute('data-route'));
+    page.evaluate(() =>
+      document
+        .elementFromPoint(innerWidth / 2, innerHeight / 3)
+        ?.closest('.page-layer')
+        ?.getAttribute('data-route'),
+    );
   for (const [tab, route] of [
     ['我的', '/pages/user/user'],
     ['进货单', '/pages/cart/cart'],
@@ -72,7 +77,10 @@ test('a tab page returned to is the one on screen, above the tab pages opened af
   }
 });
 
-test('a session that ends under its product page leaves the stack itself: the product page stays, its back leads below the session', async ({ page, request }) => {
+test('a session that ends under its product page leaves the stack itself: the product page stays, its back leads below the session', async ({
+  page,
+  request,
+}) => {
   const running = queryDb<{ id: number; name: string; etime: number }>(
     `SELECT s.id, s.name, s.etime FROM suits s WHERE s.withdrawn = 0 AND s.stime < unixepoch() AND s.etime > unixepoch() + 120
        AND EXISTS (SELECT 1 FROM suit_goods sg WHERE sg.suit_id = s.id)`,
@@ -119,7 +127,7 @@ test('a page opened alone by its link has a home button where the back arrow wou
   await expect(topPage(page).getByRole('button', { name: '首页' })).toHaveCount(0);
 });
 
-test("a page whose code does not arrive says so, and 重新加载 asks for it again", async ({ page, request }) => {
+test('a page whose code does not arrive says so, and 重新加载 asks for it again', async ({ page, request }) => {
   await asOwner(page, request, { isagree: 'true' });
   // The help page's code: every fetch of it drops until the connection is back.
   let online = false;

@@ -78,7 +78,11 @@ test('offline, the shell opens from the service worker and a page shows the netw
   expect(cached.api).toEqual([]);
 });
 
-test('a product page reloaded offline says why in the page, and 重新加载 brings the product once back online', async ({ page, context, request }) => {
+test('a product page reloaded offline says why in the page, and 重新加载 brings the product once back online', async ({
+  page,
+  context,
+  request,
+}) => {
   const login = await (await request.post(`${server.url}/xx/account/login`, { form: { mms: 'phone', ...DEMO_OWNER } })).json();
   await seedStorage(page, { launchFlag: true, token: login.data.token, isagree: 'true' });
   await openControlledAt(page, `${server.url}/#/pages/product/product?id=1`);
@@ -129,7 +133,11 @@ test('offline after a first visit, pages that load their content open and say wh
   }
 });
 
-test('offline after a first visit, the home draws what it showed, and a product tapped there says why', async ({ page, context, request }) => {
+test('offline after a first visit, the home draws what it showed, and a product tapped there says why', async ({
+  page,
+  context,
+  request,
+}) => {
   const login = await (await request.post(`${server.url}/xx/account/login`, { form: { mms: 'phone', ...DEMO_OWNER } })).json();
   await seedStorage(page, { launchFlag: true, token: login.data.token, isagree: 'true' });
   await openControlledAt(page, `${server.url}/#/pages/index/index`);

@@ -101,7 +101,9 @@ test('"立即购买" tapped as the page is drawn opens the chooser while the pic
   sendChooser();
   await expect(chooser(page).getByRole('button', { name: '完成' })).toBeVisible({ timeout: 2000 });
   await expect(buy).not.toHaveAttribute('aria-busy');
-  const pending = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.(svg|png|jpe?g|webp)$/.test(new URL(e.name).pathname)).length);
+  const pending = await page.evaluate(
+    () => performance.getEntriesByType('resource').filter((e) => /\.(svg|png|jpe?g|webp)$/.test(new URL(e.name).pathname)).length,
+  );
   expect(pending).toBe(0);
   release();
 });

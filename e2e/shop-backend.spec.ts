@@ -9,10 +9,13 @@ type Envelope = { code: number; data: Record<string, unknown>; msg: string };
 
 /** Rewrites the answers of one endpoint: `edit` gets each answer and returns what the page receives. */
 async function rewrite(page: Page, path: string, edit: (answer: Envelope) => unknown) {
-  await page.route((url) => url.pathname.endsWith(`/xx/${path}`), async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, json: edit((await response.json()) as Envelope) });
-  });
+  await page.route(
+    (url) => url.pathname.endsWith(`/xx/${path}`),
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: edit((await response.json()) as Envelope) });
+    },
+  );
 }
 
 function ordersOf(owner: TestAccount) {

@@ -103,10 +103,7 @@ test('a group that filled while the chooser was open is refused with its reason,
   await captain.getByRole('button', { name: '立即开团' }).click();
   await captain.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '完成' }).click();
   await submitAndPay(captain);
-  const [group] = queryDb<{ id: number }>(
-    'SELECT m.group_id AS id FROM spell_members m WHERE m.user_id = ?',
-    owners[0].id,
-  );
+  const [group] = queryDb<{ id: number }>('SELECT m.group_id AS id FROM spell_members m WHERE m.user_id = ?', owners[0].id);
 
   // One owner has the chooser open on the group while another takes the last place.
   await loginAsOwner(late, owners[1]);

@@ -66,7 +66,10 @@ test('a suit cart edited into nonsense opens as an empty cart with one message',
   const owner = createShopOwner();
   const suit = runningSuit();
   await loginAsOwner(page, owner);
-  await page.evaluate((key) => localStorage.setItem('suit_product_info', JSON.stringify({ [key]: [{ option_id: 1, number: 'many' }] })), `suit_${suit.id}`);
+  await page.evaluate(
+    (key) => localStorage.setItem('suit_product_info', JSON.stringify({ [key]: [{ option_id: 1, number: 'many' }] })),
+    `suit_${suit.id}`,
+  );
   await openCold(page, `/#/pages/activity/suit?suit_id=${suit.id}`);
   await expect(toast(page, '套装购物车数据有误，已清空')).toBeVisible();
   await expect(topPage(page).locator('.suit-bar__price b')).toHaveText('0.00');

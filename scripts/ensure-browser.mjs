@@ -18,7 +18,9 @@ if (!hasCjkFonts()) missing.push('fonts-noto-cjk');
 if (missing.length) {
   const isRoot = process.getuid?.() === 0;
   if (!isRoot) {
-    console.error(`Browser tests need ${missing.join(' and ')}: install them (e.g. apt-get install ${missing.join(' ')}) or set CHROMIUM_PATH.`);
+    console.error(
+      `Browser tests need ${missing.join(' and ')}: install them (e.g. apt-get install ${missing.join(' ')}) or set CHROMIUM_PATH.`,
+    );
     process.exit(1);
   }
   console.log(`Installing ${missing.join(', ')} from Debian's packages...`);

@@ -11,10 +11,28 @@ mkdirSync(`${out}temp`, { recursive: true });
 const FONT = `'Noto Sans CJK SC','Noto Sans SC',sans-serif`;
 
 const guide = [
-  { from: '#ff6a5b', to: '#e4393c', title: '海量好货', sub: '一站式批发进货', icon: 'M220 520h310l-40 220H260z M300 520a75 75 0 0 1 150 0' },
-  { from: '#ffb347', to: '#ff7a2f', title: '品牌直供', sub: '价格透明 利润看得见', icon: 'M375 430l60 120 130 18-95 92 22 130-117-62-117 62 22-130-95-92 130-18z' },
+  {
+    from: '#ff6a5b',
+    to: '#e4393c',
+    title: '海量好货',
+    sub: '一站式批发进货',
+    icon: 'M220 520h310l-40 220H260z M300 520a75 75 0 0 1 150 0',
+  },
+  {
+    from: '#ffb347',
+    to: '#ff7a2f',
+    title: '品牌直供',
+    sub: '价格透明 利润看得见',
+    icon: 'M375 430l60 120 130 18-95 92 22 130-117-62-117 62 22-130-95-92 130-18z',
+  },
   { from: '#5fb0ff', to: '#3a6df0', title: '专场特惠', sub: '限时抢购 每日上新', icon: 'M375 420a170 170 0 1 0 0.1 0M375 480v120l80 60' },
-  { from: '#4fd1a5', to: '#1e9e7a', title: '极速配送', sub: '售后无忧 安心经营', icon: 'M200 520h260v160H200zM460 570h80l50 60v50H460zM260 700a30 30 0 1 0 0.1 0M520 700a30 30 0 1 0 0.1 0' },
+  {
+    from: '#4fd1a5',
+    to: '#1e9e7a',
+    title: '极速配送',
+    sub: '售后无忧 安心经营',
+    icon: 'M200 520h260v160H200zM460 570h80l50 60v50H460zM260 700a30 30 0 1 0 0.1 0M520 700a30 30 0 1 0 0.1 0',
+  },
 ];
 
 function guideSvg(g, i) {
@@ -23,7 +41,9 @@ function guideSvg(g, i) {
   const button = last
     ? `<rect x="205" y="1509" width="340" height="80" rx="40" fill="#fff"/><text x="375" y="1562" text-anchor="middle" font-size="34" fill="${g.to}" font-weight="700">立即体验</text>`
     : '';
-  const dots = guide.map((_, j) => `<circle cx="${345 + j * 20}" cy="1420" r="${j === i ? 7 : 5}" fill="#fff" opacity="${j === i ? 1 : 0.5}"/>`).join('');
+  const dots = guide
+    .map((_, j) => `<circle cx="${345 + j * 20}" cy="1420" r="${j === i ? 7 : 5}" fill="#fff" opacity="${j === i ? 1 : 0.5}"/>`)
+    .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1624" font-family="${FONT}">
     <defs><linearGradient id="g" x1="0" y1="0" x2="0.3" y2="1"><stop offset="0" stop-color="${g.from}"/><stop offset="1" stop-color="${g.to}"/></linearGradient></defs>
     <rect width="750" height="1624" fill="url(#g)"/>
@@ -99,19 +119,43 @@ const emptyCartSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height
 const helpSvg = (title, steps) => `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="560" font-family="${FONT}">
   <rect width="1200" height="560" fill="#fff7f6"/>
   <text x="60" y="90" font-size="44" font-weight="700" fill="#e4393c">${title}</text>
-  ${steps.map((s, i) => `<rect x="${60 + i * 370}" y="170" width="330" height="300" rx="24" fill="#fff" stroke="#f3c2bf" stroke-width="3"/>
+  ${steps
+    .map(
+      (s, i) => `<rect x="${60 + i * 370}" y="170" width="330" height="300" rx="24" fill="#fff" stroke="#f3c2bf" stroke-width="3"/>
   <circle cx="${225 + i * 370}" cy="260" r="44" fill="#e4393c"/><text x="${225 + i * 370}" y="276" text-anchor="middle" font-size="44" fill="#fff">${i + 1}</text>
-  <text x="${225 + i * 370}" y="390" text-anchor="middle" font-size="34" fill="#333">${s}</text>`).join('')}</svg>`;
+  <text x="${225 + i * 370}" y="390" text-anchor="middle" font-size="34" fill="#333">${s}</text>`,
+    )
+    .join('')}</svg>`;
 // Share panel icons: a coloured disc with a white mark, 96 × 96.
 const shareIcon = (color, mark) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="46" fill="${color}"/>` +
   `<g fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${mark}</g></svg>`;
 const shareIcons = [
-  { file: 'temp/share_wechat.png', color: '#07c160', mark: '<path d="M40 30c-11 0-20 7-20 16 0 5 3 9 7 12l-2 7 8-4c2 1 5 1 7 1"/><path d="M56 42c9 0 17 6 17 14 0 4-2 7-5 10l1 6-6-3c-2 1-5 1-7 1-9 0-17-6-17-14s8-14 17-14z"/>' },
-  { file: 'temp/share_moment.png', color: '#3a8ee6', mark: '<circle cx="48" cy="48" r="20"/><path d="M48 28v20M65 58 48 48M31 58l17-10"/>' },
-  { file: 'down.png', color: '#ff7a2f', mark: '<rect x="28" y="24" width="40" height="48" rx="5"/><path d="M36 58h24M48 34v16M41 43l7 7 7-7"/>' },
-  { file: 'link.png', color: '#8a63d2', mark: '<path d="M44 52a10 10 0 0 0 14 0l8-8a10 10 0 0 0-14-14l-3 3"/><path d="M52 44a10 10 0 0 0-14 0l-8 8a10 10 0 0 0 14 14l3-3"/>' },
-  { file: 'xcx.png', color: '#4f6ef7', mark: '<path d="M38 56a8 8 0 1 1 0-16h4v16a8 8 0 1 1-8-8M58 40a8 8 0 1 1 0 16h-4V40a8 8 0 1 1 8 8"/>' },
+  {
+    file: 'temp/share_wechat.png',
+    color: '#07c160',
+    mark: '<path d="M40 30c-11 0-20 7-20 16 0 5 3 9 7 12l-2 7 8-4c2 1 5 1 7 1"/><path d="M56 42c9 0 17 6 17 14 0 4-2 7-5 10l1 6-6-3c-2 1-5 1-7 1-9 0-17-6-17-14s8-14 17-14z"/>',
+  },
+  {
+    file: 'temp/share_moment.png',
+    color: '#3a8ee6',
+    mark: '<circle cx="48" cy="48" r="20"/><path d="M48 28v20M65 58 48 48M31 58l17-10"/>',
+  },
+  {
+    file: 'down.png',
+    color: '#ff7a2f',
+    mark: '<rect x="28" y="24" width="40" height="48" rx="5"/><path d="M36 58h24M48 34v16M41 43l7 7 7-7"/>',
+  },
+  {
+    file: 'link.png',
+    color: '#8a63d2',
+    mark: '<path d="M44 52a10 10 0 0 0 14 0l8-8a10 10 0 0 0-14-14l-3 3"/><path d="M52 44a10 10 0 0 0-14 0l-8 8a10 10 0 0 0 14 14l3-3"/>',
+  },
+  {
+    file: 'xcx.png',
+    color: '#4f6ef7',
+    mark: '<path d="M38 56a8 8 0 1 1 0-16h4v16a8 8 0 1 1-8-8M58 40a8 8 0 1 1 0 16h-4V40a8 8 0 1 1 8 8"/>',
+  },
 ];
 
 // A reviewer without a portrait.
@@ -126,10 +170,22 @@ const jobs = [
     { file: `tab-${name}-current.png`, svg: tabSvg(path, '#000000'), w: 81, h: 81, type: 'png' },
   ]),
   { file: 'logo.png', svg: logoSvg, w: 512, h: 512, type: 'png' },
-  { file: 'icon-192.png', svg: logoSvg.replace('width="512" height="512"', 'width="192" height="192" viewBox="0 0 512 512"'), w: 192, h: 192, type: 'png' },
+  {
+    file: 'icon-192.png',
+    svg: logoSvg.replace('width="512" height="512"', 'width="192" height="192" viewBox="0 0 512 512"'),
+    w: 192,
+    h: 192,
+    type: 'png',
+  },
   { file: 'icon-maskable-512.png', svg: maskableSvg, w: 512, h: 512, type: 'png' },
   // The tab icon: small, so a browser decodes it in no time whenever it asks for it.
-  { file: 'favicon.png', svg: logoSvg.replace('width="512" height="512"', 'width="48" height="48" viewBox="0 0 512 512"'), w: 48, h: 48, type: 'png' },
+  {
+    file: 'favicon.png',
+    svg: logoSvg.replace('width="512" height="512"', 'width="48" height="48" viewBox="0 0 512 512"'),
+    w: 48,
+    h: 48,
+    type: 'png',
+  },
   { file: 'errorImage.jpg', svg: errorSvg, w: 400, h: 400, type: 'jpeg' },
   { file: 'avatar.png', svg: avatarSvg, w: 200, h: 200, type: 'png' },
   { file: 'empty.png', svg: emptySvg, w: 320, h: 240, type: 'png' },

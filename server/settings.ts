@@ -201,9 +201,7 @@ function trustedProxies(env: Env): false | string[] {
   const entries = value.split(',').map((e) => e.trim());
   const wrong = entries.find((e) => !PROXY_RANGES.includes(e) && !isAddressOrSubnet(e));
   if (wrong !== undefined) {
-    throw new Error(
-      `TRUST_PROXY must list the proxies' addresses or subnets, such as 127.0.0.1 or 10.0.0.0/8 (or false), got "${wrong}"`,
-    );
+    throw new Error(`TRUST_PROXY must list the proxies' addresses or subnets, such as 127.0.0.1 or 10.0.0.0/8 (or false), got "${wrong}"`);
   }
   return entries;
 }

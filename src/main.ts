@@ -88,7 +88,13 @@ async function boot() {
   if (kept) preloadFirstPictures(kept);
   const config = resolveConfig(await readConfigFile(), pageOrigin());
   const frame = createAppFrame(platform, config);
-  holdFirstScreen({ shown: watchFirstScreen(firstPageOpened(frame)), inView: inViewport, beforeFrame, afterShown: afterFirstScreen, ...watchPresses() });
+  holdFirstScreen({
+    shown: watchFirstScreen(firstPageOpened(frame)),
+    inView: inViewport,
+    beforeFrame,
+    afterShown: afterFirstScreen,
+    ...watchPresses(),
+  });
   await launch(frame.app, afterFirstScreen);
   if (platform.storage.get('token')) sendFirstRequests(frame, firstPage, opening);
   runFirstViews();
@@ -97,7 +103,10 @@ async function boot() {
 
   createApp(AppShell, { frame })
     .provide(StoreKey, createStore())
-    .component('zorbi-modal', defineAsyncComponent(() => import('./components/ZorbiModal.vue')))
+    .component(
+      'zorbi-modal',
+      defineAsyncComponent(() => import('./components/ZorbiModal.vue')),
+    )
     .mount('#app');
 
   frame.nav.reLaunch(opening);

@@ -20,9 +20,7 @@ export const tooManyAddresses = (max: number) => `收货地址最多${max}个，
 
 /** Delivery addresses, at most `max` an account; every statement is scoped to the owning account. */
 export function addressRepository(db: Db, max: number) {
-  const list = db.prepare<[number], AddressRow>(
-    `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`,
-  );
+  const list = db.prepare<[number], AddressRow>(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`);
   const find = db.prepare<[number, number], AddressRow>(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`);
   const findDefault = db.prepare<[number], AddressRow>(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1`);
   const clearDefault = db.prepare<[number]>('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1');

@@ -57,7 +57,9 @@ export function catalogue(db: Db, base: string) {
             thumb, express_fee, brand_id, sales FROM goods WHERE id = ?`,
   );
   const images = db.prepare<[number], string>('SELECT url FROM goods_images WHERE goods_id = ? ORDER BY sort, id').pluck();
-  const specs = db.prepare<[number], { id: number; title: string }>('SELECT id, title FROM goods_specs WHERE goods_id = ? ORDER BY sort, id');
+  const specs = db.prepare<[number], { id: number; title: string }>(
+    'SELECT id, title FROM goods_specs WHERE goods_id = ? ORDER BY sort, id',
+  );
   const specItems = db.prepare<[number], { id: number; specid: number; title: string }>(
     `SELECT i.id, i.spec_id AS specid, i.title FROM goods_spec_items i JOIN goods_specs s ON s.id = i.spec_id
      WHERE s.goods_id = ? ORDER BY s.sort, s.id, i.sort, i.id`,
@@ -87,14 +89,18 @@ export function catalogue(db: Db, base: string) {
       };
     },
     specs: (goodsId: number) => ({ spec: specs.all(goodsId), spec_item: specItems.all(goodsId) }),
-    options: (goodsId: number) =>
-      options.all(goodsId).map((o) => ({ ...o, thumb: o.thumb ? url(o.thumb) : '' })),
+    options: (goodsId: number) => options.all(goodsId).map((o) => ({ ...o, thumb: o.thumb ? url(o.thumb) : '' })),
     /** A page of review records with this account's like state (2 liked, 0 not). */
     reviews(goodsId: number, userId: number, limit: number, offset = 0) {
       return reviews.all(userId, goodsId, limit, offset).map(({ liked, ctime, ...r }) => ({
         ...r,
         avatar: r.avatar ? url(r.avatar) : '',
-        image: r.image ? r.image.split(',').map((p) => url(p)).join(',') : '',
+        image: r.image
+          ? r.image
+              .split(',')
+              .map((p) => url(p))
+              .join(',')
+          : '',
         ctime: reviewDate(ctime),
         is_praise: liked ? 2 : 0,
       }));

@@ -209,11 +209,17 @@ export function lineShares(
   lines: PricedLine[],
   { goods, freight, coupon, couponPrice }: { goods: number; freight: number; coupon?: Scope; couponPrice: number },
 ): number[] {
-  const listed = spread(toFen(goods), lines.map((l) => toFen(l.unit * l.number)));
+  const listed = spread(
+    toFen(goods),
+    lines.map((l) => toFen(l.unit * l.number)),
+  );
   const scoped = lines.map((l) => !!coupon && inScope(coupon, l));
   const base = listed.reduce((sum, a, i) => (scoped[i] ? sum + a : sum), 0);
   const discount = Math.min(toFen(couponPrice), base);
-  const cuts = spread(discount, listed.map((a, i) => (scoped[i] ? a : 0)));
+  const cuts = spread(
+    discount,
+    listed.map((a, i) => (scoped[i] ? a : 0)),
+  );
   const shares = listed.map((a, i) => a - cuts[i]);
   const beyond = toFen(couponPrice) - discount - toFen(freight);
   if (beyond <= 0) return shares;

@@ -41,10 +41,13 @@ export class MigrationChanged extends Error {}
 function migrate(db: Db, dir: string): boolean {
   db.exec(`CREATE TABLE IF NOT EXISTS migrations (
     id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied INTEGER NOT NULL DEFAULT (unixepoch()), checksum TEXT)`);
-  const columns = db.prepare<[], { name: string }>('SELECT name FROM pragma_table_info(\'migrations\')').all();
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('migrations')").all();
   if (!columns.some((c) => c.name === 'checksum')) db.exec('ALTER TABLE migrations ADD COLUMN checksum TEXT');
   const applied = new Map(
-    db.prepare<[], { id: number; checksum: string | null }>('SELECT id, checksum FROM migrations').all().map((m) => [m.id, m.checksum]),
+    db
+      .prepare<[], { id: number; checksum: string | null }>('SELECT id, checksum FROM migrations')
+      .all()
+      .map((m) => [m.id, m.checksum]),
   );
   const fresh = applied.size === 0;
   const record = db.prepare<[number, string, string]>('INSERT INTO migrations (id, name, checksum) VALUES (?, ?, ?)');

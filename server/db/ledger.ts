@@ -47,7 +47,9 @@ export interface PaidOrder {
 
 export function ledgerRepository(db: Db) {
   const gifts = giftRepository(db);
-  const lines = db.prepare<[number], { id: number; pay_price: number }>('SELECT id, pay_price FROM order_goods WHERE order_id = ? ORDER BY id');
+  const lines = db.prepare<[number], { id: number; pay_price: number }>(
+    'SELECT id, pay_price FROM order_goods WHERE order_id = ? ORDER BY id',
+  );
   const insert = db.prepare<Entry>(
     `INSERT INTO ledger (order_id, line_id, kind, cause, fen, rights_id, reason, created)
      VALUES (@order, @line, @kind, @cause, @fen, @rights, @reason, @at)`,
@@ -66,11 +68,13 @@ export function ledgerRepository(db: Db) {
       GROUP BY line_id ORDER BY line_id IS NULL, line_id`,
   );
   // What is left of a line is refunded, never less than nothing, in one statement.
-  const refundLeft = db.prepare<{ order: number; line: number; cause: RefundCause; rights: number | null; at: number }, number>(
-    `INSERT INTO ledger (order_id, line_id, kind, cause, fen, rights_id, created)
+  const refundLeft = db
+    .prepare<{ order: number; line: number; cause: RefundCause; rights: number | null; at: number }, number>(
+      `INSERT INTO ledger (order_id, line_id, kind, cause, fen, rights_id, created)
      SELECT @order, @line, 'refund', @cause, max(0, coalesce(sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END), 0)), @rights, @at
        FROM ledger WHERE order_id = @order AND line_id = @line RETURNING fen`,
-  ).pluck();
+    )
+    .pluck();
 
   const left = (b: Balance) => b.paid - b.refunded;
 

@@ -51,7 +51,9 @@ export function orderLife(db: Db, settings: Settings) {
   );
   // The request shows what was given back: what was left of the line, never more.
   const refunded = db.prepare<[number, number]>('UPDATE order_rights SET price = ? WHERE id = ?');
-  const approveReturn = db.prepare<[number, number]>('UPDATE order_rights SET state = 2, refund_state = 1, decided_at = ? WHERE id = ? AND state = 1');
+  const approveReturn = db.prepare<[number, number]>(
+    'UPDATE order_rights SET state = 2, refund_state = 1, decided_at = ? WHERE id = ? AND state = 1',
+  );
   // A pending refund of an unshipped line holds the whole order back; it ships once that is decided.
   const dueShipments = db.prepare<[number], { id: number; at: number }>(
     `SELECT o.id, max(o.ship_at, COALESCE((SELECT max(r.decided_at) FROM order_rights r WHERE r.order_id = o.id AND r.ty = 1), 0)) AS at
@@ -98,7 +100,10 @@ export function orderLife(db: Db, settings: Settings) {
    * or the stock, so they can wait for the batch.
    */
   function refundLines(done: (Due & { at: number })[], cause: 'after_sales' | 'return') {
-    const given = ledger.refundLines(cause, done.map((r) => ({ order: r.order_id, line: r.order_goods_id, rights: r.id, at: r.at })));
+    const given = ledger.refundLines(
+      cause,
+      done.map((r) => ({ order: r.order_id, line: r.order_goods_id, rights: r.id, at: r.at })),
+    );
     done.forEach((r, i) => {
       refunded.run(toYuan(given[i]), r.id);
       restock(r.order_goods_id);

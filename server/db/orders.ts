@@ -60,10 +60,12 @@ export function orderRestorer(db: Db) {
       WHERE id IN (SELECT g.option_id FROM order_goods g WHERE g.order_id = @order AND NOT ${SETTLED})
         AND (SELECT paid_at FROM orders WHERE id = @order) IS NOT NULL`,
   );
-  const coupon = db.prepare(
-    `UPDATE user_coupons SET state = 1, order_id = NULL, used_at = NULL
+  const coupon = db
+    .prepare(
+      `UPDATE user_coupons SET state = 1, order_id = NULL, used_at = NULL
       WHERE order_id = @order AND id = (SELECT user_coupon_id FROM orders WHERE id = @order) RETURNING id`,
-  ).pluck();
+    )
+    .pluck();
   const ledger = ledgerRepository(db);
   return (order: number) => {
     stock.run({ order });
@@ -109,7 +111,9 @@ export function orderRepository(db: Db, rule?: UnpaidRule) {
   const orderUnits = db.prepare<[number], { option_id: number; title: string; n: number }>(
     'SELECT option_id, min(title) AS title, sum(number) AS n FROM order_goods WHERE order_id = ? GROUP BY option_id ORDER BY option_id',
   );
-  const unpaidCount = db.prepare<[number, number], number>('SELECT count(*) FROM orders WHERE user_id = ? AND state = 0 AND ctime > ?').pluck();
+  const unpaidCount = db
+    .prepare<[number, number], number>('SELECT count(*) FROM orders WHERE user_id = ? AND state = 0 AND ctime > ?')
+    .pluck();
   const insertGoods = db.prepare(
     `INSERT INTO order_goods (order_id, goods_id, option_id, title, attr, thumb, number, goods_price, pay_price, ty, source_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -161,7 +165,8 @@ export function orderRepository(db: Db, rule?: UnpaidRule) {
       const paid = d.price <= 0;
       if (!rule) throw new Error('orders are placed under an unpaid rule');
       const run = db.transaction(() => {
-        if (!paid && unpaidCount.get(d.userId, d.now - rule.orderPayMinutes * 60)! >= rule.maxUnpaidOrders) throw new Refusal(TOO_MANY_UNPAID);
+        if (!paid && unpaidCount.get(d.userId, d.now - rule.orderPayMinutes * 60)! >= rule.maxUnpaidOrders)
+          throw new Refusal(TOO_MANY_UNPAID);
         checkStock(d.lines);
         const id = Number(
           insertOrder.run({
@@ -187,7 +192,8 @@ export function orderRepository(db: Db, rule?: UnpaidRule) {
           insertGoods.run(id, l.goodsId, l.optionId, l.title, l.attr, l.thumb, l.number, l.unit, d.payPrices[i], l.ty, l.sourceId);
           if (l.cartId !== null) removeCartLine.run(l.cartId, d.userId);
         }
-        if (d.userCouponId !== null && !useCoupon.run(id, d.now, d.userCouponId, d.userId).changes) throw new Refusal('优惠券已使用或已过期');
+        if (d.userCouponId !== null && !useCoupon.run(id, d.now, d.userCouponId, d.userId).changes)
+          throw new Refusal('优惠券已使用或已过期');
         // Nothing to pay: the order counts as paid at once.
         if (paid) {
           takeOrderStock(id);

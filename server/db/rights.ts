@@ -45,10 +45,12 @@ export function rightsRepository(db: Db) {
     `SELECT ${COLUMNS} FROM order_rights r JOIN orders o ON o.id = r.order_id WHERE r.user_id = ?
       ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
   );
-  const one = db.prepare<[number, number], RightsRow>(`SELECT ${COLUMNS} FROM order_rights r JOIN orders o ON o.id = r.order_id WHERE r.user_id = ? AND r.id = ?`);
-  const open = db.prepare<[number], number>(
-    'SELECT 1 FROM order_rights WHERE order_goods_id = ? AND state IN (1, 2) AND is_complete = 0',
-  ).pluck();
+  const one = db.prepare<[number, number], RightsRow>(
+    `SELECT ${COLUMNS} FROM order_rights r JOIN orders o ON o.id = r.order_id WHERE r.user_id = ? AND r.id = ?`,
+  );
+  const open = db
+    .prepare<[number], number>('SELECT 1 FROM order_rights WHERE order_goods_id = ? AND state IN (1, 2) AND is_complete = 0')
+    .pluck();
   const insert = db.prepare<NewRights & { ordersn: string }>(
     `INSERT INTO order_rights (ordersn, user_id, order_id, order_goods_id, ty, reason, images, price, decide_at, created_at)
      VALUES (@ordersn, @user_id, @order_id, @order_goods_id, @ty, @reason, @images, @price, @decide_at, @created_at)`,

@@ -80,10 +80,12 @@ export function spellRepository(db: Db) {
   const optionPrices = db.prepare<[number, number], { option_id: number; costprice: number }>(
     'SELECT option_id, costprice FROM spell_options WHERE spell_id = ? AND goods_id = ?',
   );
-  const sold = db.prepare<[number, number], number>(
-    `SELECT count(*) FROM spell_groups g JOIN spell_members m ON m.group_id = g.id JOIN orders o ON o.id = m.order_id
+  const sold = db
+    .prepare<[number, number], number>(
+      `SELECT count(*) FROM spell_groups g JOIN spell_members m ON m.group_id = g.id JOIN orders o ON o.id = m.order_id
       WHERE g.spell_id = ? AND g.goods_id = ? AND o.state IN (1, 2, 3)`,
-  ).pluck();
+    )
+    .pluck();
   const group = db.prepare<[number], GroupRow>('SELECT id, spell_id, goods_id, size, state, etime FROM spell_groups WHERE id = ?');
   const groupOfOrder = db.prepare<[number], GroupRow>(
     `SELECT g.id, g.spell_id, g.goods_id, g.size, g.state, g.etime FROM spell_members m JOIN spell_groups g ON g.id = m.group_id
@@ -94,13 +96,17 @@ export function spellRepository(db: Db) {
        FROM spell_members m JOIN spell_groups g ON g.id = m.group_id JOIN orders o ON o.id = m.order_id JOIN users u ON u.id = m.user_id
       WHERE m.group_id = ? AND ${SHOWN} ORDER BY m.created, m.order_id`,
   );
-  const paidCount = db.prepare<[number], number>(
-    `SELECT count(*) FROM spell_members m JOIN spell_groups g ON g.id = m.group_id JOIN orders o ON o.id = m.order_id
+  const paidCount = db
+    .prepare<[number], number>(
+      `SELECT count(*) FROM spell_members m JOIN spell_groups g ON g.id = m.group_id JOIN orders o ON o.id = m.order_id
       WHERE m.group_id = ? AND ${HOLDS_PLACE}`,
-  ).pluck();
-  const isMember = db.prepare<[number, number], number>(
-    `SELECT 1 FROM spell_members m JOIN orders o ON o.id = m.order_id WHERE m.group_id = ? AND m.user_id = ? AND ${SHOWN}`,
-  ).pluck();
+    )
+    .pluck();
+  const isMember = db
+    .prepare<[number, number], number>(
+      `SELECT 1 FROM spell_members m JOIN orders o ON o.id = m.order_id WHERE m.group_id = ? AND m.user_id = ? AND ${SHOWN}`,
+    )
+    .pluck();
   // Open groups with a free place, the captain being the first member.
   const openGroups = db.prepare<{ spell: number; goods: number; now: number; limit: number }, OpenGroupRow>(
     `SELECT g.id, g.size, g.etime, u.avatar, u.username,
@@ -121,9 +127,7 @@ export function spellRepository(db: Db) {
       WHERE m.user_id = @user
       ORDER BY o.ctime DESC, o.id DESC LIMIT @limit OFFSET @offset`,
   );
-  const insertGroup = db.prepare(
-    'INSERT INTO spell_groups (spell_id, goods_id, size, state, etime, created) VALUES (?, ?, ?, 0, ?, ?)',
-  );
+  const insertGroup = db.prepare('INSERT INTO spell_groups (spell_id, goods_id, size, state, etime, created) VALUES (?, ?, ?, 0, ?, ?)');
   const insertMember = db.prepare('INSERT INTO spell_members (order_id, group_id, user_id, created) VALUES (?, ?, ?, ?)');
   const setState = db.prepare('UPDATE spell_groups SET state = ? WHERE id = ?');
   const setFormed = db.prepare('UPDATE spell_groups SET state = 2, formed_at = ? WHERE id = ?');

@@ -19,9 +19,9 @@ export function suitRepository(db: Db) {
     'SELECT id, name, logo, image, description, stime, etime, ty, withdrawn FROM suits WHERE id = ?',
   );
   const tiers = db.prepare<[number], SuitTier>('SELECT number, price FROM suit_tiers WHERE suit_id = ? ORDER BY sort, id');
-  const count = db.prepare<[number], number>(
-    'SELECT count(*) FROM suit_goods sg JOIN goods g ON g.id = sg.goods_id WHERE sg.suit_id = ? AND g.state = 2',
-  ).pluck();
+  const count = db
+    .prepare<[number], number>('SELECT count(*) FROM suit_goods sg JOIN goods g ON g.id = sg.goods_id WHERE sg.suit_id = ? AND g.state = 2')
+    .pluck();
   const has = db.prepare<[number, number], number>('SELECT 1 FROM suit_goods WHERE suit_id = ? AND goods_id = ?').pluck();
   return {
     /** A session that is not withdrawn. */

@@ -10,7 +10,10 @@ const UPLOAD_PATH = /^\/uploads\/([\w-]+\.(?:jpg|png|gif|webp))$/;
 export function ownPhotos(db: Db) {
   const own = db.prepare<[string, number], number>('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').pluck();
   return (text: string | undefined, userId: number, max = 3): string[] | string => {
-    const parts = (text ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+    const parts = (text ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean);
     if (parts.length > max) return `最多上传${max}张图片`;
     const paths: string[] = [];
     for (const part of parts) {

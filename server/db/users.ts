@@ -45,10 +45,12 @@ export function userRepository(db: Db) {
   const dropUnused = db.prepare<[number]>('DELETE FROM tokens WHERE last_used <= ?');
   const wallet = db.prepare<[number], Wallet>('SELECT normal_money, money, frozen_money FROM wallets WHERE user_id = ?');
   const statistics = db.prepare<[number], Statistics>('SELECT order_num, income, sales_price FROM user_statistics WHERE user_id = ?');
-  const invitation = db.prepare<[string, string], number>(
-    `SELECT 1 FROM invitation_codes WHERE code = ? AND active = 1
+  const invitation = db
+    .prepare<[string, string], number>(
+      `SELECT 1 FROM invitation_codes WHERE code = ? AND active = 1
      UNION ALL SELECT 1 FROM users WHERE invite_code = ? COLLATE NOCASE AND cancelled = 0 LIMIT 1`,
-  ).pluck();
+    )
+    .pluck();
   const inviteTaken = db.prepare<[string], number>('SELECT count(*) FROM users WHERE invite_code = ?').pluck();
   const insertUser = db.prepare<[string, string, string]>(
     `INSERT INTO users (phone, password_hash, grade_id, grade_name, identity, invite_code) VALUES (?, ?, 1, '批发店主', '店主', ?)`,
@@ -104,7 +106,8 @@ export function userRepository(db: Db) {
       endSessions.run(userId);
       then();
     }),
-    editProfile: (userId: number, p: { nickname: string; username: string; avatar: string }) => update.run(p.nickname, p.username, p.avatar, userId),
+    editProfile: (userId: number, p: { nickname: string; username: string; avatar: string }) =>
+      update.run(p.nickname, p.username, p.avatar, userId),
     endSession: (token: string) => endSession.run(digest(token)),
     cancel: db.transaction((userId: number) => {
       cancel.run(userId);

@@ -113,7 +113,12 @@ export const publicUrl = (request: FastifyRequest, path: string): string => abso
  * is set, else null when absent. On a path that `app.idempotency` covers, a signed-in request with an
  * Idempotency-Key is handled once.
  */
-export function endpoint<E extends Endpoint>(app: FastifyInstance, entry: E, options: { auth: true }, handler: Handler<Account, FieldsOf<E>>): void;
+export function endpoint<E extends Endpoint>(
+  app: FastifyInstance,
+  entry: E,
+  options: { auth: true },
+  handler: Handler<Account, FieldsOf<E>>,
+): void;
 export function endpoint<E extends Endpoint>(
   app: FastifyInstance,
   entry: E,
@@ -220,7 +225,10 @@ function refuseWhileStopping(app: FastifyInstance) {
   });
   app.addHook('onRequest', async (request, reply) => {
     if (!stopping) return;
-    return reply.status(isApi(request) ? 200 : 503).header('Connection', 'close').send(fail(STOPPING));
+    return reply
+      .status(isApi(request) ? 200 : 503)
+      .header('Connection', 'close')
+      .send(fail(STOPPING));
   });
 }
 

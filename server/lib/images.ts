@@ -23,8 +23,7 @@ const MAX_SIDE = 20_000;
  * Whether a picture is larger than `maxPixels` or any photo's side, by the size its header states: a few
  * kilobytes can state a picture that takes gigabytes to decode, so this is asked before decoding.
  */
-export const isOversized = (p: ImageInfo, maxPixels: number) =>
-  p.width > MAX_SIDE || p.height > MAX_SIDE || p.width * p.height > maxPixels;
+export const isOversized = (p: ImageInfo, maxPixels: number) => p.width > MAX_SIDE || p.height > MAX_SIDE || p.width * p.height > maxPixels;
 
 type Reader = (b: Buffer) => ImageInfo | null;
 
@@ -41,7 +40,7 @@ const png: Reader = (b) => {
   let width = 0;
   let height = 0;
   let data = false;
-  for (let at = 8; at + 12 <= b.length; ) {
+  for (let at = 8; at + 12 <= b.length;) {
     const length = b.readUInt32BE(at);
     const type = b.toString('latin1', at + 4, at + 8);
     const end = at + 12 + length;
@@ -67,7 +66,7 @@ const jpeg: Reader = (b) => {
   if (b[0] !== 0xff || b[1] !== 0xd8) return null;
   let width = 0;
   let height = 0;
-  for (let at = 2; at + 4 <= b.length; ) {
+  for (let at = 2; at + 4 <= b.length;) {
     if (b[at] !== 0xff) return null;
     const marker = b[at + 1];
     if (marker === 0xff) {
@@ -113,7 +112,7 @@ const gif: Reader = (b) => {
   const width = b.readUInt16LE(6);
   const height = b.readUInt16LE(8);
   let images = 0;
-  for (let at = 13 + colourTable(b[10]); at >= 0 && at < b.length; ) {
+  for (let at = 13 + colourTable(b[10]); at >= 0 && at < b.length;) {
     const block = b[at];
     if (block === 0x3b) return images ? sized('gif', 'image/gif', width, height) : null;
     if (block === 0x21) at = afterSubBlocks(b, at + 2);
@@ -145,7 +144,7 @@ const webp: Reader = (b) => {
   const end = 8 + b.readUInt32LE(4);
   if (end > b.length) return null;
   let canvas: [number, number] | null = null;
-  for (let at = 12; at + 8 <= end; ) {
+  for (let at = 12; at + 8 <= end;) {
     const type = b.toString('latin1', at, at + 4);
     const size = b.readUInt32LE(at + 4);
     const data = b.subarray(at + 8, at + 8 + size);

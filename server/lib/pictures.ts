@@ -70,7 +70,8 @@ export function text(label: string, x: number, y: number, width: number, maxSize
 function pack(shape: Shape, label: string, p: Palette): string {
   const band = (x: number, y: number, w: number, h: number) =>
     label
-      ? `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="18" fill="#fff" opacity="0.92"/>` + text(label, x + w / 2, y + h / 2, w - 40, 64, p.ink)
+      ? `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="18" fill="#fff" opacity="0.92"/>` +
+        text(label, x + w / 2, y + h / 2, w - 40, 64, p.ink)
       : '';
   const shadow = `<ellipse cx="375" cy="640" rx="200" ry="26" fill="${p.dark}" opacity="0.18"/>`;
   const bodies: Record<Shape, string> = {

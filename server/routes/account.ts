@@ -45,5 +45,4 @@ export default function accountRoutes(app: FastifyInstance) {
       statistics: users.statistics(user.id),
     }),
   );
-
 }

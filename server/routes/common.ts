@@ -29,5 +29,4 @@ export default function commonRoutes(app: FastifyInstance) {
     tracking.record(user?.id ?? null, { key: fields.key, params: fields.params ?? '', dt: fields.dt ?? '' }, headers);
     return ok({});
   });
-
 }

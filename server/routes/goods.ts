@@ -11,7 +11,15 @@ import suitRoutes from './goods/suit.ts';
 
 /** The goods segment: one area module per part of the catalogue and the purchase list. */
 const areas: ((app: FastifyInstance) => void)[] = [
-  listRoutes, classifyRoutes, specialRoutes, suitRoutes, spellRoutes, detailRoutes, cartRoutes, browseRoutes, liveRoutes,
+  listRoutes,
+  classifyRoutes,
+  specialRoutes,
+  suitRoutes,
+  spellRoutes,
+  detailRoutes,
+  cartRoutes,
+  browseRoutes,
+  liveRoutes,
 ];
 
 export default function goodsRoutes(app: FastifyInstance) {

@@ -31,7 +31,11 @@ export default function orderRoutes(app: FastifyInstance) {
 
   // Lines of the purchase list by id ("3" or "3,5,8"), as the simple confirmation shows them.
   endpoint(app, orderCart, { auth: true }, ({ user, fields, request, now }) => {
-    const ids = new Set(String(fields.cart_id ?? '').split(',').map(Number));
+    const ids = new Set(
+      String(fields.cart_id ?? '')
+        .split(',')
+        .map(Number),
+    );
     const list = cart
       .lines(user.id, now)
       .filter((l) => ids.has(l.id))

@@ -68,7 +68,8 @@ export default function systemRoutes(app: FastifyInstance) {
     if (!stored) return fail('只能上传图片');
     bytes = stored;
     const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;
-    if (!quota.reserve(user.id, name, picture.mime, bytes.length, { bytes: app.settings.uploadQuotaBytes, files: app.settings.maxUploads })) return fail('上传的图片已达上限');
+    if (!quota.reserve(user.id, name, picture.mime, bytes.length, { bytes: app.settings.uploadQuotaBytes, files: app.settings.maxUploads }))
+      return fail('上传的图片已达上限');
     try {
       await writeFile(join(app.uploadsDir, name), bytes);
     } catch (err) {

@@ -79,7 +79,8 @@ describe('account/info', () => {
 
 describe('session tokens', () => {
   const DAY = 24 * 3600;
-  const lastUsed = (token: string) => t.app.db.prepare('SELECT last_used FROM tokens WHERE token_hash = ?').pluck().get(digest(token)) as number;
+  const lastUsed = (token: string) =>
+    t.app.db.prepare('SELECT last_used FROM tokens WHERE token_hash = ?').pluck().get(digest(token)) as number;
   const unusedFor = (token: string, days: number) =>
     t.app.db.prepare('UPDATE tokens SET last_used = unixepoch() - ? WHERE token_hash = ?').run(days * DAY, digest(token));
   const info = async (token: string) => (await t.app.inject({ url: '/xx/account/info', headers: { token } })).json().code;

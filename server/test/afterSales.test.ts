@@ -15,14 +15,21 @@ const photo = (userId = 1) => f.upload(userId, `${String(++photoCount).padStart(
 /** A paid order of two lines, shipped when `ship` is set; gives its id and line ids. */
 async function paid(skip: number, ship: boolean) {
   const [a, b] = f.options(2, skip);
-  const made = await f.paidOrder([[a, 2], [b, 1]]);
+  const made = await f.paidOrder([
+    [a, 2],
+    [b, 1],
+  ]);
   if (ship) f.clock.now += f.settings.demoShipSeconds;
   const order = await f.detail(made.order_id);
   return { id: made.order_id, lines: order.goods.map((g: { id: number }) => g.id) as number[], order };
 }
 
 const ask = (orderId: number, lineId: number, ty: 1 | 2, extra: Record<string, string> = {}, as = f.owner) =>
-  f.call('order/rights/add', { order_id: String(orderId), order_goods_id: String(lineId), reason: '商品破损', ty: String(ty), images: '', ...extra }, as);
+  f.call(
+    'order/rights/add',
+    { order_id: String(orderId), order_goods_id: String(lineId), reason: '商品破损', ty: String(ty), images: '', ...extra },
+    as,
+  );
 
 describe('after-sales requests', () => {
   it('refunds a line not shipped with what it paid, once; the order waits with shipping until it is decided', async () => {
@@ -128,7 +135,11 @@ describe('reviews of order lines', () => {
   it('takes one review per received line of a completed order, shown among the product reviews with its photos', async () => {
     const { id, lines, order } = await paid(8, true);
     const review = (lineId: number, extra: Record<string, string> = {}, as = f.owner) =>
-      f.call('order/comment/add', { id: String(lineId), content: '到货很快，包装完好', score: '4', ty: '0', pid: '0', image: '', ...extra }, as);
+      f.call(
+        'order/comment/add',
+        { id: String(lineId), content: '到货很快，包装完好', score: '4', ty: '0', pid: '0', image: '', ...extra },
+        as,
+      );
 
     expect(await review(lines[0])).toMatchObject({ code: 0, msg: '订单完成后才能评价' });
     for (const line of lines) await f.call('order/receiving', { id: String(line) });

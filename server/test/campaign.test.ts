@@ -15,7 +15,12 @@ afterAll(() => close());
 const call = (path: string, fields: Record<string, string>) => post(app, path, fields, { token });
 const share = (fields: Record<string, string>) => call('common/share', fields);
 const sessionPrices = (id: number) =>
-  app.db.prepare('SELECT sg.costprice FROM special_goods sg JOIN goods g ON g.id = sg.goods_id WHERE sg.special_id = ? AND g.state = 2 ORDER BY sg.sort, g.id').pluck().all(id) as number[];
+  app.db
+    .prepare(
+      'SELECT sg.costprice FROM special_goods sg JOIN goods g ON g.id = sg.goods_id WHERE sg.special_id = ? AND g.state = 2 ORDER BY sg.sort, g.id',
+    )
+    .pluck()
+    .all(id) as number[];
 const svgOf = async (address: string) => {
   const res = await app.inject({ method: 'GET', url: new URL(address).pathname + new URL(address).search });
   return { status: res.statusCode, type: res.headers['content-type'], body: res.body };
@@ -34,7 +39,12 @@ describe('goods/live/room/list', () => {
     expect(new Set(statuses)).toEqual(new Set([101, 102, 103]));
     const upcoming = rooms.filter((r) => r.live_status === 102).map((r) => r.start_time);
     expect(upcoming).toEqual([...upcoming].sort((a, b) => a - b));
-    expect(rooms[0]).toMatchObject({ id: expect.any(Number), room_id: expect.any(Number), name: expect.any(String), image: expect.stringMatching(/^http:\/\/.+\/static\/live\/.+\.svg$/) });
+    expect(rooms[0]).toMatchObject({
+      id: expect.any(Number),
+      room_id: expect.any(Number),
+      name: expect.any(String),
+      image: expect.stringMatching(/^http:\/\/.+\/static\/live\/.+\.svg$/),
+    });
     const cover = await svgOf(rooms[0].image);
     expect(cover).toMatchObject({ status: 200, type: expect.stringContaining('image/svg+xml') });
     expect(cover.body).toContain(rooms[0].name);
@@ -58,9 +68,17 @@ describe('account/price/increase/list', () => {
 
 describe('common/share of the campaign pages', () => {
   it('shares a live room by its record id, with its cover, and the logo for a room without one', async () => {
-    const room = app.db.prepare('SELECT id, name, image FROM live_rooms ORDER BY id DESC LIMIT 1').get() as { id: number; name: string; image: string };
+    const room = app.db.prepare('SELECT id, name, image FROM live_rooms ORDER BY id DESC LIMIT 1').get() as {
+      id: number;
+      name: string;
+      image: string;
+    };
     const body = await share({ mms: 'goods_live', resource_id: String(room.id), ty: 'weixinmp' });
-    expect(body.data).toMatchObject({ title: room.name, image: expect.stringContaining(room.image), qcode: expect.stringMatching(/^data:image\/png/) });
+    expect(body.data).toMatchObject({
+      title: room.name,
+      image: expect.stringContaining(room.image),
+      qcode: expect.stringMatching(/^data:image\/png/),
+    });
     app.db.prepare("UPDATE live_rooms SET image = '' WHERE id = ?").run(room.id);
     expect((await share({ mms: 'goods_live', resource_id: String(room.id) })).data.image).toMatch(/\/static\/logo\.png$/);
     expect((await share({ mms: 'goods_live', resource_id: '9999' })).msg).toBe('直播间不存在');

@@ -38,7 +38,8 @@ describe('what one account may keep', () => {
     const options = t.app.db
       .prepare('SELECT o.id, o.goods_id FROM goods_options o JOIN goods g ON g.id = o.goods_id WHERE g.state = 2 AND o.stock > 10 LIMIT 4')
       .all() as { id: number; goods_id: number }[];
-    const add = (o: { id: number; goods_id: number }) => call('goods/cart/add', { goods_id: String(o.goods_id), option_id: String(o.id), number: '1' });
+    const add = (o: { id: number; goods_id: number }) =>
+      call('goods/cart/add', { goods_id: String(o.goods_id), option_id: String(o.id), number: '1' });
     for (const o of options.slice(0, 3)) expect(await add(o)).toMatchObject({ code: 1 });
     expect(await add(options[3])).toEqual({ code: 0, data: {}, msg: tooManyCartLines(3) });
     expect(await add(options[0])).toMatchObject({ code: 1 });

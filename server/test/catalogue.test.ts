@@ -31,7 +31,10 @@ describe('common/page/basics', () => {
       ]),
     );
     // Outside links to the shop's own web pages are absolute, on the public origin.
-    expect(data.nav.find((n: { name: string }) => n.name === '商家学院')).toMatchObject({ url: 'http://127.0.0.1:8080/static/pages/school.html', ty: 1 });
+    expect(data.nav.find((n: { name: string }) => n.name === '商家学院')).toMatchObject({
+      url: 'http://127.0.0.1:8080/static/pages/school.html',
+      ty: 1,
+    });
     expect(data.ad.length).toBeGreaterThan(0);
     expect(data.ishot).toHaveLength(10);
     expect(data.suit.length).toBeGreaterThanOrEqual(2);

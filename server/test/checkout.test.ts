@@ -20,7 +20,11 @@ interface Option {
 }
 
 const one = <T>(sql: string, ...params: unknown[]) => app.db.prepare(sql).get(...params) as T;
-const value = (sql: string, ...params: unknown[]) => app.db.prepare(sql).pluck().get(...params) as number;
+const value = (sql: string, ...params: unknown[]) =>
+  app.db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as number;
 
 /** An on-sale option in stock, of a product with (or without) a freight fee. */
 const option = (withFreight: boolean, skip = 0) =>
@@ -34,12 +38,18 @@ const option = (withFreight: boolean, skip = 0) =>
 const call = (path: string, fields: Record<string, string> = {}, as = token) => post(app, path, fields, { token: as });
 const addLine = (o: Option, number: number, userId = 1) =>
   Number(
-    app.db.prepare('INSERT INTO cart_lines (user_id, goods_id, option_id, number) VALUES (?, ?, ?, ?)').run(userId, o.goods_id, o.id, number)
-      .lastInsertRowid,
+    app.db
+      .prepare('INSERT INTO cart_lines (user_id, goods_id, option_id, number) VALUES (?, ?, ?, ?)')
+      .run(userId, o.goods_id, o.id, number).lastInsertRowid,
   );
 const order = (list: unknown[], extra: Record<string, string> = {}) =>
   call('order/create', { address_id: String(addressId), list: JSON.stringify(list), remark: '', coupon_id: '', ...extra });
-const lineOf = (o: Option, number: number, extra: Record<string, unknown> = {}) => ({ goods_id: o.goods_id, option_id: o.id, number, ...extra });
+const lineOf = (o: Option, number: number, extra: Record<string, unknown> = {}) => ({
+  goods_id: o.goods_id,
+  option_id: o.id,
+  number,
+  ...extra,
+});
 
 beforeAll(async () => {
   t = await testApp();
@@ -133,9 +143,20 @@ describe('order/create', () => {
     ];
     const answer = await order(lying, { remark: '放门口' });
     const goods = round2(a.costprice * 2 + b.costprice);
-    expect(answer).toMatchObject({ code: 1, data: { price: round2(goods + b.express_fee), ordersn: expect.any(String), order_id: expect.any(Number) } });
+    expect(answer).toMatchObject({
+      code: 1,
+      data: { price: round2(goods + b.express_fee), ordersn: expect.any(String), order_id: expect.any(Number) },
+    });
     const row = one<Record<string, unknown>>('SELECT * FROM orders WHERE ordersn = ?', answer.data.ordersn);
-    expect(row).toMatchObject({ user_id: 1, mms: 'ordinary', state: 0, goods_price: goods, express_price: b.express_fee, remark: '放门口', city: '杭州市' });
+    expect(row).toMatchObject({
+      user_id: 1,
+      mms: 'ordinary',
+      state: 0,
+      goods_price: goods,
+      express_price: b.express_fee,
+      remark: '放门口',
+      city: '杭州市',
+    });
     expect(app.db.prepare('SELECT option_id, number, goods_price FROM order_goods WHERE order_id = ? ORDER BY id').all(row.id)).toEqual([
       { option_id: a.id, number: 2, goods_price: a.costprice },
       { option_id: b.id, number: 1, goods_price: b.costprice },
@@ -150,7 +171,10 @@ describe('order/create', () => {
       `SELECT so.special_id, so.option_id, so.goods_id, so.costprice FROM special_options so JOIN goods_options o ON o.id = so.option_id
         WHERE so.special_id = 1 AND o.stock > 5 LIMIT 1`,
     );
-    const answer = await order([{ sku: session.option_id, goods_id: session.goods_id, number: 1, task_id: 1 }], { mms: 'ordinary', identity_id: '' });
+    const answer = await order([{ sku: session.option_id, goods_id: session.goods_id, number: 1, task_id: 1 }], {
+      mms: 'ordinary',
+      identity_id: '',
+    });
     expect(answer.code).toBe(1);
     expect(one('SELECT goods_price, ty, source_id FROM order_goods WHERE order_id = ?', answer.data.order_id)).toEqual({
       goods_price: session.costprice,
@@ -215,11 +239,18 @@ describe('coupons on an order', () => {
     const list = bigOrder(a);
     expect(await sure(list)).toContain(held);
     // The expired and the used coupons of the seed are never offered.
-    expect((await call('coupon/sure/list', { list: JSON.stringify(list) })).data.list.every((c: { etime: number }) => c.etime * 1000 > Date.now())).toBe(true);
+    expect(
+      (await call('coupon/sure/list', { list: JSON.stringify(list) })).data.list.every(
+        (c: { etime: number }) => c.etime * 1000 > Date.now(),
+      ),
+    ).toBe(true);
 
     const first = await order(list, { coupon_id: String(held) });
     expect(first.code).toBe(1);
-    const row = one<{ goods_price: number; coupon_price: number; price: number }>('SELECT goods_price, coupon_price, price FROM orders WHERE ordersn = ?', first.data.ordersn);
+    const row = one<{ goods_price: number; coupon_price: number; price: number }>(
+      'SELECT goods_price, coupon_price, price FROM orders WHERE ordersn = ?',
+      first.data.ordersn,
+    );
     expect(row.coupon_price).toBe(round2(row.goods_price * 0.15));
     expect(one('SELECT state, order_id FROM user_coupons WHERE id = ?', held)).toEqual({ state: 2, order_id: first.data.order_id });
     const again = await order(list, { coupon_id: String(held) });
@@ -246,10 +277,15 @@ describe('coupons on an order', () => {
 
   it('deducts a discount coupon of a brand from that brand’s lines only', async () => {
     const a = option(false);
-    const other = one<Option>('SELECT o.id, o.goods_id, o.costprice FROM goods_options o JOIN goods g ON g.id = o.goods_id WHERE g.state = 2 AND o.stock > 20 AND g.brand_id <> ? LIMIT 1', a.brand_id);
+    const other = one<Option>(
+      'SELECT o.id, o.goods_id, o.costprice FROM goods_options o JOIN goods g ON g.id = o.goods_id WHERE g.state = 2 AND o.stock > 20 AND g.brand_id <> ? LIMIT 1',
+      a.brand_id,
+    );
     const couponId = Number(
       app.db
-        .prepare(`INSERT INTO coupons (name, ty, price, resource, resource_id, stime, etime, total) VALUES ('品牌9折', 2, 90, 1, ?, 0, 4000000000, 10)`)
+        .prepare(
+          `INSERT INTO coupons (name, ty, price, resource, resource_id, stime, etime, total) VALUES ('品牌9折', 2, 90, 1, ?, 0, 4000000000, 10)`,
+        )
         .run(a.brand_id).lastInsertRowid,
     );
     const answer = await order([lineOf(a, 2), lineOf(other, 1)], { coupon_id: String(hold(couponId)) });
@@ -261,11 +297,15 @@ describe('coupons on an order', () => {
     const a = option(false);
     const stock = value('SELECT stock FROM goods_options WHERE id = ?', a.id);
     const couponId = Number(
-      app.db.prepare(`INSERT INTO coupons (name, ty, price, stime, etime, total) VALUES ('大额券', 1, 9999, 0, 4000000000, 10)`).run().lastInsertRowid,
+      app.db.prepare(`INSERT INTO coupons (name, ty, price, stime, etime, total) VALUES ('大额券', 1, 9999, 0, 4000000000, 10)`).run()
+        .lastInsertRowid,
     );
     const answer = await order([lineOf(a, 1)], { coupon_id: String(hold(couponId)) });
     expect(answer).toMatchObject({ code: 1, data: { price: 0 } });
-    expect(one('SELECT state, coupon_price FROM orders WHERE id = ?', answer.data.order_id)).toEqual({ state: 1, coupon_price: a.costprice });
+    expect(one('SELECT state, coupon_price FROM orders WHERE id = ?', answer.data.order_id)).toEqual({
+      state: 1,
+      coupon_price: a.costprice,
+    });
     expect(value('SELECT stock FROM goods_options WHERE id = ?', a.id)).toBe(stock - 1);
     const gifts = (await call('coupon/give', { ordersn: answer.data.ordersn })).data.list;
     expect(gifts.map((c: { name: string }) => c.name)).toEqual(['下单返券·满100减5']);
@@ -278,14 +318,22 @@ describe('demo payment', () => {
     const a = option(false);
     const created = (await order([lineOf(a, Math.ceil(310 / a.costprice))])).data;
     expect((await call('coupon/give', { ordersn: created.ordersn })).data.list).toEqual([]);
-    expect(await call('order/pay/find', { order_id: String(created.order_id) })).toMatchObject({ code: 1, data: { price: created.price, state: 0, can_pay: 1 } });
+    expect(await call('order/pay/find', { order_id: String(created.order_id) })).toMatchObject({
+      code: 1,
+      data: { price: created.price, state: 0, can_pay: 1 },
+    });
     expect(await call('order/pay', { ordersn: created.ordersn }, clerkToken)).toMatchObject({ code: 0, msg: '订单不存在' });
-    expect(await call('order/pay', { order_id: String(created.order_id) })).toMatchObject({ code: 1, data: { ordersn: created.ordersn, type: 'order' } });
+    expect(await call('order/pay', { order_id: String(created.order_id) })).toMatchObject({
+      code: 1,
+      data: { ordersn: created.ordersn, type: 'order' },
+    });
     expect(await call('order/pay', { ordersn: created.ordersn })).toMatchObject({ code: 0 });
     expect(value('SELECT state FROM orders WHERE id = ?', created.order_id)).toBe(1);
     const gifts = (await call('coupon/give', { ordersn: created.ordersn })).data.list;
     expect(gifts.map((c: { name: string }) => c.name)).toEqual(['下单返券·满100减5', '大单返券·满300减15']);
-    expect(value("SELECT sum(fen) FROM ledger WHERE order_id = ? AND kind = 'payment'", created.order_id)).toBe(Math.round(created.price * 100));
+    expect(value("SELECT sum(fen) FROM ledger WHERE order_id = ? AND kind = 'payment'", created.order_id)).toBe(
+      Math.round(created.price * 100),
+    );
   });
 });
 
@@ -294,15 +342,24 @@ describe('payment outside demo mode', () => {
     const live = await testApp({ settings: { demoMode: false } });
     try {
       const { db } = live.app;
-      const userId = db.prepare(`INSERT INTO users (phone, password_hash, invite_code) VALUES ('13912340000', ?, 'LIVE01')`).run(hashPassword('shop2025ab')).lastInsertRowid;
+      const userId = db
+        .prepare(`INSERT INTO users (phone, password_hash, invite_code) VALUES ('13912340000', ?, 'LIVE01')`)
+        .run(hashPassword('shop2025ab')).lastInsertRowid;
       const orderId = db
         .prepare(`INSERT INTO orders (ordersn, user_id, goods_price, price) VALUES ('LIVE-SN-1', ?, 50, 50)`)
         .run(userId).lastInsertRowid;
       const own = await login(live.app, { phone: '13912340000', password: 'shop2025ab' });
-      expect(await post(live.app, 'order/pay', { ordersn: 'LIVE-SN-1' }, { token: own })).toEqual({ code: 0, data: {}, msg: '在线支付暂未开通' });
+      expect(await post(live.app, 'order/pay', { ordersn: 'LIVE-SN-1' }, { token: own })).toEqual({
+        code: 0,
+        data: {},
+        msg: '在线支付暂未开通',
+      });
       expect(db.prepare('SELECT state FROM orders WHERE id = ?').pluck().get(orderId)).toBe(0);
       expect(db.prepare('SELECT count(*) FROM ledger').pluck().get()).toBe(0);
-      expect((await post(live.app, 'order/pay/find', { ordersn: 'LIVE-SN-1' }, { token: own })).data).toMatchObject({ state: 0, can_pay: 0 });
+      expect((await post(live.app, 'order/pay/find', { ordersn: 'LIVE-SN-1' }, { token: own })).data).toMatchObject({
+        state: 0,
+        can_pay: 0,
+      });
     } finally {
       await live.close();
     }

@@ -44,26 +44,33 @@ const normal = async () => {
 };
 
 describe('deadlines', () => {
-  it('close slow headers, a slow body and a silent connection, while normal requests are answered at once', { timeout: 10_000 }, async () => {
-    const headers = Array.from({ length: 50 }, () => slow('GET /xx/goods/list HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ', 'abcdef'));
-    const body = Array.from({ length: 50 }, () =>
-      slow('POST /xx/account/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 5000\r\n\r\n', 'phone=1&'),
-    );
-    const silent = slow('');
-    await new Promise((r) => setTimeout(r, 300));
-    let open = true;
-    void Promise.race(body.map((s) => s.done)).then(() => (open = false));
-    for (let i = 0; i < 3; i++) expect(await normal()).toMatchObject({ status: 200, body: { code: 1 } });
-    // Answered while the slow ones were held.
-    expect(open).toBe(true);
-    const closed = await Promise.all([...headers, ...body, silent].map((s) => s.done));
-    // Headers by their deadline (1 s), the body by the whole request's (2 s), each checked every 250 ms.
-    for (const c of closed.slice(0, 50)) expect(c.closedAfter).toBeLessThan(2000);
-    for (const c of closed.slice(50)) expect(c.closedAfter).toBeLessThan(3500);
-    expect(closed[0].answer).toMatch(/^HTTP\/1\.1 408 /);
-    expect(closed[50].answer).toMatch(/^HTTP\/1\.1 408 /);
-    expect(JSON.parse(closed[50].answer.split('\r\n\r\n')[1])).toMatchObject({ code: 0 });
-  });
+  it(
+    'close slow headers, a slow body and a silent connection, while normal requests are answered at once',
+    { timeout: 10_000 },
+    async () => {
+      const headers = Array.from({ length: 50 }, () => slow('GET /xx/goods/list HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ', 'abcdef'));
+      const body = Array.from({ length: 50 }, () =>
+        slow(
+          'POST /xx/account/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 5000\r\n\r\n',
+          'phone=1&',
+        ),
+      );
+      const silent = slow('');
+      await new Promise((r) => setTimeout(r, 300));
+      let open = true;
+      void Promise.race(body.map((s) => s.done)).then(() => (open = false));
+      for (let i = 0; i < 3; i++) expect(await normal()).toMatchObject({ status: 200, body: { code: 1 } });
+      // Answered while the slow ones were held.
+      expect(open).toBe(true);
+      const closed = await Promise.all([...headers, ...body, silent].map((s) => s.done));
+      // Headers by their deadline (1 s), the body by the whole request's (2 s), each checked every 250 ms.
+      for (const c of closed.slice(0, 50)) expect(c.closedAfter).toBeLessThan(2000);
+      for (const c of closed.slice(50)) expect(c.closedAfter).toBeLessThan(3500);
+      expect(closed[0].answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(closed[50].answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(JSON.parse(closed[50].answer.split('\r\n\r\n')[1])).toMatchObject({ code: 0 });
+    },
+  );
 
   it('close an idle kept-alive connection after its answer', { timeout: 5_000 }, async () => {
     const kept = slow('GET /xx/system/version/find HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');

@@ -24,14 +24,28 @@ describe('every failure is an envelope', () => {
     ['a malformed address', { url: '/xx/%c0%ae' }, '请求地址有误'],
     ['a page number beyond any page', { url: '/xx/goods/browse/history?page=99999999999999999999999' }, '参数page有误'],
     ['a review page beyond any page', { url: '/xx/common/comment/list?source_id=1&page=99999999999999999999999' }, '参数page有误'],
-    ...['toString', 'constructor', '__proto__', 'hasOwnProperty'].map(
-      (mms): [string, BadRequest, string] => [`a share kind named ${mms}`, { url: `/xx/common/share?mms=${mms}` }, '不支持的分享类型'],
-    ),
+    ...['toString', 'constructor', '__proto__', 'hasOwnProperty'].map((mms): [string, BadRequest, string] => [
+      `a share kind named ${mms}`,
+      { url: `/xx/common/share?mms=${mms}` },
+      '不支持的分享类型',
+    ]),
     ['multipart without a boundary', { url: '/xx/system/upload', type: 'multipart/form-data', body: 'x' }, '上传内容格式错误'],
-    ['truncated multipart', { url: '/xx/system/upload', type: 'multipart/form-data; boundary=XYZ', body: `${PART_HEAD}\x89PNG` }, '上传内容格式错误'],
-    ['a body over the size limit', { url: '/xx/account/login', type: JSON_TYPE, body: `{"a":"${'x'.repeat(600 * 1024)}"}` }, '请求内容过大'],
+    [
+      'truncated multipart',
+      { url: '/xx/system/upload', type: 'multipart/form-data; boundary=XYZ', body: `${PART_HEAD}\x89PNG` },
+      '上传内容格式错误',
+    ],
+    [
+      'a body over the size limit',
+      { url: '/xx/account/login', type: JSON_TYPE, body: `{"a":"${'x'.repeat(600 * 1024)}"}` },
+      '请求内容过大',
+    ],
     ['a JSON body nested too deep', { url: '/xx/order/create', type: JSON_TYPE, body: '['.repeat(100_000) }, '请求内容层级过深'],
-    ['too many form fields', { url: '/xx/account/login', type: FORM_TYPE, body: Array.from({ length: 300 }, (_, i) => `f${i}=1`).join('&') }, '请求字段过多'],
+    [
+      'too many form fields',
+      { url: '/xx/account/login', type: FORM_TYPE, body: Array.from({ length: 300 }, (_, i) => `f${i}=1`).join('&') },
+      '请求字段过多',
+    ],
     ['a form field too long', { url: '/xx/common/bury', type: FORM_TYPE, body: `key=${'k'.repeat(300 * 1024)}` }, '请求字段过长'],
   ])('for %s', async (_, req, msg) => {
     const headers = { token, ...(req.type ? { 'content-type': req.type } : {}) };

@@ -14,7 +14,7 @@ afterAll(() => close());
 
 const call = (path: string, fields: Record<string, string>) => post(app, path, fields, { token });
 const option = (detail: { data: { option: { option_id: number; stock: number }[] } }, inStock: boolean) =>
-  detail.data.option.find((o) => (o.stock > 0) === inStock)!;
+  detail.data.option.find((o) => o.stock > 0 === inStock)!;
 
 describe('goods/detail', () => {
   it('sends the product, its groups, values, option rows and a review preview, and records the look', async () => {
@@ -60,23 +60,51 @@ describe('goods/cart/add', () => {
   });
 
   it.each([
-    ['an option with no stock', async () => ({ goods_id: '6', option_id: String(option(await call('goods/detail', { id: '6' }), false).option_id) }), '该规格库存不足'],
-    ['an option of another product', async () => ({ goods_id: '2', option_id: String(option(await call('goods/detail', { id: '6' }), true).option_id) }), '该规格不存在'],
-    ['an off-sale product', async () => ({ goods_id: '23', option_id: String((await call('goods/detail', { id: '23' })).data.option[0].option_id) }), '商品已下架'],
-    ['a session line of a session that has not started', async () => {
-      const goodsId = app.db.prepare('SELECT goods_id FROM special_goods WHERE special_id = 3').pluck().get() as number;
-      const optionId = app.db.prepare('SELECT option_id FROM special_options WHERE special_id = 3 AND goods_id = ?').pluck().get(goodsId) as number;
-      return { goods_id: String(goodsId), option_id: String(optionId), ty: '3', source_id: '3' };
-    }, '专场活动尚未开始'],
+    [
+      'an option with no stock',
+      async () => ({ goods_id: '6', option_id: String(option(await call('goods/detail', { id: '6' }), false).option_id) }),
+      '该规格库存不足',
+    ],
+    [
+      'an option of another product',
+      async () => ({ goods_id: '2', option_id: String(option(await call('goods/detail', { id: '6' }), true).option_id) }),
+      '该规格不存在',
+    ],
+    [
+      'an off-sale product',
+      async () => ({ goods_id: '23', option_id: String((await call('goods/detail', { id: '23' })).data.option[0].option_id) }),
+      '商品已下架',
+    ],
+    [
+      'a session line of a session that has not started',
+      async () => {
+        const goodsId = app.db.prepare('SELECT goods_id FROM special_goods WHERE special_id = 3').pluck().get() as number;
+        const optionId = app.db
+          .prepare('SELECT option_id FROM special_options WHERE special_id = 3 AND goods_id = ?')
+          .pluck()
+          .get(goodsId) as number;
+        return { goods_id: String(goodsId), option_id: String(optionId), ty: '3', source_id: '3' };
+      },
+      '专场活动尚未开始',
+    ],
   ])('refuses %s', async (_name, fields, msg) => {
     const body = await call('goods/cart/add', { number: '1', ty: '0', ...(await fields()) });
     expect(body).toMatchObject({ code: 0, msg });
   });
 
   it('adds a running session line with its source', async () => {
-    const detail = await call('goods/special/detail', { special_id: '1', id: String(app.db.prepare('SELECT goods_id FROM special_goods WHERE special_id = 1').pluck().get()) });
+    const detail = await call('goods/special/detail', {
+      special_id: '1',
+      id: String(app.db.prepare('SELECT goods_id FROM special_goods WHERE special_id = 1').pluck().get()),
+    });
     const row = detail.data.option.find((o: { stock: number }) => o.stock > 0);
-    const body = await call('goods/cart/add', { goods_id: String(detail.data.list.id), option_id: String(row.option_id), number: '1', ty: '3', source_id: '1' });
+    const body = await call('goods/cart/add', {
+      goods_id: String(detail.data.list.id),
+      option_id: String(row.option_id),
+      number: '1',
+      ty: '3',
+      source_id: '1',
+    });
     expect(body.code).toBe(1);
     expect(app.db.prepare('SELECT ty, source_id FROM cart_lines WHERE option_id = ?').get(row.option_id)).toEqual({ ty: 3, source_id: 1 });
   });
@@ -94,7 +122,10 @@ describe('goods/special/detail', () => {
     const body = await call('goods/special/detail', { special_id: String(special), id: first(special) });
     expect(body.code).toBe(1);
     expect(body.data.config).toMatchObject({ state, stime: expect.any(Number), etime: expect.any(Number) });
-    const sessionPrice = app.db.prepare('SELECT costprice FROM special_goods WHERE special_id = ? AND goods_id = ?').pluck().get(special, Number(first(special)));
+    const sessionPrice = app.db
+      .prepare('SELECT costprice FROM special_goods WHERE special_id = ? AND goods_id = ?')
+      .pluck()
+      .get(special, Number(first(special)));
     expect(body.data.list.costprice).toBe(sessionPrice);
     expect(body.data.option.length).toBeGreaterThan(0);
   });
@@ -107,7 +138,8 @@ describe('goods/special/detail', () => {
 describe('reviews and likes', () => {
   it('pages 25 reviews as 10, 10 and 5, newest first', async () => {
     const pages = [];
-    for (const page of ['1', '2', '3', '4']) pages.push((await call('common/comment/list', { page, pagesize: '10', ty: '1', source_id: '1' })).data.list);
+    for (const page of ['1', '2', '3', '4'])
+      pages.push((await call('common/comment/list', { page, pagesize: '10', ty: '1', source_id: '1' })).data.list);
     expect(pages.map((p) => p.length)).toEqual([10, 10, 5, 0]);
     const ids = pages.flat().map((r) => r.id);
     expect(new Set(ids).size).toBe(25);
@@ -148,7 +180,8 @@ describe('common/share', () => {
     expect(body.data.image).toMatch(/^http/);
     expect(body.data.logo).toMatch(mms === 'suit' ? /suit-drinks-combo\.svg$/ : /logo\.png$/);
     expect(body.data.qcode).toMatch(/^data:image\/png;base64,/);
-    if (['goods', 'special_detail'].includes(mms)) expect(body.data.list).toMatchObject({ costprice: expect.any(Number), productprice: expect.any(Number) });
+    if (['goods', 'special_detail'].includes(mms))
+      expect(body.data.list).toMatchObject({ costprice: expect.any(Number), productprice: expect.any(Number) });
   });
 
   it('encodes the link in the QR picture', async () => {

@@ -9,7 +9,11 @@ let clerk: string;
 let option: { id: number; goods_id: number; stock: number };
 let keys = 0;
 
-const count = (sql: string, ...params: unknown[]) => app.db.prepare(sql).pluck().get(...params) as number;
+const count = (sql: string, ...params: unknown[]) =>
+  app.db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as number;
 const stock = () => count('SELECT stock FROM goods_options WHERE id = ?', option.id);
 const newKey = () => `test-key-${++keys}-0123456789abcdef`;
 const addressOf = (userId: number) => String(count('SELECT id FROM addresses WHERE user_id = ? LIMIT 1', userId));
@@ -26,10 +30,14 @@ beforeAll(async () => {
   owner = await login(app);
   clerk = await login(app, CLERK);
   app.db
-    .prepare(`INSERT INTO addresses (user_id, username, phone, province, city, area, address) VALUES (2, '李四', '13800000002', '浙江省', '杭州市', '西湖区', '文一路2号')`)
+    .prepare(
+      `INSERT INTO addresses (user_id, username, phone, province, city, area, address) VALUES (2, '李四', '13800000002', '浙江省', '杭州市', '西湖区', '文一路2号')`,
+    )
     .run();
   option = app.db
-    .prepare('SELECT o.id, o.goods_id, o.stock FROM goods_options o JOIN goods g ON g.id = o.goods_id WHERE g.state = 2 AND o.stock > 50 LIMIT 1')
+    .prepare(
+      'SELECT o.id, o.goods_id, o.stock FROM goods_options o JOIN goods g ON g.id = o.goods_id WHERE g.state = 2 AND o.stock > 50 LIMIT 1',
+    )
     .get() as typeof option;
 });
 afterAll(() => t.close());
@@ -91,12 +99,21 @@ describe('an Idempotency-Key on the other creates', () => {
     const first = await pay();
     expect(first).toMatchObject({ code: 1, msg: '支付成功' });
     expect(await pay()).toEqual(first);
-    expect(count("SELECT sum(fen) FROM ledger WHERE order_id = ? AND kind = 'payment'", created.order_id)).toBe(Math.round(created.price * 100));
+    expect(count("SELECT sum(fen) FROM ledger WHERE order_id = ? AND kind = 'payment'", created.order_id)).toBe(
+      Math.round(created.price * 100),
+    );
   });
 
   it('saves a repeated address once', async () => {
     const key = newKey();
-    const fields = { username: '王建国', phone: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', address: `重试路${keys}号` };
+    const fields = {
+      username: '王建国',
+      phone: '13800000001',
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      address: `重试路${keys}号`,
+    };
     const add = () => post(app, 'account/addr/add', fields, { token: owner, 'idempotency-key': key });
     const first = await add();
     expect(await add()).toEqual(first);

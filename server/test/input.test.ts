@@ -25,16 +25,24 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 describe('whole numbers are read strictly', () => {
-  it.each([['"0x2"', '0x2'], ['true', true], ['[2]', [2]], ['"1e2"', '1e2'], ['2.5', 2.5], ['" 2"', ' 2'], ['-1', -1], ['beyond range', '99999999999999999999']])(
-    'refuses the quantity %s on an order line and in the purchase list',
-    async (_, number) => {
-      const before = orders();
-      expect(await order([{ goods_id: option.goods_id, option_id: option.id, number }])).toMatchObject({ code: 0, msg: '商品数量有误' });
-      expect(orders()).toBe(before);
-      const text = typeof number === 'string' ? number : JSON.stringify(number);
-      expect(await call('goods/cart/add', { goods_id: String(option.goods_id), option_id: String(option.id), number: text })).toMatchObject({ code: 0 });
-    },
-  );
+  it.each([
+    ['"0x2"', '0x2'],
+    ['true', true],
+    ['[2]', [2]],
+    ['"1e2"', '1e2'],
+    ['2.5', 2.5],
+    ['" 2"', ' 2'],
+    ['-1', -1],
+    ['beyond range', '99999999999999999999'],
+  ])('refuses the quantity %s on an order line and in the purchase list', async (_, number) => {
+    const before = orders();
+    expect(await order([{ goods_id: option.goods_id, option_id: option.id, number }])).toMatchObject({ code: 0, msg: '商品数量有误' });
+    expect(orders()).toBe(before);
+    const text = typeof number === 'string' ? number : JSON.stringify(number);
+    expect(await call('goods/cart/add', { goods_id: String(option.goods_id), option_id: String(option.id), number: text })).toMatchObject({
+      code: 0,
+    });
+  });
 
   it('takes quantities as digits or JSON integers', async () => {
     expect((await order([{ goods_id: option.goods_id, option_id: String(option.id), number: '2' }])).code).toBe(1);

@@ -24,7 +24,19 @@ describe('spreading fen by largest remainder', () => {
 });
 
 const line = (unit: number, number: number, brandId = 1): PricedLine => ({
-  goodsId: 1, optionId: 1, number, ty: 0, sourceId: 0, cartId: null, unit, title: '', attr: '', thumb: '', brandId, expressFee: 0, stock: 0,
+  goodsId: 1,
+  optionId: 1,
+  number,
+  ty: 0,
+  sourceId: 0,
+  cartId: null,
+  unit,
+  title: '',
+  attr: '',
+  thumb: '',
+  brandId,
+  expressFee: 0,
+  stock: 0,
 });
 
 describe('what each line pays', () => {
@@ -32,10 +44,25 @@ describe('what each line pays', () => {
   it.each<[string, PricedLine[], Parameters<typeof lineShares>[1], number[]]>([
     ['plain lines their amounts', [line(2.5, 3), line(0.1, 3)], { goods: 7.8, freight: 8, couponPrice: 0 }, [750, 30]],
     ['suit lines their share of the suit price', [line(52, 2), line(45, 2)], { goods: 158, freight: 8, couponPrice: 0 }, [8470, 7330]],
-    ['coupon lines their amount less their share', [line(30, 1), line(70, 1)], { goods: 100, freight: 8, coupon: all, couponPrice: 10 }, [2700, 6300]],
-    ['only the lines of a brand coupon’s scope its share', [line(30, 1, 1), line(70, 1, 2)], { goods: 100, freight: 10, coupon: { resource: 1, resource_id: 1 }, couponPrice: 10 }, [2000, 7000]],
+    [
+      'coupon lines their amount less their share',
+      [line(30, 1), line(70, 1)],
+      { goods: 100, freight: 8, coupon: all, couponPrice: 10 },
+      [2700, 6300],
+    ],
+    [
+      'only the lines of a brand coupon’s scope its share',
+      [line(30, 1, 1), line(70, 1, 2)],
+      { goods: 100, freight: 10, coupon: { resource: 1, resource_id: 1 }, couponPrice: 10 },
+      [2000, 7000],
+    ],
     // 50 off a scope of 30 with 10 freight: 30 off the scope, 10 off the freight, 10 off the other line.
-    ['the rest of a coupon larger than its scope, after the freight', [line(30, 1, 1), line(70, 1, 2)], { goods: 100, freight: 10, coupon: { resource: 1, resource_id: 1 }, couponPrice: 50 }, [0, 6000]],
+    [
+      'the rest of a coupon larger than its scope, after the freight',
+      [line(30, 1, 1), line(70, 1, 2)],
+      { goods: 100, freight: 10, coupon: { resource: 1, resource_id: 1 }, couponPrice: 50 },
+      [0, 6000],
+    ],
   ])('gives %s', (_, lines, order, shares) => {
     expect(lineShares(lines, order)).toEqual(shares);
   });
@@ -48,7 +75,11 @@ describe('the ledger migration', () => {
   it('moves payments, whole refunds and completed requests of an older database into the ledger, each refund at most what is left', () => {
     const db = openDatabase(join(tmp.dir, 'old.db'), { settings: defaultSettings, now: Math.floor(Date.now() / 1000) });
     const balances = () =>
-      db.prepare("SELECT order_id, line_id, kind, cause, sum(fen) AS fen FROM ledger GROUP BY order_id, line_id, kind, cause ORDER BY 1, 2, 3, 4").all();
+      db
+        .prepare(
+          'SELECT order_id, line_id, kind, cause, sum(fen) AS fen FROM ledger GROUP BY order_id, line_id, kind, cause ORDER BY 1, 2, 3, 4',
+        )
+        .all();
     const seeded = balances();
     const run = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
 
@@ -62,8 +93,23 @@ describe('the ledger migration', () => {
       DROP TABLE ledger; DROP INDEX orders_user_coupon; DROP INDEX order_coupon_gifts_coupon; DELETE FROM migrations WHERE id = 110;`);
     const option = db.prepare<[], { id: number; goods_id: number }>('SELECT id, goods_id FROM goods_options LIMIT 1').get()!;
     const oldOrder = (ordersn: string, price: number, freight: number, linePrice: number, number: number, unit: number) => {
-      const id = run(`INSERT INTO orders (ordersn, user_id, state, goods_price, express_price, price, paid_at) VALUES (?, 1, 1, ?, ?, ?, 1)`, ordersn, price - freight, freight, price);
-      const lineId = run('INSERT INTO order_goods (order_id, goods_id, option_id, title, number, goods_price, pay_price) VALUES (?, ?, ?, ?, ?, ?, ?)', id, option.goods_id, option.id, '旧单', number, unit, linePrice);
+      const id = run(
+        `INSERT INTO orders (ordersn, user_id, state, goods_price, express_price, price, paid_at) VALUES (?, 1, 1, ?, ?, ?, 1)`,
+        ordersn,
+        price - freight,
+        freight,
+        price,
+      );
+      const lineId = run(
+        'INSERT INTO order_goods (order_id, goods_id, option_id, title, number, goods_price, pay_price) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        id,
+        option.goods_id,
+        option.id,
+        '旧单',
+        number,
+        unit,
+        linePrice,
+      );
       run("INSERT INTO payments (order_id, amount, method, paid_at) VALUES (?, ?, 'demo', 1)", id, price);
       return { id, lineId };
     };
@@ -71,7 +117,11 @@ describe('the ledger migration', () => {
     const suit = oldOrder('OLD-SUIT', 88, 8, 104, 2, 52);
     // A group-buy order refunded by a request and then again, in full, by its group's failure.
     const twice = oldOrder('OLD-TWICE', 45.1, 0, 45.1, 1, 45.1);
-    run("INSERT INTO order_rights (ordersn, user_id, order_id, order_goods_id, ty, reason, price, state, is_complete, created_at) VALUES ('OLD-R', 1, ?, ?, 1, '不想要了', 45.1, 2, 2, 1)", twice.id, twice.lineId);
+    run(
+      "INSERT INTO order_rights (ordersn, user_id, order_id, order_goods_id, ty, reason, price, state, is_complete, created_at) VALUES ('OLD-R', 1, ?, ?, 1, '不想要了', 45.1, 2, 2, 1)",
+      twice.id,
+      twice.lineId,
+    );
     run("INSERT INTO refunds (order_id, amount, reason, created) VALUES (?, 45.1, '拼团失败，已原路退款', 2)", twice.id);
 
     db.exec(readFileSync(join(import.meta.dirname, '../db/migrations/110_ledger.sql'), 'utf8'));
@@ -100,9 +150,15 @@ describe('refunding a line twice', () => {
 
   it('gives back nothing the second time, and the whole order then only what is left', async () => {
     const [a, b] = f.options(2, 20);
-    const made = await f.paidOrder([[a, 2], [b, 1]]);
+    const made = await f.paidOrder([
+      [a, 2],
+      [b, 1],
+    ]);
     const ledger = ledgerRepository(f.app.db);
-    const [first, second] = f.app.db.prepare('SELECT id FROM order_goods WHERE order_id = ? ORDER BY id').pluck().all(made.order_id) as number[];
+    const [first, second] = f.app.db
+      .prepare('SELECT id FROM order_goods WHERE order_id = ? ORDER BY id')
+      .pluck()
+      .all(made.order_id) as number[];
     const paid = ledger.order(made.order_id).paid;
     const lineFen = toFen(a.costprice * 2);
     expect(ledger.refundLine(made.order_id, first, 'after_sales', null, f.clock.now)).toBe(lineFen);

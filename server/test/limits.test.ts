@@ -24,7 +24,13 @@ async function appWith(limits: Partial<Limits>, settings = {}) {
 
 const send = async (app: FastifyInstance, path: string, fields: Record<string, string>, address = '127.0.0.1', headers = {}) => {
   const { payload, headers: formHeaders } = form(fields);
-  const res = await app.inject({ method: 'POST', url: `/xx/${path}`, remoteAddress: address, payload, headers: { ...formHeaders, ...headers } });
+  const res = await app.inject({
+    method: 'POST',
+    url: `/xx/${path}`,
+    remoteAddress: address,
+    payload,
+    headers: { ...formHeaders, ...headers },
+  });
   return res.json();
 };
 const login = (app: FastifyInstance, phone: string, password: string, address?: string, headers = {}) =>
@@ -89,7 +95,8 @@ describe('login limits', () => {
 
   it('past the limit of a phone across addresses, refuse the addresses that failed for it, never a clean one', async () => {
     const app = await appWith({ loginPerPhone: MINUTE });
-    for (const address of ['10.0.5.1', '10.0.5.2', '10.0.5.3']) expect((await login(app, OWNER.phone, 'not-it-1', address)).msg).toBe(WRONG);
+    for (const address of ['10.0.5.1', '10.0.5.2', '10.0.5.3'])
+      expect((await login(app, OWNER.phone, 'not-it-1', address)).msg).toBe(WRONG);
     // The usual address has not failed: the right password goes in, again and again.
     for (let i = 0; i < 3; i++) expect((await login(app, OWNER.phone, OWNER.password, '10.0.5.100')).code).toBe(1);
     expect(await login(app, OWNER.phone, OWNER.password, '10.0.5.1')).toEqual(lockedFor(1));
@@ -159,13 +166,17 @@ describe('behind a trusted proxy', () => {
   it('take X-Forwarded-For from nobody but the proxy', async () => {
     const app = await proxied({ loginPerAddress: MINUTE });
     for (let i = 0; i < 3; i++) await login(app, `1381111100${i}`, 'x', '198.51.100.20', { 'x-forwarded-for': `203.0.113.${i}` });
-    expect((await login(app, OWNER.phone, OWNER.password, '198.51.100.20', { 'x-forwarded-for': '203.0.113.50' })).msg).toContain('登录失败次数过多');
+    expect((await login(app, OWNER.phone, OWNER.password, '198.51.100.20', { 'x-forwarded-for': '203.0.113.50' })).msg).toContain(
+      '登录失败次数过多',
+    );
   });
 
   it('limit text-message codes and registrations by that address too', async () => {
     const app = await proxied({ codePerAddress: { max: 2, seconds: 3600 }, accountPerAddress: { max: 2, seconds: 3600 } });
-    const code = (i: number) => send(app, 'common/code', { phone: `1371113000${i}`, ty: 'zc' }, PROXY, via('198.51.100.30', `203.0.113.${i}`));
-    const register = (i: number) => send(app, 'account/register', { phone: `1371113100${i}` }, PROXY, via('198.51.100.30', `203.0.113.${i}`));
+    const code = (i: number) =>
+      send(app, 'common/code', { phone: `1371113000${i}`, ty: 'zc' }, PROXY, via('198.51.100.30', `203.0.113.${i}`));
+    const register = (i: number) =>
+      send(app, 'account/register', { phone: `1371113100${i}` }, PROXY, via('198.51.100.30', `203.0.113.${i}`));
     expect([(await code(0)).code, (await code(1)).code, (await code(2)).msg]).toEqual([1, 1, '验证码发送过于频繁，请稍后再试']);
     expect([(await register(0)).msg, (await register(1)).msg, (await register(2)).msg]).toEqual([
       expect.not.stringContaining('频繁'),

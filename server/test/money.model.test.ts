@@ -28,7 +28,14 @@ beforeAll(async () => {
   suitGoods = f.options(2, 44);
   [spellGoods] = f.options(1, 47);
   suitGoods.forEach((o, i) => f.app.db.prepare('UPDATE goods_options SET costprice = ? WHERE id = ?').run([52, 45][i], o.id));
-  suitId = f.suit(1, [[2, 80], [4, 158]], suitGoods);
+  suitId = f.suit(
+    1,
+    [
+      [2, 80],
+      [4, 158],
+    ],
+    suitGoods,
+  );
   f.app.db.prepare('UPDATE suits SET etime = ? WHERE id = ?').run(f.clock.now + 10 * 365 * 86400, suitId);
 });
 afterAll(() => f.close());
@@ -61,12 +68,19 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     arbitrary: fc.record({
       op: fc.constant('plain' as const),
       as: who,
-      lines: fc.uniqueArray(fc.tuple(fc.nat({ max: 2 }), fc.integer({ min: 1, max: 3 })), { minLength: 1, maxLength: 3, selector: ([i]) => i }),
+      lines: fc.uniqueArray(fc.tuple(fc.nat({ max: 2 }), fc.integer({ min: 1, max: 3 })), {
+        minLength: 1,
+        maxLength: 3,
+        selector: ([i]) => i,
+      }),
       coupon: fc.boolean(),
       repeat,
     }),
   },
-  { weight: 1, arbitrary: fc.record({ op: fc.constant('suit' as const), as: who, units: fc.tuple(fc.nat({ max: 3 }), fc.nat({ max: 3 })), repeat }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ op: fc.constant('suit' as const), as: who, units: fc.tuple(fc.nat({ max: 3 }), fc.nat({ max: 3 })), repeat }),
+  },
   { weight: 2, arbitrary: fc.record({ op: fc.constant('open' as const), as: who, repeat }) },
   { weight: 2, arbitrary: fc.record({ op: fc.constant('join' as const), as: who, group: pick, repeat }) },
   { weight: 3, arbitrary: fc.record({ op: fc.constant('pay' as const), order: pick, repeat }) },
@@ -77,9 +91,11 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 );
 
 /** Steps that do nothing (a wait of 0) are left out of a failing sequence's report. */
-const sequence = fc.array(step, { minLength: STEPS, maxLength: STEPS }).map((steps) =>
-  Object.assign(steps, { [fc.toStringMethod]: () => fc.stringify(steps.filter((s) => !(s.op === 'wait' && s.seconds === 0))) }),
-);
+const sequence = fc
+  .array(step, { minLength: STEPS, maxLength: STEPS })
+  .map((steps) =>
+    Object.assign(steps, { [fc.toStringMethod]: () => fc.stringify(steps.filter((s) => !(s.op === 'wait' && s.seconds === 0))) }),
+  );
 
 // ---- one sequence's world -------------------------------------------------------------------------------
 
@@ -125,7 +141,9 @@ async function newWorld(size: number): Promise<World> {
     addresses: ids.map((id) =>
       Number(
         db
-          .prepare(`INSERT INTO addresses (user_id, username, phone, province, city, area, address) VALUES (?, '店主', '13800000009', '浙江省', '杭州市', '西湖区', '文三路1号')`)
+          .prepare(
+            `INSERT INTO addresses (user_id, username, phone, province, city, area, address) VALUES (?, '店主', '13800000009', '浙江省', '杭州市', '西湖区', '文三路1号')`,
+          )
           .run(id).lastInsertRowid,
       ),
     ),
@@ -158,9 +176,14 @@ async function send(w: World, as: number, path: string, fields: Record<string, s
 
 /** The i-th newest of a list, so that small picks (which fast-check favours) take what was just made. */
 const at = <T>(list: T[], i: number): T | undefined => (list.length ? list[list.length - 1 - (i % list.length)] : undefined);
-const linesOf = (orderId: number) => rows('SELECT id, state FROM order_goods WHERE order_id = ? ORDER BY id DESC', orderId) as { id: number; state: number }[];
+const linesOf = (orderId: number) =>
+  rows('SELECT id, state FROM order_goods WHERE order_id = ? ORDER BY id DESC', orderId) as { id: number; state: number }[];
 
-function remember(w: World, as: number, answers: { code: number; data: { order_id?: number; ordersn?: string; order_spell_id?: number } }[]) {
+function remember(
+  w: World,
+  as: number,
+  answers: { code: number; data: { order_id?: number; ordersn?: string; order_spell_id?: number } }[],
+) {
   for (const a of answers) {
     if (a.code !== 1 || !a.data.order_id || w.orders.some((o) => o.id === a.data.order_id)) continue;
     w.orders.push({ id: a.data.order_id, ordersn: a.data.ordersn!, as });
@@ -197,7 +220,14 @@ async function run(w: World, s: Step) {
     case 'join': {
       const group = s.op === 'join' ? at(w.groups, s.group) : undefined;
       if (s.op === 'join' && !group) return;
-      const line = { goods_id: spellGoods.goods_id, option_id: spellGoods.id, number: 1, ty: 5, source_id: w.spell, ...(group ? { resource_id: group } : {}) };
+      const line = {
+        goods_id: spellGoods.goods_id,
+        option_id: spellGoods.id,
+        number: 1,
+        ty: 5,
+        source_id: w.spell,
+        ...(group ? { resource_id: group } : {}),
+      };
       const fields = { address_id: address(s.as), list: JSON.stringify([line]), remark: '', coupon_id: '' };
       return remember(w, s.as, await send(w, s.as, 'order/create/spell', fields, s.repeat));
     }
@@ -214,7 +244,13 @@ async function run(w: World, s: Step) {
       const line = o && at(linesOf(o.id), s.line);
       if (!o || !line) return;
       const right = line.state === 2 ? 2 : 1;
-      const fields = { order_id: String(o.id), order_goods_id: String(line.id), reason: '不想要了', ty: String(s.wrongKind ? 3 - right : right), images: '' };
+      const fields = {
+        order_id: String(o.id),
+        order_goods_id: String(line.id),
+        reason: '不想要了',
+        ty: String(s.wrongKind ? 3 - right : right),
+        images: '',
+      };
       for (const a of await send(w, o.as, 'order/rights/add', fields, s.repeat)) {
         if (a.code === 1 && !w.rights.some((r) => r.id === a.data.id)) w.rights.push({ id: a.data.id, as: o.as });
       }
@@ -274,39 +310,61 @@ function check(w: World) {
   const scope = 'o.user_id IN (SELECT value FROM json_each(@mine))';
   const sums = `coalesce(sum(CASE l.kind WHEN 'payment' THEN l.fen END), 0) AS paid, coalesce(sum(CASE l.kind WHEN 'refund' THEN l.fen END), 0) AS refunded`;
 
-  none('a line or an order refunded more than it paid', rows(
-    `SELECT * FROM (SELECT l.order_id, l.line_id, ${sums} FROM ledger l JOIN orders o ON o.id = l.order_id WHERE ${scope} GROUP BY l.order_id, l.line_id
+  none(
+    'a line or an order refunded more than it paid',
+    rows(
+      `SELECT * FROM (SELECT l.order_id, l.line_id, ${sums} FROM ledger l JOIN orders o ON o.id = l.order_id WHERE ${scope} GROUP BY l.order_id, l.line_id
                     UNION ALL SELECT l.order_id, 'order', ${sums} FROM ledger l JOIN orders o ON o.id = l.order_id WHERE ${scope} GROUP BY l.order_id)
-      WHERE refunded > paid`, { mine }));
+      WHERE refunded > paid`,
+      { mine },
+    ),
+  );
 
-  none('a paid order without exactly one payment of its price, or money for an unpaid one', rows(
-    `SELECT * FROM (
+  none(
+    'a paid order without exactly one payment of its price, or money for an unpaid one',
+    rows(
+      `SELECT * FROM (
        SELECT o.id, o.price, o.paid_at, count(l.id) AS moves, count(CASE WHEN l.kind = 'payment' THEN 1 END) AS payments,
               count(CASE WHEN l.kind = 'payment' AND l.line_id IS NULL THEN 1 END) AS freights,
               coalesce(sum(CASE WHEN l.kind = 'payment' THEN l.fen END), 0) AS paid, (SELECT count(*) FROM order_goods WHERE order_id = o.id) AS lines
          FROM orders o LEFT JOIN ledger l ON l.order_id = o.id WHERE ${scope} GROUP BY o.id)
       WHERE CASE WHEN paid_at IS NULL THEN moves > 0 ELSE payments <> lines + 1 OR freights <> 1 OR paid <> CAST(round(price * 100) AS INTEGER) END`,
-    { mine }));
+      { mine },
+    ),
+  );
 
   // What the shop holds, worked out without the ledger: the price, less the share of each line refunded by a
   // request, or nothing for an order its failed group refunded.
-  none('the ledger and the money the shop holds disagree', rows(
-    `SELECT o.id, held, kept FROM (
+  none(
+    'the ledger and the money the shop holds disagree',
+    rows(
+      `SELECT o.id, held, kept FROM (
        SELECT o.id, (SELECT coalesce(sum(CASE l.kind WHEN 'payment' THEN l.fen ELSE -l.fen END), 0) FROM ledger l WHERE l.order_id = o.id) AS held,
               CASE WHEN o.paid_at IS NULL THEN 0
                    WHEN EXISTS (SELECT 1 FROM spell_members m JOIN spell_groups sg ON sg.id = m.group_id WHERE m.order_id = o.id AND sg.state = 3) THEN 0
                    ELSE CAST(round(o.price * 100) AS INTEGER) - coalesce((SELECT sum(CAST(round(g.pay_price * 100) AS INTEGER)) FROM order_goods g
                           WHERE g.order_id = o.id AND EXISTS (SELECT 1 FROM order_rights r WHERE r.order_goods_id = g.id AND r.is_complete = 2)), 0) END AS kept
          FROM orders o WHERE ${scope}) o
-      WHERE held <> kept OR held < 0`, { mine }));
+      WHERE held <> kept OR held < 0`,
+      { mine },
+    ),
+  );
 
-  none('a completed request that refunded other than once its line’s share', rows(
-    `SELECT r.id, r.price, g.pay_price FROM order_rights r JOIN order_goods g ON g.id = r.order_goods_id JOIN orders o ON o.id = r.order_id
+  none(
+    'a completed request that refunded other than once its line’s share',
+    rows(
+      `SELECT r.id, r.price, g.pay_price FROM order_rights r JOIN order_goods g ON g.id = r.order_goods_id JOIN orders o ON o.id = r.order_id
       WHERE ${scope} AND r.is_complete = 2 AND (r.price <> g.pay_price
-            OR (SELECT count(*) FROM ledger l WHERE l.order_id = r.order_id AND l.line_id = r.order_goods_id AND l.rights_id = r.id) <> 1)`, { mine }));
+            OR (SELECT count(*) FROM ledger l WHERE l.order_id = r.order_id AND l.line_id = r.order_goods_id AND l.rights_id = r.id) <> 1)`,
+      { mine },
+    ),
+  );
 
   const stock = stockBalance(w);
-  none('stock not conserved', [...stock].filter(([id, n]) => w.stock.get(id) !== n).map(([id, n]) => ({ id, was: w.stock.get(id), now: n })));
+  none(
+    'stock not conserved',
+    [...stock].filter(([id, n]) => w.stock.get(id) !== n).map(([id, n]) => ({ id, was: w.stock.get(id), now: n })),
+  );
 
   const groups = rows(
     `SELECT g.id, g.state, g.size,
@@ -316,17 +374,27 @@ function check(w: World) {
        FROM spell_groups g JOIN spell_members m ON m.group_id = g.id JOIN orders o ON o.id = m.order_id WHERE g.spell_id = ? GROUP BY g.id`,
     w.spell,
   ) as { id: number; state: number; size: number; paid: number; unrefunded: number; holding: number }[];
-  none('a group whose places are not its paid unrefunded orders', groups.filter((g) => {
-    const places = spells.paidCount(g.id);
-    if (g.paid > g.size || places > g.size) return true;
-    if (g.state === 0 || g.state === 1) return places !== g.unrefunded || places >= g.size || (g.state === 0) !== (places === 0);
-    if (g.state === 2) return g.paid !== g.size || places !== g.size;
-    return g.holding > 0;
-  }).map((g) => ({ ...g, places: spells.paidCount(g.id) })));
+  none(
+    'a group whose places are not its paid unrefunded orders',
+    groups
+      .filter((g) => {
+        const places = spells.paidCount(g.id);
+        if (g.paid > g.size || places > g.size) return true;
+        if (g.state === 0 || g.state === 1) return places !== g.unrefunded || places >= g.size || (g.state === 0) !== (places === 0);
+        if (g.state === 2) return g.paid !== g.size || places !== g.size;
+        return g.holding > 0;
+      })
+      .map((g) => ({ ...g, places: spells.paidCount(g.id) })),
+  );
 
-  none('a coupon earned by an order refunded in full is still usable', rows(
-    `SELECT o.id, uc.id AS coupon FROM orders o JOIN order_coupon_gifts gift ON gift.order_id = o.id JOIN user_coupons uc ON uc.id = gift.user_coupon_id
-      WHERE ${scope} AND uc.state = 1 AND o.paid_at IS NOT NULL AND ${GOODS_REFUNDED}`, { mine }));
+  none(
+    'a coupon earned by an order refunded in full is still usable',
+    rows(
+      `SELECT o.id, uc.id AS coupon FROM orders o JOIN order_coupon_gifts gift ON gift.order_id = o.id JOIN user_coupons uc ON uc.id = gift.user_coupon_id
+      WHERE ${scope} AND uc.state = 1 AND o.paid_at IS NOT NULL AND ${GOODS_REFUNDED}`,
+      { mine },
+    ),
+  );
 }
 
 it(`keeps the money, the stock, the groups and the coupons right over ${RUNS} random sequences of ${STEPS} steps`, async () => {

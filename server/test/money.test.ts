@@ -32,13 +32,31 @@ const groupOf = async (id: number) => (await f.call('order/spell/detail', { orde
 describe('a suit order', () => {
   it.each<[string, [price: number, units: number][], number]>([
     ['one line of 2 units at "2 units for 80"', [[52, 2]], 80],
-    ['two lines of 4 units at "4 units for 158"', [[52, 2], [45, 2]], 158],
+    [
+      'two lines of 4 units at "4 units for 158"',
+      [
+        [52, 2],
+        [45, 2],
+      ],
+      158,
+    ],
   ])('refunds each line its share of the suit price, never its list amount: %s', async (_, units, suitPrice) => {
     const goods = f.options(units.length, units.length * 3);
     goods.forEach((o, i) => reprice(o, units[i][0]));
     f.app.db.prepare('UPDATE goods SET express_fee = 8 WHERE id = ?').run(goods[0].goods_id);
-    const suit = f.suit(1, [[2, 80], [4, 158]], goods);
-    const made = await f.paidOrder(goods.map((o, i) => [o, units[i][1]] as [Option, number]), f.owner, { suit });
+    const suit = f.suit(
+      1,
+      [
+        [2, 80],
+        [4, 158],
+      ],
+      goods,
+    );
+    const made = await f.paidOrder(
+      goods.map((o, i) => [o, units[i][1]] as [Option, number]),
+      f.owner,
+      { suit },
+    );
     expect(toFen(made.price)).toBe(toFen(suitPrice) + toFen((await f.detail(made.order_id)).express_price));
 
     const lines = await linesOf(made.order_id);
@@ -124,7 +142,10 @@ describe('the coupons an order earned', () => {
     ['a return of every line', returnAll, true],
   ])('are taken back once its goods are refunded in full by %s; a gift already spent stays spent', async (_, refund, ship) => {
     const [a, b] = f.options(2, ship ? 20 : 24);
-    const made = await f.paidOrder([[a, Math.ceil(160 / a.costprice)], [b, Math.ceil(160 / b.costprice)]]);
+    const made = await f.paidOrder([
+      [a, Math.ceil(160 / a.costprice)],
+      [b, Math.ceil(160 / b.costprice)],
+    ]);
     const gifts = (await f.call('coupon/give', { ordersn: made.ordersn })).data.list as { id: number; name: string }[];
     expect(gifts.map((g) => g.name)).toEqual(['下单返券·满100减5', '大单返券·满300减15']);
     // One gift is spent at once on another order.
@@ -163,8 +184,12 @@ describe('the coupons an order earned', () => {
   it('are taken back in one sweep that refunds several orders, from those refunded in full only', async () => {
     const [a, b] = f.options(2, 36);
     const full = await f.paidOrder([[a, Math.ceil(120 / a.costprice)]]);
-    const part = await f.paidOrder([[a, Math.ceil(120 / a.costprice)], [b, 1]]);
-    const giftsOf = async (o: { ordersn: string }) => ((await f.call('coupon/give', { ordersn: o.ordersn })).data.list as { id: number }[]).map((g) => g.id);
+    const part = await f.paidOrder([
+      [a, Math.ceil(120 / a.costprice)],
+      [b, 1],
+    ]);
+    const giftsOf = async (o: { ordersn: string }) =>
+      ((await f.call('coupon/give', { ordersn: o.ordersn })).data.list as { id: number }[]).map((g) => g.id);
     const gifts = [await giftsOf(full), await giftsOf(part)];
     for (const o of [full, part]) await ask(o.order_id, (await linesOf(o.order_id))[0].id, 1);
     await decide(full.order_id);
@@ -177,7 +202,10 @@ describe('the coupons an order earned', () => {
     const [a, b] = f.options(2, 28);
     const stock = () => [a, b].map((o) => f.value('SELECT stock FROM goods_options WHERE id = ?', o.id));
     const before = stock();
-    const made = await f.paidOrder([[a, 2], [b, 1]]);
+    const made = await f.paidOrder([
+      [a, 2],
+      [b, 1],
+    ]);
     const [line] = await linesOf(made.order_id);
     await ask(made.order_id, line.id, 1);
     await decide(made.order_id);

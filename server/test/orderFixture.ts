@@ -24,11 +24,17 @@ export async function orderFixture(settings: Partial<Settings> = {}, appOptions:
   const ownerAddress = app.db.prepare('SELECT id FROM addresses WHERE user_id = 1 AND is_default = 1').pluck().get() as number;
   const clerkAddress = Number(
     app.db
-      .prepare(`INSERT INTO addresses (user_id, username, phone, province, city, area, address) VALUES (2, '李晓梅', '13800000002', '浙江省', '宁波市', '鄞州区', '天童路 8 号')`)
+      .prepare(
+        `INSERT INTO addresses (user_id, username, phone, province, city, area, address) VALUES (2, '李晓梅', '13800000002', '浙江省', '宁波市', '鄞州区', '天童路 8 号')`,
+      )
       .run().lastInsertRowid,
   );
 
-  const value = (sql: string, ...params: unknown[]) => app.db.prepare(sql).pluck().get(...params) as number;
+  const value = (sql: string, ...params: unknown[]) =>
+    app.db
+      .prepare(sql)
+      .pluck()
+      .get(...params) as number;
   const call = (path: string, fields: Record<string, string> = {}, as = owner) => post(app, path, fields, { token: as });
 
   /** On-sale options in stock, one per product, skipping the first `skip`. */
@@ -67,7 +73,9 @@ export async function orderFixture(settings: Partial<Settings> = {}, appOptions:
   /** A suit session running for an hour with tiers of [number, price] (ty 1: the units' price together; 2: 折). */
   function suit(ty: 1 | 2, tiers: [number, number][], goods: Option[]): number {
     const id = insert("INSERT INTO suits (name, stime, etime, ty) VALUES ('测试套装', ?, ?, ?)", clock.now - 60, clock.now + 3600, ty);
-    tiers.forEach(([number, price], sort) => insert('INSERT INTO suit_tiers (suit_id, number, price, sort) VALUES (?, ?, ?, ?)', id, number, price, sort));
+    tiers.forEach(([number, price], sort) =>
+      insert('INSERT INTO suit_tiers (suit_id, number, price, sort) VALUES (?, ?, ?, ?)', id, number, price, sort),
+    );
     goods.forEach((o, sort) => insert('INSERT INTO suit_goods (suit_id, goods_id, sort) VALUES (?, ?, ?)', id, o.goods_id, sort));
     return id;
   }

@@ -23,12 +23,22 @@ function heldCoupon() {
 describe('order lists and detail', () => {
   it('lists own orders newest first, by state and page, each with its lines and their amount', async () => {
     const [a, b] = f.options(2);
-    const first = await f.order([[a, 2], [b, 3]]);
+    const first = await f.order([
+      [a, 2],
+      [b, 3],
+    ]);
     f.clock.now += 1;
     const second = await f.paidOrder([[a, 1]]);
 
     const unpaid = (await f.call('order/list', { state: '0', page: '1', pagesize: '10' })).data.list;
-    expect(unpaid[0]).toMatchObject({ id: first.order_id, ordersn: first.ordersn, state: 0, status: 0, price: first.price, is_comment: false });
+    expect(unpaid[0]).toMatchObject({
+      id: first.order_id,
+      ordersn: first.ordersn,
+      state: 0,
+      status: 0,
+      price: first.price,
+      is_comment: false,
+    });
     expect(unpaid[0].ctime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(unpaid[0].goods.map((g: { list: { number: number } }) => g.list.number)).toEqual([2, 3]);
     expect(unpaid[0].goods[0].list).toMatchObject({ title: expect.any(String), attr: expect.any(String), goods_price: a.costprice });
@@ -46,7 +56,13 @@ describe('order lists and detail', () => {
   it('shows the address, amounts and lines of an order; the coupon is shared over what the lines paid', async () => {
     const [a, b] = f.options(2, 2);
     const userCoupon = heldCoupon();
-    const made = await f.order([[a, 1], [b, 3]], { coupon: String(userCoupon) });
+    const made = await f.order(
+      [
+        [a, 1],
+        [b, 3],
+      ],
+      { coupon: String(userCoupon) },
+    );
     const order = await f.detail(made.order_id);
     expect(order).toMatchObject({
       id: made.order_id,
@@ -116,7 +132,10 @@ describe('cancelling an unpaid order', () => {
 describe('shipping, tracking and receipt', () => {
   it('ships a paid order after the demo delay; its tracking grows step by step until signed for', async () => {
     const [a, b] = f.options(2, 6);
-    const made = await f.paidOrder([[a, 1], [b, 2]]);
+    const made = await f.paidOrder([
+      [a, 1],
+      [b, 2],
+    ]);
     const paidAt = f.clock.now;
     const { demoShipSeconds: ship, demoTrackSeconds: step } = f.settings;
     const lineId = (await f.detail(made.order_id)).goods[0].id;
@@ -148,7 +167,10 @@ describe('shipping, tracking and receipt', () => {
 
   it('confirms receipt line by line, once each; the last one completes the order', async () => {
     const [a, b] = f.options(2, 8);
-    const made = await f.paidOrder([[a, 1], [b, 1]]);
+    const made = await f.paidOrder([
+      [a, 1],
+      [b, 1],
+    ]);
     f.clock.now += f.settings.demoShipSeconds;
     const [la, lb] = (await f.detail(made.order_id)).goods.map((g: { id: number }) => String(g.id));
 

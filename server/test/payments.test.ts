@@ -37,7 +37,9 @@ describe('two payments of one order charged at the same time', () => {
     expect(gated.seen.started).toBe(2);
     expect(answers.map((a) => a.msg).sort()).toEqual(['支付成功', '该订单已支付或已取消'].sort());
     expect(f.value("SELECT count(*) FROM ledger WHERE order_id = ? AND kind = 'payment' AND line_id IS NULL", made.order_id)).toBe(1);
-    expect(f.value("SELECT sum(fen) FROM ledger WHERE order_id = ? AND kind = 'payment'", made.order_id)).toBe(Math.round(made.price * 100));
+    expect(f.value("SELECT sum(fen) FROM ledger WHERE order_id = ? AND kind = 'payment'", made.order_id)).toBe(
+      Math.round(made.price * 100),
+    );
     expect(stock()).toBe(before - 2);
   });
 });

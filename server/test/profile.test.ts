@@ -37,7 +37,9 @@ describe('account/edit', () => {
     const [token, clerk] = [await login(t.app), await login(t.app, CLERK)];
     const others = upload(2, 'b'.repeat(32) + '.png');
     expect(await post(t.app, 'account/edit', { avatar: others }, { token })).toEqual({ code: 0, data: {}, msg: '图片无效，请重新上传' });
-    expect(await post(t.app, 'account/edit', { avatar: `/uploads/${'c'.repeat(32)}.png` }, { token })).toMatchObject({ msg: '图片无效，请重新上传' });
+    expect(await post(t.app, 'account/edit', { avatar: `/uploads/${'c'.repeat(32)}.png` }, { token })).toMatchObject({
+      msg: '图片无效，请重新上传',
+    });
     const own = upload(1, 'a'.repeat(32) + '.png');
     expect(await post(t.app, 'account/edit', { avatar: own }, { token })).toMatchObject({ code: 1 });
     expect((await info(token)).data.user.avatar).toBe(own);

@@ -13,7 +13,13 @@ afterAll(() => t.close());
 const sendCode = (phone: string, ty = 'zc') => post(t.app, 'common/code', { phone, ty });
 const ageCodes = (phone: string, seconds: number) =>
   t.app.db.prepare('UPDATE sms_codes SET created = created - ?, expires = expires - ? WHERE phone = ?').run(seconds, seconds, phone);
-const registerFields = (phone: string, confirm: string) => ({ phone, password: 'shop2025ab', repassword: 'shop2025ab', code: 'VM2025', confirm });
+const registerFields = (phone: string, confirm: string) => ({
+  phone,
+  password: 'shop2025ab',
+  repassword: 'shop2025ab',
+  code: 'VM2025',
+  confirm,
+});
 
 describe('common/code', () => {
   it('sends six digits once a minute per phone', async () => {
@@ -56,12 +62,16 @@ describe('account/register', () => {
 
   it('tells of a registered phone only to the holder of a code sent to it', async () => {
     expect((await post(t.app, 'account/register', registerFields(OWNER.phone, '123456'))).msg).toBe('验证码已失效，请重新获取');
-    expect((await post(t.app, 'account/forget', { ...registerFields('13699990001', '123456'), code: '' })).msg).toBe('验证码已失效，请重新获取');
+    expect((await post(t.app, 'account/forget', { ...registerFields('13699990001', '123456'), code: '' })).msg).toBe(
+      '验证码已失效，请重新获取',
+    );
     // Registered meanwhile, by the other form or another phone of the same owner.
     const phone = nextPhone();
     const { code } = (await sendCode(phone)).data;
     t.app.db
-      .prepare(`INSERT INTO users (phone, password_hash, grade_id, grade_name, identity, invite_code) VALUES (?, 'x', 1, '批发店主', '店主', 'VMMEAN1')`)
+      .prepare(
+        `INSERT INTO users (phone, password_hash, grade_id, grade_name, identity, invite_code) VALUES (?, 'x', 1, '批发店主', '店主', 'VMMEAN1')`,
+      )
       .run(phone);
     expect((await post(t.app, 'account/register', registerFields(phone, code))).msg).toBe('该手机号已注册');
   });

@@ -219,8 +219,10 @@ describe('the demo order history', () => {
     );
     expect(paid.length).toBeGreaterThan(11);
     for (const o of paid) expect([o.id, o.entries, o.freight, o.fen]).toEqual([o.id, o.lines + 1, 1, Math.round(o.price * 100)]);
-    expect(one("SELECT count(*) FROM ledger l JOIN orders o ON o.id = l.order_id WHERE o.paid_at IS NULL")).toBe(0);
-    expect(one("SELECT count(*) FROM order_rights r WHERE r.is_complete = 2 AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.rights_id = r.id)")).toBe(0);
+    expect(one('SELECT count(*) FROM ledger l JOIN orders o ON o.id = l.order_id WHERE o.paid_at IS NULL')).toBe(0);
+    expect(
+      one('SELECT count(*) FROM order_rights r WHERE r.is_complete = 2 AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.rights_id = r.id)'),
+    ).toBe(0);
   });
 
   it('keeps its orders waiting for the warehouse when the rules run at the seed time', () => {

@@ -10,7 +10,10 @@ describe('settings from the environment', () => {
   it.each([
     [{ PUBLIC_URL: 'https://shop.example.com/' }, { publicUrl: 'https://shop.example.com' }],
     [{ LIMIT_LOGIN_PER_PHONE: '3/60' }, { limits: { ...defaultSettings.limits, loginPerPhone: { max: 3, seconds: 60 } } }],
-    [{ TOKEN_DAYS: '7', UPLOAD_QUOTA_BYTES: '1024' }, { tokenDays: 7, uploadQuotaBytes: 1024 }],
+    [
+      { TOKEN_DAYS: '7', UPLOAD_QUOTA_BYTES: '1024' },
+      { tokenDays: 7, uploadQuotaBytes: 1024 },
+    ],
     [{ TRUST_PROXY: '10.0.0.250' }, { trustProxy: ['10.0.0.250'] }],
     [{ TRUST_PROXY: ' loopback, 10.0.0.0/8,fd00::/8 ' }, { trustProxy: ['loopback', '10.0.0.0/8', 'fd00::/8'] }],
     [{ TRUST_PROXY: 'false' }, { trustProxy: false }],

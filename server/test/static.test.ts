@@ -85,33 +85,45 @@ describe('the built client', () => {
 
 describe('security headers', () => {
   const policy = (header: unknown) =>
-    new Map(String(header).split(/;\s*/).map((d): [string, string[]] => {
-      const [name, ...values] = d.split(' ');
-      return [name, values];
-    }));
+    new Map(
+      String(header)
+        .split(/;\s*/)
+        .map((d): [string, string[]] => {
+          const [name, ...values] = d.split(' ');
+          return [name, values];
+        }),
+    );
 
-  it.each(ENCODINGS.flatMap((encoding) => ['/', '/sw.js', '/static/pages/guide.html'].map((url) => [url, encoding])))('come with the document %s (%s)', async (url, encoding) => {
-    const { headers } = await t.app.inject({ url, headers: { 'accept-encoding': encoding } });
-    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' });
-    const csp = policy(headers['content-security-policy']);
-    expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
-    expect(csp.get('script-src')).toEqual(["'self'"]);
-    expect(csp.get('style-src')).toEqual(["'self'", sha256(PAGE_STYLE)]);
-    expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', PUBLIC_URL]));
-    expect(csp.get('connect-src')).toEqual(expect.arrayContaining(["'self'", PUBLIC_URL, API]));
-    expect(csp.get('frame-src')).toEqual(expect.arrayContaining(["'self'", 'https:']));
-  });
-
-  it.each(['/assets/index-abc123.js', '/config.json', '/static/tab-home.png', '/xx/goods/list', '/xx/nothing-here', '/uploads/picture.png', '/no/such/page'])(
-    'on %s are nosniff alone',
-    async (url) => {
-      const { headers } = await t.app.inject({ url, headers: { 'accept-encoding': 'br' } });
-      expect(headers['x-content-type-options']).toBe('nosniff');
-      for (const documentOnly of ['content-security-policy', 'x-frame-options', 'referrer-policy', 'strict-transport-security']) {
-        expect(headers[documentOnly]).toBeUndefined();
-      }
+  it.each(ENCODINGS.flatMap((encoding) => ['/', '/sw.js', '/static/pages/guide.html'].map((url) => [url, encoding])))(
+    'come with the document %s (%s)',
+    async (url, encoding) => {
+      const { headers } = await t.app.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' });
+      const csp = policy(headers['content-security-policy']);
+      expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(csp.get('script-src')).toEqual(["'self'"]);
+      expect(csp.get('style-src')).toEqual(["'self'", sha256(PAGE_STYLE)]);
+      expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', PUBLIC_URL]));
+      expect(csp.get('connect-src')).toEqual(expect.arrayContaining(["'self'", PUBLIC_URL, API]));
+      expect(csp.get('frame-src')).toEqual(expect.arrayContaining(["'self'", 'https:']));
     },
   );
+
+  it.each([
+    '/assets/index-abc123.js',
+    '/config.json',
+    '/static/tab-home.png',
+    '/xx/goods/list',
+    '/xx/nothing-here',
+    '/uploads/picture.png',
+    '/no/such/page',
+  ])('on %s are nosniff alone', async (url) => {
+    const { headers } = await t.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    for (const documentOnly of ['content-security-policy', 'x-frame-options', 'referrer-policy', 'strict-transport-security']) {
+      expect(headers[documentOnly]).toBeUndefined();
+    }
+  });
 
   it("let the app frame its chat page, whose inline style and script the page's own policy names", async () => {
     const res = await t.app.inject({ url: '/chat/' });

@@ -18,7 +18,11 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const call = (path: string, fields: Record<string, string> = {}) => post(app, path, fields, { token });
-const value = (sql: string, ...params: unknown[]) => app.db.prepare(sql).pluck().get(...params) as number;
+const value = (sql: string, ...params: unknown[]) =>
+  app.db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as number;
 
 interface Unit {
   goods_id: number;
@@ -70,7 +74,10 @@ describe('suit sessions', () => {
     const pages = [];
     for (const page of ['1', '2']) pages.push((await call('goods/suit/goods/list', { suit_id: '1', page, pagesize: '10' })).data.list);
     expect(pages.map((p) => p.length)).toEqual([10, 2]);
-    expect(pages[0][0]).toMatchObject({ goods_id: expect.any(Number), goods: { title: expect.any(String), costprice: expect.any(Number), marketprice: expect.any(Number) } });
+    expect(pages[0][0]).toMatchObject({
+      goods_id: expect.any(Number),
+      goods: { title: expect.any(String), costprice: expect.any(Number), marketprice: expect.any(Number) },
+    });
     expect(await call('goods/suit/detail', { id: '999' })).toMatchObject({ code: 0, msg: '套装专场不存在或已下架' });
     expect((await call('goods/suit/goods/list', { suit_id: '999' })).data.list).toEqual([]);
   });
@@ -81,7 +88,12 @@ describe('suit sessions', () => {
     expect(code).toBe(1);
     expect(data.config).toMatchObject({ state: 2, ty: 2, list: expect.any(Array) });
     expect(data.list.goods).toMatchObject({ id: first.goods_id, title: first.goods.title, extension: expect.any(String) });
-    expect(data.option[0]).toMatchObject({ option_id: expect.any(Number), title: expect.any(String), costprice: expect.any(Number), stock: expect.any(Number) });
+    expect(data.option[0]).toMatchObject({
+      option_id: expect.any(Number),
+      title: expect.any(String),
+      costprice: expect.any(Number),
+      stock: expect.any(Number),
+    });
     expect(await call('goods/suit/goods/detail', { suit_id: '1', id: '36' })).toMatchObject({ code: 0, msg: '该商品不在此套装中' });
   });
 });
@@ -89,19 +101,64 @@ describe('suit sessions', () => {
 describe('order/create with suit lines', () => {
   // The examples of the suit price rule: units in cart order, the largest reached tier, the rest at their own price.
   it.each([
-    ['fixed tiers, three units at 60 reach the 2-unit tier', 1, [[2, 100], [4, 180]], [60], [3], 160],
+    [
+      'fixed tiers, three units at 60 reach the 2-unit tier',
+      1,
+      [
+        [2, 100],
+        [4, 180],
+      ],
+      [60],
+      [3],
+      160,
+    ],
     ['a discount tier of 8 折 on three of four units at 50', 2, [[3, 8]], [50], [4], 170],
-    ['fixed tiers, four units at 40 reach the 3-unit tier', 1, [[3, 100], [5, 150]], [40], [4], 140],
+    [
+      'fixed tiers, four units at 40 reach the 3-unit tier',
+      1,
+      [
+        [3, 100],
+        [5, 150],
+      ],
+      [40],
+      [4],
+      140,
+    ],
     ['a 2-unit tier at 8 折, three units at 50', 2, [[2, 8]], [50], [3], 130],
-    ['a count above every tier takes the largest', 1, [[2, 100], [4, 180]], [60], [6], 300],
+    [
+      'a count above every tier takes the largest',
+      1,
+      [
+        [2, 100],
+        [4, 180],
+      ],
+      [60],
+      [6],
+      300,
+    ],
     ['a cart below every tier pays the plain sum', 1, [[2, 100]], [60], [1], 60],
     ['the lines added first are the units inside the tier', 1, [[2, 50]], [30, 90], [2, 1], 140],
     ['the same units in the other order', 1, [[2, 50]], [90, 30], [1, 2], 80],
-    ['equal tier numbers: the first in the list', 1, [[2, 70], [2, 50]], [60], [2], 70],
+    [
+      'equal tier numbers: the first in the list',
+      1,
+      [
+        [2, 70],
+        [2, 50],
+      ],
+      [60],
+      [2],
+      70,
+    ],
     ['a discount landing on half a fen charges the fen above, as the phone shows', 2, [[5, 3.3]], [66.06, 24.11], [1, 4], 53.63],
   ] as [string, 1 | 2, [number, number][], number[], number[], number][])('%s', async (_, ty, tiers, prices, numbers, total) => {
     const { suitId, units } = suitWith(ty, tiers, prices);
-    const answer = await order(suitLines(suitId, units.map((u, i) => [u, numbers[i]])));
+    const answer = await order(
+      suitLines(
+        suitId,
+        units.map((u, i) => [u, numbers[i]]),
+      ),
+    );
     expect(answer).toMatchObject({ code: 1, data: { price: total } });
     const row = app.db.prepare('SELECT mms, goods_price, express_price FROM orders WHERE id = ?').get(answer.data.order_id);
     expect(row).toEqual({ mms: 'suit', goods_price: total, express_price: 0 });
@@ -109,14 +166,39 @@ describe('order/create with suit lines', () => {
 
   it('charges mixed carts what the shared suit rule prices them, lines in cart order', async () => {
     const cases: [1 | 2, [number, number][], number[], number[]][] = [
-      [2, [[3, 8.5], [5, 7.5]], [33.3, 19.99, 45.5], [2, 3, 1]],
-      [1, [[3, 99.9], [6, 188.8]], [12.34, 56.78], [4, 3]],
+      [
+        2,
+        [
+          [3, 8.5],
+          [5, 7.5],
+        ],
+        [33.3, 19.99, 45.5],
+        [2, 3, 1],
+      ],
+      [
+        1,
+        [
+          [3, 99.9],
+          [6, 188.8],
+        ],
+        [12.34, 56.78],
+        [4, 3],
+      ],
       [2, [[1, 9.5]], [0.35, 1.05], [1, 1]],
     ];
     for (const [ty, tiers, prices, numbers] of cases) {
       const { suitId, units } = suitWith(ty, tiers, prices);
-      const answer = await order(suitLines(suitId, units.map((u, i) => [u, numbers[i]])));
-      const rule = suitPrice(prices.map((unit, i) => ({ unit, number: numbers[i] })), ty, tiers.map(([number, price]) => ({ number, price })));
+      const answer = await order(
+        suitLines(
+          suitId,
+          units.map((u, i) => [u, numbers[i]]),
+        ),
+      );
+      const rule = suitPrice(
+        prices.map((unit, i) => ({ unit, number: numbers[i] })),
+        ty,
+        tiers.map(([number, price]) => ({ number, price })),
+      );
       expect(answer.data.price).toBe(rule);
     }
   });
@@ -134,7 +216,10 @@ describe('order/create with suit lines', () => {
     const outside = { goods_id: 36, option_id: value('SELECT min(id) FROM goods_options WHERE goods_id = 36') };
     const stock = value('SELECT stock FROM goods_options WHERE id = ?', units[0].option_id);
     const lists: Record<string, unknown[]> = {
-      outside: suitLines(suitId, [[units[0], 1], [outside, 1]]),
+      outside: suitLines(suitId, [
+        [units[0], 1],
+        [outside, 1],
+      ]),
       'two suits': [...suitLines(suitId, [[units[0], 1]]), ...suitLines(other.suitId, [[other.units[0], 1]])],
       mixed: [...suitLines(suitId, [[units[0], 1]]), { ...outside, number: 1 }],
       stock: suitLines(suitId, [[units[0], stock + 1]]),
@@ -167,6 +252,9 @@ describe('sharing a suit', () => {
     expect(data.link).toMatch(/activity\/suit\?suit_id=1$/);
     expect(data.logo).toMatch(/suit-snack-combo\.svg$/);
     expect(await call('common/share', { mms: 'suit', resource_id: '999' })).toMatchObject({ code: 0 });
-    expect(await call('common/share', { mms: 'suit_detail', suit_id: '1', goods_id: '36' })).toMatchObject({ code: 0, msg: '该商品不在此套装中' });
+    expect(await call('common/share', { mms: 'suit_detail', suit_id: '1', goods_id: '36' })).toMatchObject({
+      code: 0,
+      msg: '该商品不在此套装中',
+    });
   });
 });

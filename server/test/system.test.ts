@@ -81,7 +81,9 @@ const flipped = (b: Buffer, at: number) => {
 function uploadRequest(bytes: Buffer, headers: Record<string, string>, filename = 'photo.png', field = 'file') {
   const boundary = 'velmora-test-boundary';
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` + 'Content-Type: image/png\r\n\r\n'),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` + 'Content-Type: image/png\r\n\r\n',
+    ),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -140,7 +142,11 @@ describe('system/upload', () => {
   const webp = fixture('red-3x2.webp');
   it.each([
     ['a text file named like a picture', Buffer.from('just some text, not a picture'), '只能上传图片'],
-    ['a PNG signature before a page of HTML', Buffer.concat([png.subarray(0, 8), Buffer.from('<html><script>alert(1)</script>')]), '只能上传图片'],
+    [
+      'a PNG signature before a page of HTML',
+      Buffer.concat([png.subarray(0, 8), Buffer.from('<html><script>alert(1)</script>')]),
+      '只能上传图片',
+    ],
     ['a PNG cut short', png.subarray(0, png.length - 12), '只能上传图片'],
     ['a PNG whose chunk fails its CRC', flipped(png, 42), '只能上传图片'],
     ['a PNG of no width', pngOf(0, 1), '只能上传图片'],
@@ -201,9 +207,14 @@ describe('system/upload', () => {
   });
 
   it('keeps every frame of a moving picture', async () => {
-    const frame = (colour: string) => sharp({ create: { width: 4, height: 4, channels: 3, background: colour } }).png().toBuffer();
+    const frame = (colour: string) =>
+      sharp({ create: { width: 4, height: 4, channels: 3, background: colour } })
+        .png()
+        .toBuffer();
     for (const format of ['gif', 'webp'] as const) {
-      const moving = await sharp([await frame('#f00'), await frame('#00f')], { join: { animated: true } })[format]().toBuffer();
+      const moving = await sharp([await frame('#f00'), await frame('#00f')], { join: { animated: true } })
+        [format]()
+        .toBuffer();
       expect((await sharp(await stored(moving), { animated: true }).metadata()).pages).toBe(2);
     }
   });
@@ -230,8 +241,12 @@ describe('system/upload', () => {
     const small = await testApp({ settings: { uploadQuotaBytes: quota } });
     try {
       const own = await login(small.app);
-      const answers = await Promise.all(Array.from({ length: 20 }, () => small.app.inject(uploadRequest(png, { token: own })).then((r) => r.json())));
-      const stored = small.app.db.prepare<[], { files: number; bytes: number }>('SELECT count(*) AS files, sum(size) AS bytes FROM uploads').get()!;
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => small.app.inject(uploadRequest(png, { token: own })).then((r) => r.json())),
+      );
+      const stored = small.app.db
+        .prepare<[], { files: number; bytes: number }>('SELECT count(*) AS files, sum(size) AS bytes FROM uploads')
+        .get()!;
       expect(answers.filter((a) => a.code === 1)).toHaveLength(stored.files);
       expect(stored.bytes).toBeLessThanOrEqual(quota);
       expect(answers.filter((a) => a.msg === '上传的图片已达上限').length).toBe(20 - stored.files);

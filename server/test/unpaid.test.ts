@@ -26,7 +26,10 @@ describe("one account's unpaid orders", () => {
     expect(f.value('SELECT count(*) FROM ledger WHERE order_id = ?', hoard[0].order_id)).toBe(0);
     expect(stockOf(o.id)).toBe(0);
     // Where the stock is truly short an order is refused as it is made.
-    expect(await f.call('order/create', f.orderFields([[o, 1]], { as: f.clerk }), f.clerk)).toMatchObject({ code: 0, msg: expect.stringContaining('库存不足') });
+    expect(await f.call('order/create', f.orderFields([[o, 1]], { as: f.clerk }), f.clerk)).toMatchObject({
+      code: 0,
+      msg: expect.stringContaining('库存不足'),
+    });
   });
 
   it('are bounded: past the cap the next is refused until one is paid, cancelled or expires', async () => {

@@ -159,8 +159,18 @@ describe('launch and update', () => {
   });
 
   it.each([
-    ['installs a package and restarts', { is_update: 1, uri: 'http://shop.test/app.wgt', force: true }, 200, ['install temp://http://shop.test/app.wgt force=true', 'restart']],
-    ['opens a download page in the browser', { is_update: 2, uri: 'http://shop.test/下载' }, 200, [`open ${encodeURI('http://shop.test/下载')}`]],
+    [
+      'installs a package and restarts',
+      { is_update: 1, uri: 'http://shop.test/app.wgt', force: true },
+      200,
+      ['install temp://http://shop.test/app.wgt force=true', 'restart'],
+    ],
+    [
+      'opens a download page in the browser',
+      { is_update: 2, uri: 'http://shop.test/下载' },
+      200,
+      [`open ${encodeURI('http://shop.test/下载')}`],
+    ],
     ['does nothing more when the download fails', { is_update: 2, uri: 'http://shop.test/dl' }, 404, []],
   ])('%s after confirmation', async (_, data, status, log) => {
     const { frame, fake } = createTestApp();

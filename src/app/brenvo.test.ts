@@ -219,7 +219,13 @@ describe('request client', () => {
   it('sends an intent with one key for the retries after lost answers, and a new key once an answer came', async () => {
     const { client, fake } = setup();
     const intent = createIntent(fake);
-    const answers: unknown[] = ['offline', { status: 502, body: '<html>Bad Gateway</html>' }, { code: 0, data: {}, msg: '库存不足' }, { code: 1, data: { price: 9.5, ordersn: 'SN1' }, msg: '' }, 'offline'];
+    const answers: unknown[] = [
+      'offline',
+      { status: 502, body: '<html>Bad Gateway</html>' },
+      { code: 0, data: {}, msg: '库存不足' },
+      { code: 1, data: { price: 9.5, ordersn: 'SN1' }, msg: '' },
+      'offline',
+    ];
     fake.http.route('order/create', () => answers.shift() as FakeAnswer);
     for (let i = 0; i < 4; i++) {
       client.submit({ api: orderCreate, intent });

@@ -45,7 +45,10 @@ describe('page runtime', () => {
   it('lets the top page keep the back key, and leaves leaving the app to the system on a quit page', () => {
     const t = createTestApp();
     t.frame.nav.reLaunch('/pages/index/index');
-    t.open(definePage(() => ({ onBackPress: () => true })), '/pages/public/login');
+    t.open(
+      definePage(() => ({ onBackPress: () => true })),
+      '/pages/public/login',
+    );
     expect(t.frame.backKey()).toBe(true);
     expect(t.paths()).toEqual(['/pages/index/index', '/pages/public/login']);
     t.frame.nav.navigateBack();
@@ -69,7 +72,10 @@ describe('page runtime', () => {
     const t = createTestApp();
     const log: string[] = [];
     t.frame.nav.reLaunch('/pages/index/index');
-    t.open(definePage(() => ({ onShow: () => log.push('show'), onHide: () => log.push('hide') })), '/pages/set/set');
+    t.open(
+      definePage(() => ({ onShow: () => log.push('show'), onHide: () => log.push('hide') })),
+      '/pages/set/set',
+    );
     t.frame.nav.navigateTo('/pages/user/info');
     t.frame.nav.navigateBack();
     expect(log).toEqual(['show', 'hide', 'show']);

@@ -33,8 +33,20 @@ export interface StorageKeys {
 export type StorageKey = keyof StorageKeys;
 
 export const STORAGE_KEYS: readonly StorageKey[] = [
-  'token', 'userinfo', 'version', 'is_go', 'launchFlag', 'isagree', 'OldKeys', 'order_info',
-  'suit_product_info', 'suit_config', 'order_item', 'order_custom', 'comment_item', 'pageurl',
+  'token',
+  'userinfo',
+  'version',
+  'is_go',
+  'launchFlag',
+  'isagree',
+  'OldKeys',
+  'order_info',
+  'suit_product_info',
+  'suit_config',
+  'order_item',
+  'order_custom',
+  'comment_item',
+  'pageurl',
   'keptAnswers',
 ];
 

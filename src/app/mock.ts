@@ -11,15 +11,36 @@ export const MOCK_ANSWERS: Record<string, Envelope> = {
   member_history: {
     code: 1,
     msg: '请求成功',
-    data: { list: [{ image: '/static/errorImage.jpg', id: '1' }, { image: '/static/errorImage.jpg', id: '2' }] },
+    data: {
+      list: [
+        { image: '/static/errorImage.jpg', id: '1' },
+        { image: '/static/errorImage.jpg', id: '2' },
+      ],
+    },
   },
   member_addr: {
     code: 1,
     msg: '请求成功',
     data: {
       list: [
-        { isdefault: 1, province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号', username: '王店主', phone: '13800000001' },
-        { isdefault: 0, province: '广东省', city: '广州市', area: '天河区', address: '体育西路 12 号', username: '李店主', phone: '13800000002' },
+        {
+          isdefault: 1,
+          province: '浙江省',
+          city: '杭州市',
+          area: '西湖区',
+          address: '文三路 90 号',
+          username: '王店主',
+          phone: '13800000001',
+        },
+        {
+          isdefault: 0,
+          province: '广东省',
+          city: '广州市',
+          area: '天河区',
+          address: '体育西路 12 号',
+          username: '李店主',
+          phone: '13800000002',
+        },
       ],
     },
   },

@@ -12,7 +12,8 @@ export interface SuitCartStore {
 }
 
 export function suitCartStore(api: Pick<Api, 'get' | 'set' | 'msg'>, suitId: () => number | string): SuitCartStore {
-  const write = (lines: readonly SuitLine[]) => api.set('suit_product_info', withCart(api.get('suit_product_info'), suitId(), lines) as Record<string, unknown[]>);
+  const write = (lines: readonly SuitLine[]) =>
+    api.set('suit_product_info', withCart(api.get('suit_product_info'), suitId(), lines) as Record<string, unknown[]>);
   return {
     read() {
       const { lines, broken } = cartOf(api.get('suit_product_info'), suitId());

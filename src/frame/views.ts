@@ -42,7 +42,12 @@ export function prefetchView(path: string): void {
 /** Settles once a route's chunk is there (or failed to arrive, or the route has none). */
 export function viewArrived(path: string): Promise<void> {
   const loader = views[`..${path}.vue`];
-  return loader ? load(path, loader).then(() => undefined, () => undefined) : Promise.resolve();
+  return loader
+    ? load(path, loader).then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
 }
 
 /**

@@ -27,16 +27,15 @@ describe('coupons', () => {
   it('receives dates as year-month-day and a discount in 折', () => {
     // 2025-03-09 00:30 in Shanghai is still 8 March in UTC.
     const etime = Date.UTC(2025, 2, 8, 16, 30) / 1000;
-    expect(receiveCoupon({ id: 1, name: '', ty: 2, price: 85, full_price: 0, resource: 0, resource_id: 0, ctime: etime - 86400, etime }, 480))
-      .toMatchObject({ price: 8.5, ctime: '2025-03-08', etime: '2025-03-09' });
-    expect(receiveCoupon({ id: 2, name: '', ty: 1, price: 20, full_price: 0, resource: 0, resource_id: 0, ctime: 0, etime: 0 }, 0).price).toBe(20);
+    expect(
+      receiveCoupon({ id: 1, name: '', ty: 2, price: 85, full_price: 0, resource: 0, resource_id: 0, ctime: etime - 86400, etime }, 480),
+    ).toMatchObject({ price: 8.5, ctime: '2025-03-08', etime: '2025-03-09' });
+    expect(
+      receiveCoupon({ id: 2, name: '', ty: 1, price: 20, full_price: 0, resource: 0, resource_id: 0, ctime: 0, etime: 0 }, 0).price,
+    ).toBe(20);
   });
 
-  const lines = [
-    line(50, 2, { brand_id: 7, source_id: 3 }),
-    line(30, 1, { brand_id: 8 }),
-    line(10, 1, { brand_id: '7', source_id: '' }),
-  ];
+  const lines = [line(50, 2, { brand_id: 7, source_id: 3 }), line(30, 1, { brand_id: 8 }), line(10, 1, { brand_id: '7', source_id: '' })];
 
   it('takes a scope of all goods, one brand or one session; lines without the field are never in it', () => {
     expect(linesInScope({ resource: 0, resource_id: 0 }, lines)).toHaveLength(3);
@@ -75,8 +74,17 @@ describe('the suit cart under its tiers', () => {
   });
 
   it('reads lines and tiers held as texts, as the stored cart and the answers may hold them', () => {
-    const lines = [{ costprice: '50', number: '2' }, { costprice: '30.5', number: '1' }];
-    const config = { ty: '2', list: [{ number: '2', price: '8' }, { number: '4', price: '7' }] };
+    const lines = [
+      { costprice: '50', number: '2' },
+      { costprice: '30.5', number: '1' },
+    ];
+    const config = {
+      ty: '2',
+      list: [
+        { number: '2', price: '8' },
+        { number: '4', price: '7' },
+      ],
+    };
     expect(suitPrice(lines, config)).toBe(110.5);
     expect(nextTierWarning(lines, config)).toBe('再买1件打7折');
   });

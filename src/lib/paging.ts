@@ -9,7 +9,12 @@ export interface PageResult<T> {
 }
 
 /** Page 1 replaces the list, later pages append; fewer entries than a page means the end. */
-export function mergePage<T>(current: readonly T[], incoming: readonly T[] | null | undefined, page: number, pageSize = PAGE_SIZE): PageResult<T> {
+export function mergePage<T>(
+  current: readonly T[],
+  incoming: readonly T[] | null | undefined,
+  page: number,
+  pageSize = PAGE_SIZE,
+): PageResult<T> {
   const rows = Array.isArray(incoming) ? incoming : [];
   return {
     list: page <= 1 ? [...rows] : [...current, ...rows],

@@ -27,7 +27,10 @@ export interface AreaList {
 
 /** Where the picker opens: the first province, its first city and that city's second district. */
 export function initialAreaCode(list: AreaList): string {
-  const firstOf = (table: Record<string, string>, prefix: string) => Object.keys(table).filter((c) => c.startsWith(prefix)).sort();
+  const firstOf = (table: Record<string, string>, prefix: string) =>
+    Object.keys(table)
+      .filter((c) => c.startsWith(prefix))
+      .sort();
   const province = firstOf(list.province_list, '')[0] ?? '';
   const city = firstOf(list.city_list, province.slice(0, 2))[0] ?? '';
   const districts = firstOf(list.county_list, city.slice(0, 4));

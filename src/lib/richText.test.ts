@@ -6,8 +6,16 @@ const FIT = 'style="max-width:100%;height:auto;display:inline-block;float:left"'
 
 describe('formatRichText', () => {
   it.each([
-    ['a picture keeps only its src, after the inserted style', `<img style="width:750px" width="750" height='480' src="a.png">`, `<img ${FIT} src="a.png">`],
-    ['a width declaration closed by ";" becomes max-width', '<p style="color:#666;width:100%;font-size:14px;">x</p>', '<p style="color:#666;max-width:100%;font-size:14px;">x</p>'],
+    [
+      'a picture keeps only its src, after the inserted style',
+      `<img style="width:750px" width="750" height='480' src="a.png">`,
+      `<img ${FIT} src="a.png">`,
+    ],
+    [
+      'a width declaration closed by ";" becomes max-width',
+      '<p style="color:#666;width:100%;font-size:14px;">x</p>',
+      '<p style="color:#666;max-width:100%;font-size:14px;">x</p>',
+    ],
     ['a last width declaration without ";" stays', '<p style="color:red;width:100px">x</p>', '<p style="color:red;width:100px">x</p>'],
     ['empty styles go', '<p style="">x</p>', '<p >x</p>'],
     ['self-closed line breaks go, plain ones stay', 'a<br/>b<BR />c<br>d', 'abc<br>d'],

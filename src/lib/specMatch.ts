@@ -33,7 +33,10 @@ export function selectionKeys(selected: readonly SpecValue[]): { forward: string
 }
 
 /** The first row written in group order, else the first written in reverse; the key it was found by. */
-export function matchOption<T extends OptionRow>(options: readonly T[], selected: readonly SpecValue[]): { key: string; row: T | undefined } {
+export function matchOption<T extends OptionRow>(
+  options: readonly T[],
+  selected: readonly SpecValue[],
+): { key: string; row: T | undefined } {
   const { forward, reverse } = selectionKeys(selected);
   const row = options.find((o) => o.specs === forward);
   if (row) return { key: forward, row };

@@ -45,7 +45,10 @@ export const GROUP_FAILED = 3;
 export const isOpen = (state: number | string) => Number(state) === 0 || Number(state) === 1;
 
 /** A group's countdown at `now`; an open group whose time has run out shows as failed until reloaded. */
-export function groupTick(group: { state: number | string; time: number | string }, nowSeconds: number): { t: CountdownParts; state: number } {
+export function groupTick(
+  group: { state: number | string; time: number | string },
+  nowSeconds: number,
+): { t: CountdownParts; state: number } {
   const left = Number(group.time) - nowSeconds;
   const state = Number(group.state);
   return { t: dateTime(left, true), state: left <= 0 && state !== GROUP_FORMED ? GROUP_FAILED : state };

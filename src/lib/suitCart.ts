@@ -13,8 +13,7 @@ export type SuitCarts = Record<string, unknown>;
 
 export const suitKey = (suitId: number | string) => `suit_${suitId}`;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const finite = (value: unknown) => value !== '' && value !== null && typeof value !== 'boolean' && Number.isFinite(Number(value));
 

@@ -71,7 +71,11 @@ function seedStrayCategory(db: Db) {
   const third = db.prepare('SELECT id FROM categories WHERE level = 3 ORDER BY id LIMIT 1').pluck().get();
   const insert = db.prepare('INSERT INTO categories (pid, level, name, image, sort) VALUES (?, ?, ?, ?, 99)');
   const stray = insert.run(third, 2, '季节限定', '').lastInsertRowid;
-  for (const [slug, name] of [['ice-cream', '冰淇淋'], ['ice-lolly', '雪糕']]) insert.run(stray, 3, name, addPicture(db, 'category', slug, name));
+  for (const [slug, name] of [
+    ['ice-cream', '冰淇淋'],
+    ['ice-lolly', '雪糕'],
+  ])
+    insert.run(stray, 3, name, addPicture(db, 'category', slug, name));
 }
 
 function seedCodes(db: Db, ids: CatalogueIds) {

@@ -136,7 +136,12 @@ function seedOrder(db: Db, now: number, n: number, h: History, options: OptionPi
   );
   if (coupon) db.prepare('UPDATE user_coupons SET order_id = ?, used_at = ? WHERE id = ?').run(id, ctime, coupon.id);
   if (h.carrier) db.prepare('UPDATE orders SET express_com = ?, express_sn = ? WHERE id = ?').run(h.carrier, waybillFor(h.carrier, id), id);
-  const payPrices = lineShares(lines, { goods: goodsPrice, freight: expressPrice, coupon: coupon && { resource: 0, resource_id: 0 }, couponPrice }).map(toYuan);
+  const payPrices = lineShares(lines, {
+    goods: goodsPrice,
+    freight: expressPrice,
+    coupon: coupon && { resource: 0, resource_id: 0 },
+    couponPrice,
+  }).map(toYuan);
   const insertLine = db.prepare(
     `INSERT INTO order_goods (order_id, goods_id, option_id, title, attr, thumb, number, goods_price, pay_price, state, confirmed_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -184,31 +189,34 @@ function seedRights(db: Db, now: number, n: number, user: number, order: SeededO
   const created = now - r.made + n * 600;
   const decided = r.state === 1 ? null : created + 2 * 3600;
   const completed = r.complete ? now - (r.sent ?? r.made) + DAY : null;
-  const rights = db.prepare(
-    `INSERT INTO order_rights (ordersn, user_id, order_id, order_goods_id, ty, reason, images, price, state, refund_state,
+  const rights = db
+    .prepare(
+      `INSERT INTO order_rights (ordersn, user_id, order_id, order_goods_id, ty, reason, images, price, state, refund_state,
        is_complete, expresscom, expresssn, decided_at, sent_at, completed_at, created_at)
      VALUES (@ordersn, @user, @order, @line, @ty, @reason, @images, @price, @state, @refund_state,
        @is_complete, @com, @sn, @decided, @sent, @completed, @created)`,
-  ).run({
-    ordersn: serial(created, 900 + n),
-    user,
-    order: order.id,
-    line: line.id,
-    ty: r.ty,
-    reason: r.reason,
-    images: r.ty === 2 ? line.thumb : '',
-    price,
-    state: r.state,
-    refund_state: r.refund_state ?? 0,
-    is_complete: r.complete ? 2 : 0,
-    com: r.carrier ?? '',
-    sn: r.carrier ? `${r.carrier}${9_100_000_000 + order.id * 7_919}` : '',
-    decided,
-    sent: r.sent === undefined ? null : now - r.sent,
-    completed,
-    created,
-  });
-  if (completed !== null) ledgerRepository(db).refundLine(order.id, line.id, r.ty === 1 ? 'after_sales' : 'return', Number(rights.lastInsertRowid), completed);
+    )
+    .run({
+      ordersn: serial(created, 900 + n),
+      user,
+      order: order.id,
+      line: line.id,
+      ty: r.ty,
+      reason: r.reason,
+      images: r.ty === 2 ? line.thumb : '',
+      price,
+      state: r.state,
+      refund_state: r.refund_state ?? 0,
+      is_complete: r.complete ? 2 : 0,
+      com: r.carrier ?? '',
+      sn: r.carrier ? `${r.carrier}${9_100_000_000 + order.id * 7_919}` : '',
+      decided,
+      sent: r.sent === undefined ? null : now - r.sent,
+      completed,
+      created,
+    });
+  if (completed !== null)
+    ledgerRepository(db).refundLine(order.id, line.id, r.ty === 1 ? 'after_sales' : 'return', Number(rights.lastInsertRowid), completed);
 }
 
 const REVIEWS: [content: string, score: number][] = [
@@ -259,21 +267,117 @@ function seedHistory(db: Db, now: number, users: DemoUsers, settings: Settings) 
   const done = { shipped: 4 * DAY, confirmed: [0, 1], finished: 2 * DAY };
 
   const histories: History[] = [
-    owner({ picks: [[0, 2], [1, 3]], made: 5 * MINUTE, state: 0, remark: '请尽量发同一批次' }),
+    owner({
+      picks: [
+        [0, 2],
+        [1, 3],
+      ],
+      made: 5 * MINUTE,
+      state: 0,
+      remark: '请尽量发同一批次',
+    }),
     owner({ picks: [[2, 1]], made: 12 * MINUTE, state: 0 }),
     owner({ picks: [[3, 4]], made: DAY, paid: DAY, shipIn: 2 * DAY, state: 1 }),
-    owner({ picks: [[4, 2], [5, 1]], made: 2 * DAY, paid: 2 * DAY, shipIn: 2 * DAY, state: 1 }),
-    owner({ picks: [[6, 3], [7, 2]], made: DAY, paid: DAY, shipped: 2 * step + 30, carrier: 'ZTO', state: 3 }),
-    owner({ picks: [[8, 5], [9, 1]], made: 4 * DAY, paid: 4 * DAY, shipped: 3 * DAY, carrier: 'SF', confirmed: [0], state: 3 }),
-    owner({ picks: [[10, 24], [11, 12]], made: 6 * DAY, paid: 6 * DAY, carrier: 'YTO', coupon: true, state: 2, ...done }),
-    owner({ picks: [[12, 2], [13, 2]], made: 8 * DAY, paid: 8 * DAY, carrier: 'YD', state: 2, ...done }),
-    owner({ picks: [[14, 6], [15, 1]], made: 9 * DAY, paid: 9 * DAY, carrier: 'ZTO', state: 2, ...done }),
-    owner({ picks: [[16, 2], [17, 2]], made: 10 * DAY, paid: 10 * DAY, carrier: 'SF', state: 2, ...done }),
+    owner({
+      picks: [
+        [4, 2],
+        [5, 1],
+      ],
+      made: 2 * DAY,
+      paid: 2 * DAY,
+      shipIn: 2 * DAY,
+      state: 1,
+    }),
+    owner({
+      picks: [
+        [6, 3],
+        [7, 2],
+      ],
+      made: DAY,
+      paid: DAY,
+      shipped: 2 * step + 30,
+      carrier: 'ZTO',
+      state: 3,
+    }),
+    owner({
+      picks: [
+        [8, 5],
+        [9, 1],
+      ],
+      made: 4 * DAY,
+      paid: 4 * DAY,
+      shipped: 3 * DAY,
+      carrier: 'SF',
+      confirmed: [0],
+      state: 3,
+    }),
+    owner({
+      picks: [
+        [10, 24],
+        [11, 12],
+      ],
+      made: 6 * DAY,
+      paid: 6 * DAY,
+      carrier: 'YTO',
+      coupon: true,
+      state: 2,
+      ...done,
+    }),
+    owner({
+      picks: [
+        [12, 2],
+        [13, 2],
+      ],
+      made: 8 * DAY,
+      paid: 8 * DAY,
+      carrier: 'YD',
+      state: 2,
+      ...done,
+    }),
+    owner({
+      picks: [
+        [14, 6],
+        [15, 1],
+      ],
+      made: 9 * DAY,
+      paid: 9 * DAY,
+      carrier: 'ZTO',
+      state: 2,
+      ...done,
+    }),
+    owner({
+      picks: [
+        [16, 2],
+        [17, 2],
+      ],
+      made: 10 * DAY,
+      paid: 10 * DAY,
+      carrier: 'SF',
+      state: 2,
+      ...done,
+    }),
     owner({ picks: [[18, 3]], made: 12 * DAY, paid: 12 * DAY, carrier: 'YTO', state: 2, ...done, confirmed: [0] }),
-    owner({ picks: [[19, 1], [20, 1]], made: 3 * DAY, state: 5 }),
+    owner({
+      picks: [
+        [19, 1],
+        [20, 1],
+      ],
+      made: 3 * DAY,
+      state: 5,
+    }),
     owner({ picks: [[21, 2]], made: 5 * DAY, state: 6 }),
     clerk({ picks: [[22, 2]], made: 8 * MINUTE, state: 0 }),
-    clerk({ picks: [[23, 1], [24, 2]], made: 2 * DAY, paid: 2 * DAY, shipped: DAY, carrier: 'YD', state: 3 }),
+    clerk({
+      picks: [
+        [23, 1],
+        [24, 2],
+      ],
+      made: 2 * DAY,
+      paid: 2 * DAY,
+      shipped: DAY,
+      carrier: 'YD',
+      state: 3,
+    }),
     clerk({ picks: [[25, 3]], made: 7 * DAY, paid: 7 * DAY, carrier: 'ZTO', state: 2, ...done, confirmed: [0] }),
   ];
   // Orders by position in `histories`, newest made last so that ids grow with time like real ones.

@@ -19,7 +19,16 @@ const texts = [
 const LONG_LIST_GOODS = 1;
 const LONG_LIST_SIZE = 25;
 const SHORT_LISTS: [goodsId: number, count: number][] = [
-  [2, 3], [4, 2], [5, 1], [6, 2], [7, 4], [9, 1], [12, 3], [41, 2], [50, 2], [70, 1],
+  [2, 3],
+  [4, 2],
+  [5, 1],
+  [6, 2],
+  [7, 4],
+  [9, 1],
+  [12, 3],
+  [41, 2],
+  [50, 2],
+  [70, 1],
 ];
 
 interface Reviewer {
@@ -40,7 +49,16 @@ function insertReviews(db: Db, now: number, goodsId: number, count: number, avat
     const byOwner = i === 0 && owner !== null;
     const username = byOwner ? owner.username : reviewers[(goodsId + i) % reviewers.length];
     const avatar = i % 4 === 3 ? '' : byOwner ? owner.avatar : avatars.get(username)!;
-    insert.run(goodsId, byOwner ? owner.id : null, username, avatar, texts[(goodsId + i) % texts.length], image, Math.floor(noise(key) * 30), now - (i + 1) * DAY - goodsId * 600);
+    insert.run(
+      goodsId,
+      byOwner ? owner.id : null,
+      username,
+      avatar,
+      texts[(goodsId + i) % texts.length],
+      image,
+      Math.floor(noise(key) * 30),
+      now - (i + 1) * DAY - goodsId * 600,
+    );
   }
 }
 

@@ -90,19 +90,86 @@ interface GroupDef {
 
 // Open, nearly full, waiting for the captain, formed and failed, so a first walk meets every state.
 const groups: GroupDef[] = [
-  { campaign: 'new-year', goods: 'nut-jar', members: [[0, true], [1, true]] },
+  {
+    campaign: 'new-year',
+    goods: 'nut-jar',
+    members: [
+      [0, true],
+      [1, true],
+    ],
+  },
   { campaign: 'new-year', goods: 'nut-jar', members: [[2, true]] },
-  { campaign: 'new-year', goods: 'self-heating-hotpot', members: [[1, true], [2, true], [3, true], [4, true]] },
-  { campaign: 'new-year', goods: 'chips-gift', members: [['owner', true], [5, true]] },
-  { campaign: 'new-year', goods: 'pure-milk', members: [['owner', true], ['clerk', true]] },
+  {
+    campaign: 'new-year',
+    goods: 'self-heating-hotpot',
+    members: [
+      [1, true],
+      [2, true],
+      [3, true],
+      [4, true],
+    ],
+  },
+  {
+    campaign: 'new-year',
+    goods: 'chips-gift',
+    members: [
+      ['owner', true],
+      [5, true],
+    ],
+  },
+  {
+    campaign: 'new-year',
+    goods: 'pure-milk',
+    members: [
+      ['owner', true],
+      ['clerk', true],
+    ],
+  },
   { campaign: 'new-year', goods: 'pure-milk', members: [[3, true]] },
   { campaign: 'new-year', goods: 'ham-sausage', members: [['clerk', false]] },
-  { campaign: 'new-year', goods: 'tieguanyin', members: [['clerk', true], [0, true], ['owner', false]] },
-  { campaign: 'new-year', goods: 'peach-can', members: [[0, true], [1, true]] },
+  {
+    campaign: 'new-year',
+    goods: 'tieguanyin',
+    members: [
+      ['clerk', true],
+      [0, true],
+      ['owner', false],
+    ],
+  },
+  {
+    campaign: 'new-year',
+    goods: 'peach-can',
+    members: [
+      [0, true],
+      [1, true],
+    ],
+  },
   { campaign: 'cold-drinks', goods: 'cola-classic', members: [[4, true]] },
-  { campaign: 'cold-drinks', goods: 'orange-juice', members: [['owner', true], [5, true], [0, true]] },
-  { campaign: 'school', goods: 'gel-pen', members: [['owner', true], [1, true]] },
-  { campaign: 'school', goods: 'soft-notebook', members: [['clerk', true], [2, true]] },
+  {
+    campaign: 'cold-drinks',
+    goods: 'orange-juice',
+    members: [
+      ['owner', true],
+      [5, true],
+      [0, true],
+    ],
+  },
+  {
+    campaign: 'school',
+    goods: 'gel-pen',
+    members: [
+      ['owner', true],
+      [1, true],
+    ],
+  },
+  {
+    campaign: 'school',
+    goods: 'soft-notebook',
+    members: [
+      ['clerk', true],
+      [2, true],
+    ],
+  },
   { campaign: 'school', goods: 'gel-pen', members: [['clerk', false]] },
   { campaign: 'school', goods: 'soft-notebook', members: [['clerk', true]] },
 ];
@@ -149,9 +216,7 @@ function seedMallBanners(db: Db) {
 }
 
 function seedOwners(db: Db): number[] {
-  const insert = db.prepare(
-    `INSERT INTO users (phone, password_hash, username, nickname, avatar, invite_code) VALUES (?, '', ?, ?, ?, ?)`,
-  );
+  const insert = db.prepare(`INSERT INTO users (phone, password_hash, username, nickname, avatar, invite_code) VALUES (?, '', ?, ?, ?, ?)`);
   return owners.map(([phone, username, nickname, avatar]) => {
     const invite = `SP${phone.slice(-4)}`;
     const picture = avatar ? addPicture(db, 'avatar', invite.toLowerCase(), username) : '';
@@ -194,7 +259,9 @@ function seedGroups(db: Db, now: number, seeded: Map<string, Seeded>, users: Dem
     // Opened within the last hour and a half of the campaign so far, members ten minutes apart.
     const opened = Math.min(now, c.etime) - 90 * 60 + n * 60;
     const last = opened + def.members.length * 600;
-    const groupId = Number(group.run(c.id, goodsId, size, state, c.etime, opened, formed ? last : null, state === 3 ? c.etime : null).lastInsertRowid);
+    const groupId = Number(
+      group.run(c.id, goodsId, size, state, c.etime, opened, formed ? last : null, state === 3 ? c.etime : null).lastInsertRowid,
+    );
     def.members.forEach(([who, isPaid], i) => {
       const userId = userOf(who);
       // An unpaid place was taken within the payment window, or the order rules would cancel it at once.

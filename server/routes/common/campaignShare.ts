@@ -74,7 +74,9 @@ function registerPriceList(app: FastifyInstance, repo: CampaignRepository) {
     const s = id ? repo.session(Number(id)) : undefined;
     if (!s || typeof markup === 'string') return reply.callNotFound();
     const goods = repo.sessionGoods(s.id);
-    const lines = goods.slice(0, LIST_LINES).map((g) => ({ title: g.title, price: applyMarkup(g.costprice, markup), picture: repo.drawn(g.thumb) }));
+    const lines = goods
+      .slice(0, LIST_LINES)
+      .map((g) => ({ title: g.title, price: applyMarkup(g.costprice, markup), picture: repo.drawn(g.thumb) }));
     const svg = renderPriceList(s.name, lines, goods.length);
     return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=300').send(svg);
   });

@@ -37,6 +37,8 @@ export default function commonPageRoutes(app: FastifyInstance) {
   // The pop-up advertisement of a position: one record, or an empty one when there is none.
   endpoint(app, commonAd, { auth: false }, ({ fields, request }) => {
     const popup = page.links(fields.position ?? '', 0).find((r) => r.kind === 'popup');
-    return ok({ list: popup ? { name: popup.name, image: publicUrl(request, popup.image), url: linkUrl(request, popup), ty: popup.ty } : {} });
+    return ok({
+      list: popup ? { name: popup.name, image: publicUrl(request, popup.image), url: linkUrl(request, popup), ty: popup.ty } : {},
+    });
   });
 }

@@ -14,7 +14,10 @@ export default function reviewRoutes(app: FastifyInstance) {
   const shop = catalogue(app.db, app.settings.publicUrl);
   const reviews = reviewRepository(app.db);
 
-  for (const [entry, run] of [[commonPraiseAdd, reviews.like], [commonPraiseRemove, reviews.unlike]] as const) {
+  for (const [entry, run] of [
+    [commonPraiseAdd, reviews.like],
+    [commonPraiseRemove, reviews.unlike],
+  ] as const) {
     endpoint(app, entry, { auth: true }, ({ fields, user }) => {
       if (fields.ty !== REVIEW) return fail('不支持的点赞对象');
       const reviewId = fields.source_id ?? 0;

@@ -11,7 +11,10 @@ import { campaignShares } from './campaignShare.ts';
 import { appLink, LOGO, SHOP_DESC, SHOP_TITLE, type ShareBuilder, type ShareFields, type Shared } from './shareRecord.ts';
 
 /** Which product and which page each product kind shares. */
-const productKinds: Record<string, { goodsField: 'resource_id' | 'goods_id'; link: (f: ShareFields, goodsId: number) => [string, Record<string, string | number>] }> = {
+const productKinds: Record<
+  string,
+  { goodsField: 'resource_id' | 'goods_id'; link: (f: ShareFields, goodsId: number) => [string, Record<string, string | number>] }
+> = {
   goods: { goodsField: 'resource_id', link: (_f, id) => ['product/product', { id }] },
   special_detail: { goodsField: 'goods_id', link: (f, id) => ['product/special', { id, task_id: f.special_id ?? 0 }] },
   suit_detail: { goodsField: 'goods_id', link: (f, id) => ['product/suit', { id, suit_id: f.suit_id ?? 0 }] },
@@ -61,20 +64,22 @@ export default function shareRoutes(app: FastifyInstance) {
     };
   }
 
-  const shopShare = (mms: string): ShareBuilder => (request, fields) => {
-    const [route, query] = shopKinds[mms](fields);
-    const link = appLink(request, route, query);
-    if (mms !== 'suit') return { title: SHOP_TITLE, desc: SHOP_DESC, link, image: publicUrl(request, LOGO) };
-    const suit = suits.byId(fields.resource_id ?? 0);
-    if (!suit) return '套装专场不存在或已下架';
-    return {
-      title: suit.name,
-      desc: suit.description || SHOP_DESC,
-      link,
-      image: publicUrl(request, suit.image || suit.logo || LOGO),
-      logo: publicUrl(request, suit.logo || LOGO),
+  const shopShare =
+    (mms: string): ShareBuilder =>
+    (request, fields) => {
+      const [route, query] = shopKinds[mms](fields);
+      const link = appLink(request, route, query);
+      if (mms !== 'suit') return { title: SHOP_TITLE, desc: SHOP_DESC, link, image: publicUrl(request, LOGO) };
+      const suit = suits.byId(fields.resource_id ?? 0);
+      if (!suit) return '套装专场不存在或已下架';
+      return {
+        title: suit.name,
+        desc: suit.description || SHOP_DESC,
+        link,
+        image: publicUrl(request, suit.image || suit.logo || LOGO),
+        logo: publicUrl(request, suit.logo || LOGO),
+      };
     };
-  };
 
   const builders: Record<string, ShareBuilder> = {
     ...Object.fromEntries(Object.keys(productKinds).map((mms): [string, ShareBuilder] => [mms, (r, f) => productShare(r, mms, f)])),

@@ -25,7 +25,13 @@ export default function cartArea(app: FastifyInstance) {
   endpoint(app, goodsCartAdd, { auth: true }, ({ fields, user, now }) =>
     refusable(() => {
       const ty = fields.ty ?? 0;
-      const line = { goodsId: fields.goods_id ?? 0, optionId: fields.option_id ?? 0, number: fields.number ?? 1, ty, sourceId: ty === 3 ? (fields.source_id ?? 0) : 0 };
+      const line = {
+        goodsId: fields.goods_id ?? 0,
+        optionId: fields.option_id ?? 0,
+        number: fields.number ?? 1,
+        ty,
+        sourceId: ty === 3 ? (fields.source_id ?? 0) : 0,
+      };
       cart.add(user.id, line, now);
       return ok({}, '已加入进货车');
     }),

@@ -22,7 +22,11 @@ export const WAREHOUSE = {
 export const REMARK_MAX = 200;
 
 /** A protected endpoint that first applies the order life rules that have come due, so it answers today's state. */
-export function orderEndpoint<E extends Endpoint>(app: FastifyInstance, entry: E, handler: (ctx: Context<UserRow, FieldsOf<E>>) => Envelope) {
+export function orderEndpoint<E extends Endpoint>(
+  app: FastifyInstance,
+  entry: E,
+  handler: (ctx: Context<UserRow, FieldsOf<E>>) => Envelope,
+) {
   endpoint(app, entry, { auth: true }, (ctx) => {
     app.orderLife.sweep(ctx.now);
     return handler(ctx);

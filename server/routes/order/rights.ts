@@ -51,7 +51,12 @@ export default function rightsRoutes(app: FastifyInstance) {
   const { settings } = app;
 
   const absolute = (request: FastifyRequest, paths: string) =>
-    paths ? paths.split(',').map((p) => publicUrl(request, p)).join(',') : '';
+    paths
+      ? paths
+          .split(',')
+          .map((p) => publicUrl(request, p))
+          .join(',')
+      : '';
 
   function entry(request: FastifyRequest, r: RightsRow, line: OwnLineRow) {
     return {

@@ -52,7 +52,13 @@ export default function spellOrderRoutes(app: FastifyInstance) {
     const option = shop
       .options(row.id)
       .filter((o) => prices.has(o.option_id))
-      .map((o) => ({ option_id: o.option_id, title: o.title, costprice: prices.get(o.option_id), productprice: o.productprice, stock: o.stock }));
+      .map((o) => ({
+        option_id: o.option_id,
+        title: o.title,
+        costprice: prices.get(o.option_id),
+        productprice: o.productprice,
+        stock: o.stock,
+      }));
     return ok({
       list: {
         id: g.id,

@@ -71,7 +71,14 @@ describe('the product poster', () => {
     expect(title).toMatchObject({ y: 220, x: 15, size: 14, color: '#333333' });
     expect(price).toMatchObject({ text: '￥96.8', x: 15, y: 270, size: 19, color: '#e31d1a' });
     expect(original).toMatchObject({ text: '￥118.1', x: 15 + 50 + 15, y: 270, size: 12, color: '#b8b8b8' });
-    expect(canvas.ops.find((o) => o.op === 'line')).toEqual({ op: 'line', color: '#b8b8b8', x1: 80, y1: 265, x2: 80 + 8 * 5 + 12, y2: 265 });
+    expect(canvas.ops.find((o) => o.op === 'line')).toEqual({
+      op: 'line',
+      color: '#b8b8b8',
+      x1: 80,
+      y1: 265,
+      x2: 80 + 8 * 5 + 12,
+      y2: 265,
+    });
     expect(name).toMatchObject({ text: '王记便利店', x: 15, y: 280 + 37.5, size: 15 });
     expect(scan).toMatchObject({ text: '长按或扫描识别二维码', y: 280 + 37.5 + 20, size: 12 });
   });

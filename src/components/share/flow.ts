@@ -92,7 +92,13 @@ export function createShareFlow(ctx: PageContext, setup: ShareSetup) {
     // A link is shared and copied as the server gives it, whatever its scheme (a mini-program or app
     // link too): sharing or copying a text opens nothing, and whoever opens it later checks it then.
     if (type === 0 || type === 1) {
-      const card = { scene: WECHAT_SCENES[type], title: info.title, summary: info.desc, href: info.link, imageUrl: info[setup.cardPicture] };
+      const card = {
+        scene: WECHAT_SCENES[type],
+        title: info.title,
+        summary: info.desc,
+        href: info.link,
+        imageUrl: info[setup.cardPicture],
+      };
       // A failed or cancelled share shows nothing.
       ctx.platform.share.toWeChat(card).catch(() => undefined);
     } else if (type === 3) {

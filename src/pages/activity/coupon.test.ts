@@ -4,8 +4,19 @@ import type { RecordedRequest } from '../../platform/fake/http';
 import coupon from './coupon';
 
 const offer = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, name: `券${id}`, ty: 1, price: 20, full_price: 0, resource: 0, resource_id: 0,
-  ctime: 1741392000, etime: 1741478400, state: 2, limit: 1, user_count: 0, ...extra,
+  id,
+  name: `券${id}`,
+  ty: 1,
+  price: 20,
+  full_price: 0,
+  resource: 0,
+  resource_id: 0,
+  ctime: 1741392000,
+  etime: 1741478400,
+  state: 2,
+  limit: 1,
+  user_count: 0,
+  ...extra,
 });
 const ok = (data: unknown, msg = '') => ({ code: 1, data, msg });
 

@@ -5,7 +5,15 @@ import livePage from './live';
 
 const ok = (data: unknown, msg = '') => ({ code: 1, data, msg });
 const room = (id: number) => ({ id, room_id: 2000 + id, image: `cover-${id}.svg`, name: `直播间${id}` });
-const INFO = { title: '零食狂欢夜', desc: '', link: 'http://shop.test/#/pages/activity/live?id=3', image: 'cover-3.svg', logo: 'logo.png', qcode: 'mp-qr.png', shop_name: '王记' };
+const INFO = {
+  title: '零食狂欢夜',
+  desc: '',
+  link: 'http://shop.test/#/pages/activity/live?id=3',
+  image: 'cover-3.svg',
+  logo: 'logo.png',
+  qcode: 'mp-qr.png',
+  shop_name: '王记',
+};
 
 /** The live page over a scripted list that pages `total` rooms ten at a time. */
 async function open(total: number, token = 'tok') {
@@ -82,7 +90,12 @@ describe('live rooms', () => {
     await settle();
     expect(t.fake.http.sent('common/share').map((r) => r.data)).toEqual([{ resource_id: 3, mms: 'goods_live', ty: 'weixinmp' }]);
     expect(t.page.share.state).toMatchObject({ show: false, isshare: true, showPoster: false, posterForm: 'shop' });
-    expect(t.page.share.state.poster).toMatchObject({ imgSrc: 'cover-3.svg', QrSrc: 'mp-qr.png', Referrer: '零食狂欢夜', ShopLogo: 'logo.png' });
+    expect(t.page.share.state.poster).toMatchObject({
+      imgSrc: 'cover-3.svg',
+      QrSrc: 'mp-qr.png',
+      Referrer: '零食狂欢夜',
+      ShopLogo: 'logo.png',
+    });
     expect(t.fake.feedback.loading).toBe('海报生成中...');
     expect(t.fake.http.sent('common/bury')).toEqual([]);
     t.page.share.posterSuccess({ tempFilePath: 'poster.png', errMsg: 'ok' });

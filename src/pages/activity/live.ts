@@ -22,7 +22,8 @@ export interface LiveRoom {
 /** The mark on a room's picture: live now, when it starts, or over. */
 export function liveBadge(room: LiveRoom): { text: string; tone: 'live' | 'soon' | 'over' } | null {
   if (room.live_status === 101) return { text: '直播中', tone: 'live' };
-  if (room.live_status === 102) return { text: room.start_time ? `预告 ${formatUnix(room.start_time).slice(5, 16)} 开播` : '预告', tone: 'soon' };
+  if (room.live_status === 102)
+    return { text: room.start_time ? `预告 ${formatUnix(room.start_time).slice(5, 16)} 开播` : '预告', tone: 'soon' };
   if (room.live_status === 103) return { text: '已结束', tone: 'over' };
   return null;
 }

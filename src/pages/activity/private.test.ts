@@ -11,7 +11,15 @@ const PRESETS = [
   { ty: 2, price: 5 },
   { ty: 3, price: 7 },
 ];
-const INFO = { title: '零食专场', desc: '9款好货', link: 'http://shop.test/#/pages/special/index?task_id=8', image: 'list.svg', logo: 'logo.png', qcode: 'qr.png', shop_name: '王记' };
+const INFO = {
+  title: '零食专场',
+  desc: '9款好货',
+  link: 'http://shop.test/#/pages/special/index?task_id=8',
+  image: 'list.svg',
+  logo: 'logo.png',
+  qcode: 'qr.png',
+  shop_name: '王记',
+};
 const FROM_SESSION = '/pages/activity/private?source_name=零食专场&source=专场&resource_id=8&mms=special';
 
 async function open(url = FROM_SESSION, presets: unknown = ok({ list: PRESETS })) {
@@ -36,7 +44,10 @@ describe('share-to-earn page', () => {
   it('splits the presets into fixed amounts and percentages, in answer order, none selected', async () => {
     const { page, fake } = await open();
     expect(fake.http.sent('account/price/increase/list')).toHaveLength(1);
-    expect(page.state.ordinaryList).toEqual([{ ty: 1, price: 0, selected: false }, { ty: 1, price: 10, selected: false }]);
+    expect(page.state.ordinaryList).toEqual([
+      { ty: 1, price: 0, selected: false },
+      { ty: 1, price: 10, selected: false },
+    ]);
     expect(page.state.percentageList.map((p) => p.price)).toEqual([0, 5]);
     expect([...page.state.ordinaryList, ...page.state.percentageList].map(presetText)).toEqual(['不加价', '+10元', '不加价', '+5%']);
   });
@@ -88,7 +99,9 @@ describe('share-to-earn page', () => {
     expect(page.state).toMatchObject({ type: 0, price: 10 });
     expect(page.state.ordinaryList[1].selected).toBe(true);
     page.choosePreset(page.state.percentageList[1]);
-    expect([...page.state.ordinaryList, ...page.state.percentageList].filter((c) => c.selected)).toEqual([{ ty: 2, price: 5, selected: true }]);
+    expect([...page.state.ordinaryList, ...page.state.percentageList].filter((c) => c.selected)).toEqual([
+      { ty: 2, price: 5, selected: true },
+    ]);
     page.setTab(2);
     page.setPattern(1);
     expect(page.state).toMatchObject({ type: 1, price: 5, tabcurrent: 2 });
@@ -125,7 +138,13 @@ describe('share-to-earn page', () => {
   it('makes a shop poster and a logo card from the share record', async () => {
     const { page, fake, shareAs } = await open();
     await shareAs(2);
-    expect(page.share.state.poster).toMatchObject({ imgSrc: 'list.svg', QrSrc: 'qr.png', Referrer: '零食专场', ShopLogo: 'logo.png', Title: '' });
+    expect(page.share.state.poster).toMatchObject({
+      imgSrc: 'list.svg',
+      QrSrc: 'qr.png',
+      Referrer: '零食专场',
+      ShopLogo: 'logo.png',
+      Title: '',
+    });
     expect(page.share.state.posterForm).toBe('shop');
     await shareAs(0);
     expect(fake.share.cards.at(-1)).toMatchObject({ title: '零食专场', imageUrl: 'logo.png', href: INFO.link });

@@ -10,7 +10,9 @@ async function open(campaigns: unknown[], pages: Record<number, unknown[]>) {
   const t = createTestApp();
   t.frame.nav.reLaunch('/pages/index/index');
   t.fake.http.route('goods/spell/config', ok({ list: campaigns, banner: [{ id: 1, image: 'b.jpg' }] }));
-  t.fake.http.route('goods/spell/goods/list', (req) => ok({ list: pages[Number(req.data.spell_id)]?.slice((Number(req.data.page) - 1) * 20, Number(req.data.page) * 20) ?? [] }));
+  t.fake.http.route('goods/spell/goods/list', (req) =>
+    ok({ list: pages[Number(req.data.spell_id)]?.slice((Number(req.data.page) - 1) * 20, Number(req.data.page) * 20) ?? [] }),
+  );
   const page = t.open(mall, '/pages/activity/spell');
   await settle();
   return { ...t, page };
@@ -26,7 +28,13 @@ describe('the group-buy mall', () => {
   });
 
   it('opens the first campaign; a full page of 20 leaves more, the next empty one ends it and the list stays', async () => {
-    const { page, fake } = await open([{ id: 3, name: '周末团' }, { id: 4, name: '新品团' }], { 3: products(20) });
+    const { page, fake } = await open(
+      [
+        { id: 3, name: '周末团' },
+        { id: 4, name: '新品团' },
+      ],
+      { 3: products(20) },
+    );
     expect(fake.http.sent('goods/spell/goods/list')[0].data).toEqual({ page: 1, pagesize: 20, spell_id: 3 });
     expect(page.state.spellList.map((c) => c.active)).toEqual([true, false]);
     expect(page.state).toMatchObject({ spell_id: 3, loadingType: 'more', isLoad: true });
@@ -37,7 +45,13 @@ describe('the group-buy mall', () => {
   });
 
   it('switching campaigns starts the new one from page 1, even after the old one ended its list', async () => {
-    const { page, fake } = await open([{ id: 3, name: '周末团' }, { id: 4, name: '新品团' }], { 3: products(2), 4: products(20, 100) });
+    const { page, fake } = await open(
+      [
+        { id: 3, name: '周末团' },
+        { id: 4, name: '新品团' },
+      ],
+      { 3: products(2), 4: products(20, 100) },
+    );
     expect(page.state.loadingType).toBe('nomore');
     page.choose(page.state.spellList[1]);
     expect(page.state.list).toHaveLength(2);

@@ -10,7 +10,10 @@ import { GOODS } from '../product/fixtures';
 const NOW = 1_800_000_000;
 const ok = (data: unknown) => ({ code: 1, data, msg: '' });
 const goods = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ goods_id: from + i, goods: { thumb: '', title: `套装品${from + i}`, costprice: 60, marketprice: 80 } }));
+  Array.from({ length: n }, (_, i) => ({
+    goods_id: from + i,
+    goods: { thumb: '', title: `套装品${from + i}`, costprice: 60, marketprice: 80 },
+  }));
 const session = (extra: Record<string, unknown> = {}) => ({
   name: '夏日饮品套装',
   image: 'head.jpg',
@@ -27,8 +30,19 @@ const session = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const suitLine = (option_id: number, costprice: number, number: number) => ({
-  goods_id: option_id * 10, option_id, attr: '箱', express_fee: 0, productprice: costprice + 10, costprice, stock: 50,
-  title: `饮品${option_id}`, image: 'p.png', number, brand_id: 2, source_id: 9, ty: 4,
+  goods_id: option_id * 10,
+  option_id,
+  attr: '箱',
+  express_fee: 0,
+  productprice: costprice + 10,
+  costprice,
+  stock: 50,
+  title: `饮品${option_id}`,
+  image: 'p.png',
+  number,
+  brand_id: 2,
+  source_id: 9,
+  ty: 4,
 });
 
 function app(storage: Record<string, Stored> = {}, fake = createFakePlatform()) {
@@ -120,7 +134,14 @@ describe('the suit cart bar', () => {
     ['3 units at 60 under [2 → 100, 4 → 180]', [suitLine(1, 60, 3)], session(), 3, '160.00', '再买1件180元'],
     ['an empty cart', [], session(), 0, '0.00', '再买2件100元'],
     ['a cart below every tier', [suitLine(1, 45.5, 1)], session(), 1, '45.50', '再买1件100元'],
-    ['lines of different prices, the first added inside the tier', [suitLine(1, 30, 2), suitLine(2, 90, 1)], session({ list: [{ number: 2, price: 50 }] }), 3, '140.00', ''],
+    [
+      'lines of different prices, the first added inside the tier',
+      [suitLine(1, 30, 2), suitLine(2, 90, 1)],
+      session({ list: [{ number: 2, price: 50 }] }),
+      3,
+      '140.00',
+      '',
+    ],
     ['4 units at 50 with 8 折 on 3', [suitLine(1, 50, 4)], session({ ty: 2, list: [{ number: 3, price: 8 }] }), 4, '170.00', ''],
   ])('prices %s', async (_, lines, record, count, price, warning) => {
     const t = app({ suit_product_info: { suit_9: lines } });
@@ -207,7 +228,10 @@ describe('checking out', () => {
   it('shares the session as a shop poster, tracked with the session name', async () => {
     const t = app();
     const page = await open(t);
-    t.fake.http.route('common/share', ok({ title: '夏日饮品', desc: '', link: 'https://shop.test/', image: 'i.png', logo: 'l.png', qcode: 'q.png', shop_name: '' }));
+    t.fake.http.route(
+      'common/share',
+      ok({ title: '夏日饮品', desc: '', link: 'https://shop.test/', image: 'i.png', logo: 'l.png', qcode: 'q.png', shop_name: '' }),
+    );
     page.onNavigationBarButtonTap?.(0);
     expect(page.share.state.show).toBe(true);
     expect(page.share.state.shareList.map((i) => i.type)).toEqual([0, 1, 2, 4]);

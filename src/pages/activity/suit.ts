@@ -114,7 +114,11 @@ export default definePage((ctx) => {
     /** Minus (-1) or plus (+1) on a line; a line that reaches 0 leaves the cart. */
     changeNumber(line: SuitLine, delta: number) {
       const lines = cart.read();
-      const next = changeUnits(lines, lines.findIndex((l) => String(l.option_id) === String(line.option_id)), delta);
+      const next = changeUnits(
+        lines,
+        lines.findIndex((l) => String(l.option_id) === String(line.option_id)),
+        delta,
+      );
       cart.write(next);
       if (!next.length) closeSheet();
       recompute();

@@ -7,7 +7,16 @@ import { offContract } from '../../platform/fake';
 // Answers of a write the server did, as other backends word them: the write is done whatever data says.
 const DONE = [null, '提交成功', [], { id: '88' }].map((data) => offContract({ code: 1, data, msg: '' }));
 
-const HOME = { id: 7, username: '张三', phone: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 A&B=1 号 50%', is_default: 1 };
+const HOME = {
+  id: 7,
+  username: '张三',
+  phone: '13912345678',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  address: '文三路 A&B=1 号 50%',
+  is_default: 1,
+};
 const OTHER = { ...HOME, id: 8, address: '五常大道 2 号', is_default: 0 };
 
 function setup(url = '/pages/address/address') {
@@ -160,7 +169,13 @@ describe('address editor', () => {
     await settle();
     expect(fake.http.sent('account/addr/add')).toHaveLength(1);
     expect(fake.http.sent('account/addr/add')[0].data).toEqual({
-      is_default: 1, phone: '13912345678', username: '张三', address: '文三路 1 号', province: '广东省', city: '深圳市', area: '南山区',
+      is_default: 1,
+      phone: '13912345678',
+      username: '张三',
+      address: '文三路 1 号',
+      province: '广东省',
+      city: '深圳市',
+      area: '南山区',
     });
     expect(updates).toEqual([{ msg: '地址更新' }]);
     expect(fake.feedback.lastToast()).toBe('新增成功');

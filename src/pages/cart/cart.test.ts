@@ -96,8 +96,21 @@ describe('checkout', () => {
     const lines = JSON.parse(String(fake.storage.get('order_info')));
     expect(lines.map((l: CartLine) => l.id)).toEqual([2, 3]);
     expect(lines[0]).toEqual({
-      number: 1, express_fee: 8, productprice: 4, brand_id: 7, source_name: '零食专场', id: 2, option_id: 202,
-      title: '商品2', image: 'http://shop.test/static/goods/2.svg', costprice: 3, goods_id: 102, attr: '默认', stock: 50, ty: 3, source_id: 1,
+      number: 1,
+      express_fee: 8,
+      productprice: 4,
+      brand_id: 7,
+      source_name: '零食专场',
+      id: 2,
+      option_id: 202,
+      title: '商品2',
+      image: 'http://shop.test/static/goods/2.svg',
+      costprice: 3,
+      goods_id: 102,
+      attr: '默认',
+      stock: 50,
+      ty: 3,
+      source_id: 1,
     });
     expect(paths().at(-1)).toBe('/pages/order/specialOrder');
   });

@@ -14,8 +14,21 @@ export type CartLine = ListItem<typeof goodsCartList> & { checked?: boolean; loa
 
 /** The fields an order line carries from a purchase-list line. */
 const ORDER_FIELDS = [
-  'number', 'express_fee', 'productprice', 'brand_id', 'source_name', 'id', 'option_id', 'title', 'image',
-  'costprice', 'goods_id', 'attr', 'stock', 'ty', 'source_id',
+  'number',
+  'express_fee',
+  'productprice',
+  'brand_id',
+  'source_name',
+  'id',
+  'option_id',
+  'title',
+  'image',
+  'costprice',
+  'goods_id',
+  'attr',
+  'stock',
+  'ty',
+  'source_id',
 ] as const;
 
 export default definePage((ctx) => {

@@ -238,10 +238,17 @@ describe('home start', () => {
 });
 
 describe('home drawn from what it last showed', () => {
-  const nav = (name: string) => ({ nav: [{ icon: '/n.svg', name, url: '/pages/category/category', ty: 0 }], banner: [{ image: '/b.svg', url: '', ty: 0 }] });
+  const nav = (name: string) => ({
+    nav: [{ icon: '/n.svg', name, url: '/pages/category/category', ty: 0 }],
+    banner: [{ image: '/b.svg', url: '', ty: 0 }],
+  });
 
   /** A first start that drew `first`, then a second start on the same phone whose answers wait until released. */
-  async function secondStart(first: Record<string, unknown>, fresh: Record<string, unknown> | 'offline' | 'refused', changeSecond?: (t: ReturnType<typeof setup>) => void) {
+  async function secondStart(
+    first: Record<string, unknown>,
+    fresh: Record<string, unknown> | 'offline' | 'refused',
+    changeSecond?: (t: ReturnType<typeof setup>) => void,
+  ) {
     const before = setup(first);
     before.open();
     await settle();
@@ -250,7 +257,8 @@ describe('home drawn from what it last showed', () => {
     changeSecond?.(t);
     let release = () => undefined as void;
     const held = new Promise<void>((r) => (release = r));
-    const answer = fresh === 'offline' ? 'offline' : fresh === 'refused' ? { code: 0, data: {}, msg: '位置不存在' } : ok({ banner: [], ...fresh });
+    const answer =
+      fresh === 'offline' ? 'offline' : fresh === 'refused' ? { code: 0, data: {}, msg: '位置不存在' } : ok({ banner: [], ...fresh });
     t.fake.http.route('common/page/basics', async () => (await held, answer));
     return { ...t, page: t.open(), release };
   }

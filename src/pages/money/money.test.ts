@@ -3,7 +3,17 @@ import { createTestApp, settle } from '../../app/testing';
 import payPage from './pay';
 import paySuccess from './paySuccess';
 
-const GIFT = { id: 9, name: '下单返券·满100减5', ty: 1, price: 5, full_price: 100, resource: 3, resource_id: 1, ctime: 1741392000, etime: 1741478400 };
+const GIFT = {
+  id: 9,
+  name: '下单返券·满100减5',
+  ty: 1,
+  price: 5,
+  full_price: 100,
+  resource: 3,
+  resource_id: 1,
+  ctime: 1741392000,
+  etime: 1741478400,
+};
 
 function open<M>(factory: Parameters<ReturnType<typeof createTestApp>['open']>[0], url: string, routes: Record<string, unknown> = {}) {
   const t = createTestApp();
@@ -15,9 +25,13 @@ function open<M>(factory: Parameters<ReturnType<typeof createTestApp>['open']>[0
 
 describe('payment result', () => {
   it('shows the coupons given for the order, with their cards, and both buttons for an order', async () => {
-    const { page, fake, frame } = open<ReturnType<typeof paySuccess>>(paySuccess, '/pages/money/paySuccess?type=order&ordersn=SN1&spell_id=0', {
-      'coupon/give': { code: 1, data: { list: [GIFT] }, msg: '' },
-    });
+    const { page, fake, frame } = open<ReturnType<typeof paySuccess>>(
+      paySuccess,
+      '/pages/money/paySuccess?type=order&ordersn=SN1&spell_id=0',
+      {
+        'coupon/give': { code: 1, data: { list: [GIFT] }, msg: '' },
+      },
+    );
     expect(page.state.isLoad).toBe(false);
     await settle();
     expect(fake.http.sent('coupon/give')[0].data).toEqual({ ordersn: 'SN1' });
@@ -30,7 +44,12 @@ describe('payment result', () => {
 
   it.each([
     ['without an order number sends nothing', '/pages/money/paySuccess?type=order', {}, 0],
-    ['with an empty coupon list', '/pages/money/paySuccess?type=order_spell&ordersn=SN2', { 'coupon/give': { code: 1, data: { list: [] }, msg: '' } }, 1],
+    [
+      'with an empty coupon list',
+      '/pages/money/paySuccess?type=order_spell&ordersn=SN2',
+      { 'coupon/give': { code: 1, data: { list: [] }, msg: '' } },
+      1,
+    ],
     ['with an unreachable server', '/pages/money/paySuccess?type=order&ordersn=SN3', {}, 1],
   ])('shows itself without coupons %s', async (_, url, routes, requests) => {
     const { page, fake } = open<ReturnType<typeof paySuccess>>(paySuccess, url, routes);

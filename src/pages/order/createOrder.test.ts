@@ -4,10 +4,26 @@ import type { Stored } from '../../platform/types';
 import createOrder, { type CreateLine } from './createOrder';
 
 const line = (costprice: number, number: number, extra: Partial<CreateLine> = {}): CreateLine => ({
-  goods_id: '11', option_id: 21, number, costprice, productprice: costprice + 1, express_fee: 8,
-  title: '经典原味薯片', attr: '默认', image: 'http://shop.test/a.svg', ...extra,
+  goods_id: '11',
+  option_id: 21,
+  number,
+  costprice,
+  productprice: costprice + 1,
+  express_fee: 8,
+  title: '经典原味薯片',
+  attr: '默认',
+  image: 'http://shop.test/a.svg',
+  ...extra,
 });
-const ADDRESS = { id: 5, username: '王建国', phone: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路1号' };
+const ADDRESS = {
+  id: 5,
+  username: '王建国',
+  phone: '13800000001',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  address: '文三路1号',
+};
 const ok = (data: unknown, msg = '') => ({ code: 1, data, msg });
 
 async function open(url: string, storage: Record<string, Stored> = {}, routes: Record<string, unknown> = {}) {
@@ -56,10 +72,14 @@ describe('simple order confirmation', () => {
   });
 
   it('creates one order for a double tap, with the entries of its lines, and goes to the payment page', async () => {
-    const { page, fake, frame } = await open('/pages/order/createOrder?cart_id=3,4', { order_info: '[]' }, {
-      'order/cart': ok({ list: [...twoLines, line(2, 1, { sku: 31, option_id: undefined })] }),
-      'order/create': ok({ price: 31, ordersn: 'SN9', order_id: 77 }),
-    });
+    const { page, fake, frame } = await open(
+      '/pages/order/createOrder?cart_id=3,4',
+      { order_info: '[]' },
+      {
+        'order/cart': ok({ list: [...twoLines, line(2, 1, { sku: 31, option_id: undefined })] }),
+        'order/create': ok({ price: 31, ordersn: 'SN9', order_id: 77 }),
+      },
+    );
     const changes: unknown[] = [];
     fake.events.on('cart_change', (p) => changes.push(p));
     page.state.remark = '放门口';
@@ -85,7 +105,11 @@ describe('simple order confirmation', () => {
     ['its id as text', { price: '31.00', order_id: '77' }, { price: '31.00', order_id: '77' }],
     ['only its number, as a number', { price: 31, ordersn: 20270104001 }, { price: '31', ordersn: '20270104001' }],
   ])('pays a created order named by %s', async (_, data, query) => {
-    const { page, frame } = await open('/pages/order/createOrder', { order_info: JSON.stringify([line(5, 2)]) }, { 'order/create': ok(data) });
+    const { page, frame } = await open(
+      '/pages/order/createOrder',
+      { order_info: JSON.stringify([line(5, 2)]) },
+      { 'order/create': ok(data) },
+    );
     page.submit();
     await settle();
     expect(frame.nav.top()?.path).toBe('/pages/money/pay');
@@ -93,7 +117,11 @@ describe('simple order confirmation', () => {
   });
 
   it('says an order created without an id or a number is placed and offers the order list, never a second create', async () => {
-    const { page, fake, paths } = await open('/pages/order/createOrder', { order_info: JSON.stringify([line(5, 2)]) }, { 'order/create': ok({ price: 10 }) });
+    const { page, fake, paths } = await open(
+      '/pages/order/createOrder',
+      { order_info: JSON.stringify([line(5, 2)]) },
+      { 'order/create': ok({ price: 10 }) },
+    );
     page.submit();
     await settle();
     expect(page.state.placed).toBe(true);
@@ -106,7 +134,11 @@ describe('simple order confirmation', () => {
   });
 
   it('sends a hand-over line without a sku by its option, and an identity once one is delivered', async () => {
-    const { page, fake } = await open('/pages/order/createOrder', { order_info: JSON.stringify([line(5, 1)]) }, { 'order/create': ok({ price: 13, order_id: 1 }) });
+    const { page, fake } = await open(
+      '/pages/order/createOrder',
+      { order_info: JSON.stringify([line(5, 1)]) },
+      { 'order/create': ok({ price: 13, order_id: 1 }) },
+    );
     fake.events.emit('order_updateiden', { identityData: { id: 8 } });
     page.submit();
     await settle();
@@ -115,10 +147,14 @@ describe('simple order confirmation', () => {
   });
 
   it('asks for an address first, takes one chosen in the address list, and keeps the page when the server refuses', async () => {
-    const { page, fake, frame } = await open('/pages/order/createOrder', { order_info: JSON.stringify([line(5, 1)]) }, {
-      'member/addr/find': ok({}),
-      'order/create': { code: 0, data: {}, msg: '库存不足' },
-    });
+    const { page, fake, frame } = await open(
+      '/pages/order/createOrder',
+      { order_info: JSON.stringify([line(5, 1)]) },
+      {
+        'member/addr/find': ok({}),
+        'order/create': { code: 0, data: {}, msg: '库存不足' },
+      },
+    );
     page.submit();
     expect(fake.feedback.lastToast()).toBe('请选择收获地址');
     const other = { ...ADDRESS, id: 6, username: '李四' };
@@ -136,10 +172,14 @@ describe('simple order confirmation', () => {
   });
 
   it('changes a quantity locally without a line id, on the server with one', async () => {
-    const { page, fake } = await open('/pages/order/createOrder?cart_id=3,4', {}, {
-      'order/cart': ok({ list: [...twoLines, line(2, 1)] }),
-      'cart/edit': ok({}),
-    });
+    const { page, fake } = await open(
+      '/pages/order/createOrder?cart_id=3,4',
+      {},
+      {
+        'order/cart': ok({ list: [...twoLines, line(2, 1)] }),
+        'cart/edit': ok({}),
+      },
+    );
     const changes: unknown[] = [];
     fake.events.on('cart_change', (p) => changes.push(p));
     page.numberChange(2, 3);

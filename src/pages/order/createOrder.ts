@@ -4,15 +4,7 @@ import { createIntent } from '../../app/brenvo';
 import { submitOnce } from '../../app/submitOnce';
 import { allPriced, fixed2, freightAmount, linesAmount } from '../../lib/money';
 import { orderKey } from '../../lib/orders';
-import {
-  editCartLine,
-  handedLines,
-  lineImageError,
-  loadAddress,
-  openAddressPicker,
-  ORDER_LIST,
-  type Address,
-} from './confirm';
+import { editCartLine, handedLines, lineImageError, loadAddress, openAddressPicker, ORDER_LIST, type Address } from './confirm';
 import { orderCart } from '../../../contract/order/orderCart';
 import { orderCreate } from '../../../contract/order/orderCreate';
 import { memberAddrFind } from '../../../contract/account/memberAddrFind';

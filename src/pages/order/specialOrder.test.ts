@@ -19,9 +19,26 @@ const line = (costprice: number, number: number, extra: Partial<OrderLine> = {})
   ...extra,
 });
 
-const ADDRESS = { id: 5, username: '王建国', phone: '13800000001', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路1号' };
+const ADDRESS = {
+  id: 5,
+  username: '王建国',
+  phone: '13800000001',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  address: '文三路1号',
+};
 const coupon = (id: number, ty: number, price: number, extra: Record<string, unknown> = {}) => ({
-  id, name: `券${id}`, ty, price, full_price: 0, resource: 0, resource_id: 0, ctime: 1741392000, etime: 1741478400, ...extra,
+  id,
+  name: `券${id}`,
+  ty,
+  price,
+  full_price: 0,
+  resource: 0,
+  resource_id: 0,
+  ctime: 1741392000,
+  etime: 1741478400,
+  ...extra,
 });
 
 interface Setup {
@@ -58,7 +75,14 @@ describe('loading', () => {
     const sent = JSON.parse(String(fake.http.sent('order/freight/list')[0].data.list));
     expect(sent).toEqual(page.state.cartList);
     expect(fake.http.sent('coupon/sure/list')[0].method).toBe('POST');
-    expect(page.state).toMatchObject({ isLoad: true, goodsprice: 16, postage: 10, total: '26.00', addressData: ADDRESS, price_des: '商品金额' });
+    expect(page.state).toMatchObject({
+      isLoad: true,
+      goodsprice: 16,
+      postage: 10,
+      total: '26.00',
+      addressData: ADDRESS,
+      price_des: '商品金额',
+    });
   });
 
   it.each([
@@ -75,7 +99,16 @@ describe('loading', () => {
     const suit = [line(40, 4, { ty: 4, source_id: 9 })];
     const { page } = await setup({
       url: '/pages/order/specialOrder?suit_id=9',
-      storage: { suit_config: { ty: 1, list: [{ number: 3, price: 100 }, { number: 5, price: 150 }] }, suit_product_info: { suit_9: suit, suit_2: [line(1, 1)] } },
+      storage: {
+        suit_config: {
+          ty: 1,
+          list: [
+            { number: 3, price: 100 },
+            { number: 5, price: 150 },
+          ],
+        },
+        suit_product_info: { suit_9: suit, suit_2: [line(1, 1)] },
+      },
       coupons: [coupon(1, 1, 20)],
     });
     expect(page.state).toMatchObject({ price_des: '套装金额', goodsprice: 140, total: '150.00' });
@@ -88,7 +121,10 @@ describe('loading', () => {
 describe('coupons', () => {
   it('opens the popup, chooses and drops a discount of a brand with its deduction', async () => {
     const lines = [line(50, 2, { brand_id: 7 }), line(30, 1, { brand_id: 8 })];
-    const { page, fake } = await setup({ storage: info(lines), coupons: [coupon(4, 2, 90, { resource: 1, resource_id: 7 }), coupon(5, 1, 5)] });
+    const { page, fake } = await setup({
+      storage: info(lines),
+      coupons: [coupon(4, 2, 90, { resource: 1, resource_id: 7 }), coupon(5, 1, 5)],
+    });
     expect(page.state.couponList[0]).toMatchObject({ price: 9, ctime: expect.stringMatching(/^2025-03-0\d$/) });
     page.openCoupons();
     expect(page.state.specClass).toBe('show');
@@ -178,7 +214,10 @@ describe('creating', () => {
   it('empties the suit cart after a suit order and tells the suit page', async () => {
     const { page, fake } = await setup({
       url: '/pages/order/specialOrder?suit_id=9',
-      storage: { suit_config: { ty: 2, list: [{ number: 2, price: 8 }] }, suit_product_info: { suit_9: [line(50, 3)], suit_2: [line(1, 1)] } },
+      storage: {
+        suit_config: { ty: 2, list: [{ number: 2, price: 8 }] },
+        suit_product_info: { suit_9: [line(50, 3)], suit_2: [line(1, 1)] },
+      },
       create: { code: 1, data: { price: 140, ordersn: 'SN3' }, msg: '' },
     });
     expect(page.state.goodsprice).toBe(130);
@@ -276,7 +315,10 @@ describe('hand-overs that cannot be ordered', () => {
   it('starts a suit cart edited into nonsense afresh, says so and creates nothing', async () => {
     const { page, fake } = await setup({
       url: '/pages/order/specialOrder?suit_id=9',
-      storage: { suit_config: { ty: 1, list: [] }, suit_product_info: { suit_9: [{ option_id: 1, number: -3, costprice: 'x' }], suit_2: [line(1, 1)] } },
+      storage: {
+        suit_config: { ty: 1, list: [] },
+        suit_product_info: { suit_9: [{ option_id: 1, number: -3, costprice: 'x' }], suit_2: [line(1, 1)] },
+      },
       create: { code: 1, data: { price: 1, ordersn: 'SN' }, msg: '' },
     });
     expect(fake.feedback.toasts.map((x) => x.title)).toEqual(['套装购物车数据有误，已清空']);
@@ -301,7 +343,7 @@ describe('hand-overs that cannot be ordered', () => {
     expect(fake.storage.get('order_info')).toBe(JSON.stringify(lines));
   });
 
-  it('keeps the hand-over of a group that filled meanwhile, with the server\'s reason', async () => {
+  it("keeps the hand-over of a group that filled meanwhile, with the server's reason", async () => {
     const joining = [line(20, 1, { ty: 5, source_id: 12, resource_id: 55 })];
     const { page, fake, paths } = await setup({
       url: '/pages/order/specialOrder?spell_id=12',
@@ -313,7 +355,11 @@ describe('hand-overs that cannot be ordered', () => {
     page.submit();
     await settle();
     expect(fake.feedback.lastToast()).toBe('该团已满员，请参加其他团');
-    expect(JSON.parse(String(fake.http.sent('order/create/spell')[0].data.list))[0]).toMatchObject({ resource_id: 55, source_id: 12, ty: 5 });
+    expect(JSON.parse(String(fake.http.sent('order/create/spell')[0].data.list))[0]).toMatchObject({
+      resource_id: 55,
+      source_id: 12,
+      ty: 5,
+    });
     expect(fake.storage.get('order_info')).toBe(JSON.stringify(joining));
     expect(changed).toBe(0);
     expect(paths().at(-1)).toBe('/pages/order/specialOrder');

@@ -6,8 +6,15 @@ import { hms, spellOrderActions, spellOrderText } from '../../lib/spell';
 const NOW = 1_800_000_000;
 const ok = (data: unknown) => ({ code: 1, data, msg: '' });
 const order = (id: number, pay_state: number, state: number, left = 3600, extra: Record<string, unknown> = {}) => ({
-  order_spell_id: id, ctime: '2027-01-15 10:00', pay_state, order: { state, time: NOW + left, spell_id: 12 },
-  goods: { thumb: 't.png', title: '精酿啤酒', attr: '整箱' }, goods_id: 7, price: 39.9, ordersn: `SP${id}`, ...extra,
+  order_spell_id: id,
+  ctime: '2027-01-15 10:00',
+  pay_state,
+  order: { state, time: NOW + left, spell_id: 12 },
+  goods: { thumb: 't.png', title: '精酿啤酒', attr: '整箱' },
+  goods_id: 7,
+  price: 39.9,
+  ordersn: `SP${id}`,
+  ...extra,
 });
 
 function app() {
@@ -52,7 +59,10 @@ describe('"拼团订单"', () => {
   it('counts down with the days in the hours, clamped at 00, and fails an open group whose time ran out', async () => {
     const t = app();
     // 2 days 23:45:51 left, and 1 day 02:03:04.
-    t.fake.http.route('order/spell/list', ok({ list: [order(1, 2, 1, 258351), order(2, 0, 1, 2), order(3, 2, 2, -50), order(4, 2, 1, 93784)] }));
+    t.fake.http.route(
+      'order/spell/list',
+      ok({ list: [order(1, 2, 1, 258351), order(2, 0, 1, 2), order(3, 2, 2, -50), order(4, 2, 1, 93784)] }),
+    );
     const page = t.open(spellOrders, '/pages/order/spell');
     await settle();
     expect(page.state.list.map((o) => hms(o.t))).toEqual(['71:45:51', '00:00:02', '00:00:00', '26:03:04']);
@@ -67,7 +77,10 @@ describe('"拼团订单"', () => {
     const page = t.open(spellOrders, '/pages/order/spell');
     await settle();
     page.pay(page.state.list[0]);
-    expect(t.frame.nav.top()).toMatchObject({ path: '/pages/money/pay', query: { price: '39.9', order_id: 'SP5', type: 'order_spell', spell_id: '12' } });
+    expect(t.frame.nav.top()).toMatchObject({
+      path: '/pages/money/pay',
+      query: { price: '39.9', order_id: 'SP5', type: 'order_spell', spell_id: '12' },
+    });
     page.again(page.state.list[1]);
     expect(t.frame.nav.top()).toMatchObject({ path: '/pages/product/spell', query: { id: '7', spell_id: '12' } });
     page.open(page.state.list[0]);

@@ -20,7 +20,16 @@ const OPTIONS = [
 ];
 const detail = (list: Record<string, unknown> = {}) =>
   ok({
-    list: { state: 1, number: 5, open_number: 3, order: [member('老王'), member('小李'), member('阿强', 0)], time: NOW + 3600, is_spell: 0, spell_id: 12, ...list },
+    list: {
+      state: 1,
+      number: 5,
+      open_number: 3,
+      order: [member('老王'), member('小李'), member('阿强', 0)],
+      time: NOW + 3600,
+      is_spell: 0,
+      spell_id: 12,
+      ...list,
+    },
     goods: { number: 128, costprice: 39.9, goods: { id: 7, title: '精酿啤酒', thumb: 't.png', brand_id: 3 } },
     option: OPTIONS,
   });
@@ -69,7 +78,22 @@ describe('"拼团详情"', () => {
     page.openChooser();
     page.confirmSpec();
     expect(JSON.parse(String(fake.storage.get('order_info')))).toEqual([
-      { goods_id: 7, option_id: 401, attr: '整箱 24罐', express_fee: 0, productprice: 59, costprice: 39.9, stock: 5, title: '精酿啤酒', image: 't.png', number: 1, brand_id: 3, resource_id: 55, source_id: 12, ty: 5 },
+      {
+        goods_id: 7,
+        option_id: 401,
+        attr: '整箱 24罐',
+        express_fee: 0,
+        productprice: 59,
+        costprice: 39.9,
+        stock: 5,
+        title: '精酿啤酒',
+        image: 't.png',
+        number: 1,
+        brand_id: 3,
+        resource_id: 55,
+        source_id: 12,
+        ty: 5,
+      },
     ]);
     expect(frame.nav.top()).toMatchObject({ path: '/pages/order/specialOrder', query: { spell_id: '12' } });
   });
@@ -104,7 +128,19 @@ describe('"拼团详情"', () => {
 
   it('shares the group with its poster price text, tracked with the product title', async () => {
     const { page, fake } = await openDetail();
-    fake.http.route('common/share', ok({ title: '精酿啤酒', desc: '', link: 'https://shop.test/', image: 'i.png', logo: 'l.png', qcode: 'q.png', shop_name: '店', list: { costprice: 39.9, productprice: 59 } }));
+    fake.http.route(
+      'common/share',
+      ok({
+        title: '精酿啤酒',
+        desc: '',
+        link: 'https://shop.test/',
+        image: 'i.png',
+        logo: 'l.png',
+        qcode: 'q.png',
+        shop_name: '店',
+        list: { costprice: 39.9, productprice: 59 },
+      }),
+    );
     page.onNavigationBarButtonTap?.(0);
     expect(fake.http.sent('common/bury')[0].data.params).toBe('source,商品|source_name,精酿啤酒');
     page.share.shareInit({ type: 4 });

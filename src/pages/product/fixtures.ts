@@ -10,7 +10,13 @@ export const VALUES = [
   { id: 22, specid: 2, title: '大袋' },
 ];
 const row = (option_id: number, specs: string, title: string, stock: number, costprice: number, thumb = '') => ({
-  option_id, specs, title, stock, costprice, productprice: costprice + 5, thumb,
+  option_id,
+  specs,
+  title,
+  stock,
+  costprice,
+  productprice: costprice + 5,
+  thumb,
 });
 /** Keys written in group order. */
 export const FORWARD = [row(101, '1-11,2-21', '原味 小袋', 9, 10, 'opt-101.png'), row(102, '1-12,2-22', '麻辣 大袋', 0, 12)];
@@ -36,9 +42,19 @@ export const GOODS = {
 };
 
 export const review = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, avatar: 'a.png', username: `店主${id}`, ctime: '2026-01-02 10:00', content: '不错', image: '', praise_num: 4, is_praise: 0, ...extra,
+  id,
+  avatar: 'a.png',
+  username: `店主${id}`,
+  ctime: '2026-01-02 10:00',
+  content: '不错',
+  image: '',
+  praise_num: 4,
+  is_praise: 0,
+  ...extra,
 });
 
 export const detail = (list: Record<string, unknown>, spec = GROUPS, spec_item = VALUES, option: unknown[] = FORWARD) => ({
-  code: 1, msg: '', data: { list, spec, spec_item, option },
+  code: 1,
+  msg: '',
+  data: { list, spec, spec_item, option },
 });

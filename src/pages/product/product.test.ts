@@ -8,7 +8,8 @@ async function open(answer: Record<string, unknown> = detail(GOODS), handOver?: 
   t.frame.nav.reLaunch('/pages/index/index');
   t.fake.http.route('goods/detail', answer);
   const events: string[] = [];
-  for (const name of ['history_change', 'cart_change'] as const) t.fake.events.on(name, (p) => events.push(`${name}:${(p as { msg: string }).msg}`));
+  for (const name of ['history_change', 'cart_change'] as const)
+    t.fake.events.on(name, (p) => events.push(`${name}:${(p as { msg: string }).msg}`));
   const page = t.open(productPage, '/pages/product/product?id=7', handOver);
   await settle();
   return { ...t, page, events };
@@ -108,7 +109,11 @@ describe('matching a selection', () => {
   });
 
   it.each([
-    ['a product without groups and a default row', [{ option_id: 5, specs: '', title: '默认', stock: 4, costprice: 9, productprice: 12 }], null],
+    [
+      'a product without groups and a default row',
+      [{ option_id: 5, specs: '', title: '默认', stock: 4, costprice: 9, productprice: 12 }],
+      null,
+    ],
     ['a product without groups and no default row', FORWARD, '该规格库存不足'],
   ])('%s', async (_name, option, toast) => {
     const { page, fake } = await open(detail(GOODS, [], [], option));
@@ -169,7 +174,19 @@ describe('confirming the chooser', () => {
     page.confirmSpec();
     expect(page.chooser.specClass).toBe('none');
     expect(JSON.parse(String(fake.storage.get('order_info')))).toEqual([
-      { goods_id: '7', option_id: 201, attr: '原味 小袋', express_fee: 8, productprice: 16, costprice: 11, stock: 5, title: GOODS.title, image: 'thumb.png', number: 1, brand_id: 3 },
+      {
+        goods_id: '7',
+        option_id: 201,
+        attr: '原味 小袋',
+        express_fee: 8,
+        productprice: 16,
+        costprice: 11,
+        stock: 5,
+        title: GOODS.title,
+        image: 'thumb.png',
+        number: 1,
+        brand_id: 3,
+      },
     ]);
     expect(paths().at(-1)).toBe('/pages/order/specialOrder');
     expect(fake.http.sent('goods/cart/add')).toEqual([]);

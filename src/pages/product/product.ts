@@ -5,8 +5,14 @@ import { previewFor, type GoodsPreview } from '../../lib/preview';
 import { formatRichText } from '../../lib/richText';
 import { SHARE_ORDERS } from '../../lib/shareItems';
 import {
-  defaultSelection, isBuyable, matchOption, selectValue, shownSku,
-  type OptionRow, type SpecGroup, type SpecValue,
+  defaultSelection,
+  isBuyable,
+  matchOption,
+  selectValue,
+  shownSku,
+  type OptionRow,
+  type SpecGroup,
+  type SpecValue,
 } from '../../lib/specMatch';
 import { createChooser, type ChooserMode } from '../../components/spec/chooser';
 import { toggleLike, withImageList, type Review } from '../../components/review/reviews';

@@ -5,8 +5,14 @@ import { GOODS, detail } from './fixtures';
 import { POSTER_FAILED, type ShareFlow } from '../../components/share/flow';
 
 const INFO = {
-  title: '脆香坊经典薯片', desc: '整箱批发', link: 'http://shop.test/#/pages/product/product?id=7', image: 'img.png', logo: 'logo.png',
-  qcode: 'data:image/png;base64,AAAA', shop_name: '王记便利店', list: { costprice: 9.5, productprice: 12.5 },
+  title: '脆香坊经典薯片',
+  desc: '整箱批发',
+  link: 'http://shop.test/#/pages/product/product?id=7',
+  image: 'img.png',
+  logo: 'logo.png',
+  qcode: 'data:image/png;base64,AAAA',
+  shop_name: '王记便利店',
+  list: { costprice: 9.5, productprice: 12.5 },
 };
 
 async function open(info: Record<string, unknown> = INFO) {
@@ -89,7 +95,14 @@ describe('the poster layer', () => {
     share.shareInit({ type: 2 });
     await settle();
     expect(share.state).toMatchObject({ isshare: true, showPoster: false });
-    expect(share.state.poster).toMatchObject({ imgSrc: 'img.png', QrSrc: INFO.qcode, Title: INFO.title, PriceTxt: '￥9.5', OriginalTxt: '￥12.5', Referrer: '王记便利店' });
+    expect(share.state.poster).toMatchObject({
+      imgSrc: 'img.png',
+      QrSrc: INFO.qcode,
+      Title: INFO.title,
+      PriceTxt: '￥9.5',
+      OriginalTxt: '￥12.5',
+      Referrer: '王记便利店',
+    });
     expect(fake.feedback.loading).toBe('海报生成中...');
     share.posterSuccess({ tempFilePath: 'poster.png', errMsg: 'ok' });
     expect(fake.feedback.loading).toBeNull();

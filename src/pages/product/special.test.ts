@@ -22,7 +22,17 @@ async function open(config: Record<string, unknown>, { option = OPTIONS as unkno
 
 const running = { state: 2, stime: NOW - 3600, etime: NOW + 90061 };
 /** A coupon of the session, as `coupon/list` gives it. */
-const SESSION_COUPON = { id: 5, name: '专场满100减10', ty: 1, price: 10, full_price: 100, resource: 3, resource_id: 5, ctime: NOW - 3600, etime: NOW + 86400 };
+const SESSION_COUPON = {
+  id: 5,
+  name: '专场满100减10',
+  ty: 1,
+  price: 10,
+  full_price: 100,
+  resource: 3,
+  resource_id: 5,
+  ctime: NOW - 3600,
+  etime: NOW + 86400,
+};
 
 describe('loading a session product', () => {
   it('asks for the detail and the session coupons, selects the first option and counts down', async () => {
@@ -93,7 +103,22 @@ describe('choosing and confirming', () => {
     page.toggleSpec('addnow');
     page.confirmSpec();
     expect(JSON.parse(String(fake.storage.get('order_info')))).toEqual([
-      { goods_id: '7', option_id: 301, attr: '原味 小袋', express_fee: 8, productprice: 12, costprice: 8, stock: 6, title: GOODS.title, image: 'thumb.png', number: 1, brand_id: 3, ty: 3, source_id: 5, source_name: '零食专场' },
+      {
+        goods_id: '7',
+        option_id: 301,
+        attr: '原味 小袋',
+        express_fee: 8,
+        productprice: 12,
+        costprice: 8,
+        stock: 6,
+        title: GOODS.title,
+        image: 'thumb.png',
+        number: 1,
+        brand_id: 3,
+        ty: 3,
+        source_id: 5,
+        source_name: '零食专场',
+      },
     ]);
     expect(paths().at(-1)).toBe('/pages/order/specialOrder');
   });

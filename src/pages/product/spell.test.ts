@@ -10,15 +10,28 @@ const OPTIONS = [
   { option_id: 402, specs: '', title: '半箱 12罐', stock: 0, costprice: 21, productprice: 32 },
 ];
 const group = (id: number, left: number, extra: Record<string, unknown> = {}) => ({
-  id, user: { avatar: '', username: `团长${id}` }, number: 5, open_number: 3, time: NOW + left, ...extra,
+  id,
+  user: { avatar: '', username: `团长${id}` },
+  number: 5,
+  open_number: 3,
+  time: NOW + left,
+  ...extra,
 });
 const running = { state: 2, stime: NOW - 3600, etime: NOW + 7200 };
 
-async function open({ config = running as Record<string, unknown>, recommend = [group(1, 2), group(2, 93784)] as unknown[] | null, query = 'id=7&spell_id=12' } = {}) {
+async function open({
+  config = running as Record<string, unknown>,
+  recommend = [group(1, 2), group(2, 93784)] as unknown[] | null,
+  query = 'id=7&spell_id=12',
+} = {}) {
   const t = createTestApp();
   t.fake.clock.advance(NOW * 1000 - t.fake.clock.now());
   t.frame.nav.reLaunch('/pages/activity/spell');
-  t.fake.http.route('goods/spell/goods/detail', { code: 1, msg: '', data: { config, list: { goods: { ...GOODS, costprice: 39.9 } }, option: OPTIONS, ...(recommend ? { recommend } : {}) } });
+  t.fake.http.route('goods/spell/goods/detail', {
+    code: 1,
+    msg: '',
+    data: { config, list: { goods: { ...GOODS, costprice: 39.9 } }, option: OPTIONS, ...(recommend ? { recommend } : {}) },
+  });
   const page = t.open(spellPage, `/pages/product/spell?${query}`);
   await settle();
   return { ...t, page };
@@ -78,7 +91,21 @@ describe('opening a group', () => {
     page.toggleSpec('add');
     page.confirmSpec();
     expect(JSON.parse(String(fake.storage.get('order_info')))).toEqual([
-      { goods_id: '7', option_id: 401, attr: '整箱 24罐', express_fee: 8, productprice: 59, costprice: 39.9, stock: 5, title: GOODS.title, image: 'thumb.png', number: 1, brand_id: 3, source_id: 12, ty: 5 },
+      {
+        goods_id: '7',
+        option_id: 401,
+        attr: '整箱 24罐',
+        express_fee: 8,
+        productprice: 59,
+        costprice: 39.9,
+        stock: 5,
+        title: GOODS.title,
+        image: 'thumb.png',
+        number: 1,
+        brand_id: 3,
+        source_id: 12,
+        ty: 5,
+      },
     ]);
     expect(frame.nav.top()).toMatchObject({ path: '/pages/order/specialOrder', query: { spell_id: '12' } });
   });
@@ -113,7 +140,20 @@ describe('opening a group', () => {
 
   it('shares the product of the campaign with its ids', async () => {
     const { page, fake } = await open();
-    fake.http.route('common/share', { code: 1, msg: '', data: { title: 't', desc: '', link: 'https://shop.test/', image: 'i.png', logo: 'l.png', qcode: 'q.png', shop_name: '店', list: { costprice: 39.9, productprice: 59 } } });
+    fake.http.route('common/share', {
+      code: 1,
+      msg: '',
+      data: {
+        title: 't',
+        desc: '',
+        link: 'https://shop.test/',
+        image: 'i.png',
+        logo: 'l.png',
+        qcode: 'q.png',
+        shop_name: '店',
+        list: { costprice: 39.9, productprice: 59 },
+      },
+    });
     page.onNavigationBarButtonTap?.(0);
     page.share.shareInit({ type: 2 });
     await settle();

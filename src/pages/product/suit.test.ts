@@ -12,7 +12,11 @@ const OPTIONS = [
   { option_id: 303, specs: '', title: '番茄 大袋', stock: 0, costprice: 9, productprice: 13 },
 ];
 const running = { state: 2, stime: NOW - 3600, etime: NOW + 3600 };
-const answer = (config = running as Record<string, unknown>) => ({ code: 1, msg: '', data: { config, list: { goods: { ...GOODS, extension: '满3件更划算' } }, option: OPTIONS } });
+const answer = (config = running as Record<string, unknown>) => ({
+  code: 1,
+  msg: '',
+  data: { config, list: { goods: { ...GOODS, extension: '满3件更划算' } }, option: OPTIONS },
+});
 
 function app(storage: Record<string, Stored> = {}) {
   const t = createTestApp();
@@ -79,7 +83,21 @@ describe('the suit cart', () => {
     page.confirmSpec();
     expect(changed).toBe(3);
     expect(carts(t).suit_9).toEqual([
-      { goods_id: 7, option_id: 301, attr: '原味 小袋', express_fee: 8, productprice: 12, costprice: 8, stock: 6, title: GOODS.title, image: 'thumb.png', number: 2, brand_id: 3, source_id: 9, ty: 4 },
+      {
+        goods_id: 7,
+        option_id: 301,
+        attr: '原味 小袋',
+        express_fee: 8,
+        productprice: 12,
+        costprice: 8,
+        stock: 6,
+        title: GOODS.title,
+        image: 'thumb.png',
+        number: 2,
+        brand_id: 3,
+        source_id: 9,
+        ty: 4,
+      },
       expect.objectContaining({ option_id: 302, number: 1 }),
     ]);
   });
@@ -132,7 +150,11 @@ describe('sharing a suit product', () => {
   it('tracks the share button and asks for the suit share record with the card picture from logo', async () => {
     const t = app();
     const page = await open(t);
-    t.fake.http.route('common/share', { code: 1, msg: '', data: { title: '套装', desc: 'd', link: 'https://shop.test/s', image: 'i.png', logo: 'l.png', qcode: 'q.png', shop_name: '店' } });
+    t.fake.http.route('common/share', {
+      code: 1,
+      msg: '',
+      data: { title: '套装', desc: 'd', link: 'https://shop.test/s', image: 'i.png', logo: 'l.png', qcode: 'q.png', shop_name: '店' },
+    });
     page.onNavigationBarButtonTap?.(0);
     expect(t.fake.http.sent('common/bury')[0].data).toEqual({ key: 'share', params: `source,商品|source_name,${GOODS.title}` });
     expect(page.share.state.shareList.map((i) => i.type)).toEqual([0, 1, 2, 3, 4]);

@@ -38,7 +38,10 @@ describe('help centre', () => {
     const page = t.open(questionPage, '/pages/public/question');
     expect(t.fake.feedback.loadingShown).toEqual([]);
     await settle();
-    expect(page.state).toEqual({ loaded: true, content: '<img style="max-width:100%;height:auto;display:inline-block;float:left" src="a.png">' });
+    expect(page.state).toEqual({
+      loaded: true,
+      content: '<img style="max-width:100%;height:auto;display:inline-block;float:left" src="a.png">',
+    });
     t.fake.http.route('system/help/list', { code: 1, data: { applycontent: '' }, msg: '' });
     const empty = t.open(questionPage, '/pages/public/question');
     await settle();

@@ -50,7 +50,10 @@ describe('login', () => {
     fill(page, '13800000001', '12345678');
     page.login();
     await settle();
-    expect(fake.http.sent('account/login')[0]).toMatchObject({ method: 'POST', data: { mms: 'phone', phone: '13800000001', password: '12345678' } });
+    expect(fake.http.sent('account/login')[0]).toMatchObject({
+      method: 'POST',
+      data: { mms: 'phone', phone: '13800000001', password: '12345678' },
+    });
     expect(fake.storage.get('is_go')).toBe(false);
     expect(JSON.parse(String(fake.storage.get('userinfo')))).toMatchObject({ id: 25, token_seen: 'tok' });
     expect(fake.feedback.lastToast()).toBe('登录成功');

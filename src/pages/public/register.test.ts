@@ -3,7 +3,10 @@ import { createTestApp, settle } from '../../app/testing';
 import registerPage from './register';
 import forgetPage from './forget';
 
-const pages = { register: { model: registerPage, path: '/pages/public/register' }, forget: { model: forgetPage, path: '/pages/public/forget' } };
+const pages = {
+  register: { model: registerPage, path: '/pages/public/register' },
+  forget: { model: forgetPage, path: '/pages/public/forget' },
+};
 type Kind = keyof typeof pages;
 
 function setup(kind: Kind) {
@@ -120,7 +123,11 @@ describe('register and reset checks', () => {
     await settle();
     expect(fake.http.sent('account/register')).toHaveLength(1);
     expect(fake.http.sent('account/register')[0].data).toEqual({
-      phone: '13712345678', password: 'shop2025ab', repassword: 'shop2025ab', code: 'VM2025', confirm: '246810',
+      phone: '13712345678',
+      password: 'shop2025ab',
+      repassword: 'shop2025ab',
+      code: 'VM2025',
+      confirm: '246810',
     });
     expect(fake.feedback.lastToast()).toBe('注册成功');
     fake.clock.advance(1000);
@@ -151,7 +158,13 @@ describe('register and reset checks', () => {
     page.state.confirm = '135790';
     reset();
     await settle();
-    expect(fake.http.sent('account/forget')[0].data).toEqual({ phone: '13712345678', password: 'newpass99', repassword: 'newpass99', code: '', confirm: '135790' });
+    expect(fake.http.sent('account/forget')[0].data).toEqual({
+      phone: '13712345678',
+      password: 'newpass99',
+      repassword: 'newpass99',
+      code: '',
+      confirm: '135790',
+    });
     expect(fake.feedback.lastToast()).toBe('重置成功');
     fake.clock.advance(1000);
     expect(paths()).toEqual(['/pages/public/login']);

@@ -3,8 +3,17 @@ import { createTestApp, settle } from '../../app/testing';
 import coupon from './coupon';
 
 const own = (id: number, state: number, extra: Record<string, unknown> = {}) => ({
-  id, name: `券${id}`, ty: 2, price: 85, full_price: 100, resource: 0, resource_id: 0,
-  ctime: 1741392000, etime: 1741478400, state, ...extra,
+  id,
+  name: `券${id}`,
+  ty: 2,
+  price: 85,
+  full_price: 100,
+  resource: 0,
+  resource_id: 0,
+  ctime: 1741392000,
+  etime: 1741478400,
+  state,
+  ...extra,
 });
 
 async function open(list: unknown[]) {
@@ -24,7 +33,11 @@ describe('my coupons', () => {
     expect(page.state.tabs.map((tab) => tab.map((c) => c.id))).toEqual([[2], [1, 4], [3]]);
     expect(page.state).toMatchObject({ current: 0, loadingType: 'nomore', isLoad: true });
     expect(page.state.tabs[1][0].price).toBe(8.5);
-    expect(page.tabs.map((t) => [t.action.text, t.action.unavailable])).toEqual([['已使用', true], ['立即使用', false], ['已过期', true]]);
+    expect(page.tabs.map((t) => [t.action.text, t.action.unavailable])).toEqual([
+      ['已使用', true],
+      ['立即使用', false],
+      ['已过期', true],
+    ]);
   });
 
   it('switches tabs without a request and uses only an unused coupon', async () => {

@@ -32,7 +32,6 @@ export default definePage((ctx) => {
     });
   }
 
-
   return {
     state,
     tabs: OWN_TABS,

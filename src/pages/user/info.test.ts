@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../app/testing';
 import infoPage from './info';
 
-const USER = { id: 1, phone: '13800000001', username: '王记便利店', nickname: '王建国', avatar: 'http://shop.test/static/avatar/wj.svg', grade_id: 1 };
+const USER = {
+  id: 1,
+  phone: '13800000001',
+  username: '王记便利店',
+  nickname: '王建国',
+  avatar: 'http://shop.test/static/avatar/wj.svg',
+  grade_id: 1,
+};
 const PICTURE = { name: 'me.jpg', type: 'image/jpeg', size: 2048, data: null, path: 'blob:me' };
 
 function openProfile(user: Record<string, unknown> = USER) {

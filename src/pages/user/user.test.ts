@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../app/testing';
 import userPage, { displayName } from './user';
 
-const OWNER = { id: 1, phone: '13800000001', username: '王记便利店', nickname: '王建国', avatar: 'http://shop.test/a.svg', grade_id: 1, grade_name: '批发店主', identity: '店主' };
+const OWNER = {
+  id: 1,
+  phone: '13800000001',
+  username: '王记便利店',
+  nickname: '王建国',
+  avatar: 'http://shop.test/a.svg',
+  grade_id: 1,
+  grade_name: '批发店主',
+  identity: '店主',
+};
 const WALLET = { normal_money: 1280.5, money: 3560, frozen_money: 200 };
 const STATS = { order_num: 36, income: 1288.6, sales_price: 25870 };
 
@@ -25,7 +34,13 @@ describe('user home', () => {
     expect(page.state.isshow).toBe(false);
     expect(fake.feedback.loading).toBe('正在加载');
     await settle();
-    expect(page.state).toMatchObject({ isshow: true, is_clerk: false, headImg: OWNER.avatar, wallet: WALLET, history: [{ id: 5, thumb: 't.svg' }] });
+    expect(page.state).toMatchObject({
+      isshow: true,
+      is_clerk: false,
+      headImg: OWNER.avatar,
+      wallet: WALLET,
+      history: [{ id: 5, thumb: 't.svg' }],
+    });
     expect(JSON.parse(String(fake.storage.get('userinfo')))).toEqual(OWNER);
     const [bury] = fake.http.sent('common/bury');
     expect(bury.data).toEqual({ key: 'identify', dt: 'usr', params: 'username,王记便利店|money,3560|identity,店主' });
@@ -69,7 +84,11 @@ describe('user home', () => {
   it('reloads the account on update_userinfo and the history on history_change, nothing on show', async () => {
     const { page, fake, frame } = setup();
     await settle();
-    fake.http.route('account/info', { code: 1, data: { user: { ...OWNER, username: '新昵称' }, wallet: WALLET, statistics: STATS }, msg: '' });
+    fake.http.route('account/info', {
+      code: 1,
+      data: { user: { ...OWNER, username: '新昵称' }, wallet: WALLET, statistics: STATS },
+      msg: '',
+    });
     fake.events.emit('update_userinfo', { msg: '修改用户信息' });
     fake.events.emit('history_change', { msg: '浏览商品' });
     await settle();

@@ -38,7 +38,9 @@ export function createFakeGraphics(): FakeGraphics {
     },
     drawAndExport(width, height, ops): Promise<ExportResult> {
       g.drawn.push({ width, height, ops });
-      return Promise.resolve(g.exportFails ? { errMsg: 'canvasToTempFilePath:fail' } : { tempFilePath: `poster-${g.drawn.length}.png`, errMsg: 'ok' });
+      return Promise.resolve(
+        g.exportFails ? { errMsg: 'canvasToTempFilePath:fail' } : { tempFilePath: `poster-${g.drawn.length}.png`, errMsg: 'ok' },
+      );
     },
     release(paths) {
       for (const path of paths) g.held.delete(path);

@@ -97,7 +97,8 @@ export function createFakeHttp(): FakeHttp {
     sent: (path) => requests.filter((r) => r.path === path),
     request(req: HttpRequest) {
       const problems = checkRequest?.(endpointOf(req.url), req.data ?? {}) ?? [];
-      if (problems.length) throw new Error(`the request to ${endpointOf(req.url)} sends what its contract entry does not take:\n  ${problems.join('\n  ')}`);
+      if (problems.length)
+        throw new Error(`the request to ${endpointOf(req.url)} sends what its contract entry does not take:\n  ${problems.join('\n  ')}`);
       const query = req.method === 'GET' && req.data ? Object.entries(req.data) : [];
       const url = query.length ? `${req.url}?${new URLSearchParams(query.map(([k, v]) => [k, String(v ?? '')]))}` : req.url;
       return answer({
