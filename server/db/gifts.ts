@@ -1,15 +1,18 @@
 // The coupons an order earns when it is paid ("gifts"), and their taking back once the order's goods are
-// refunded in full, whichever path refunded them. Orders are named one (@order) or as a batch (@orders, a
-// JSON list), the other bound as null: one order is bound as a value, as a batch's JSON costs more.
+// refunded in full, whichever path refunded them. Each take-back statement comes in two forms: for one order
+// (@order, bound as a value: the common case, one approval per request) and for a batch (@orders, a JSON list,
+// one sweep's approvals). A single form serving both costs the one-order case a materialised list per call.
+import type Database from 'better-sqlite3';
 import type { Db } from './db.ts';
 
-interface Named {
-  order: number | null;
-  orders: string | null;
+type Named = { order: number } | { orders: string };
+
+interface Forms<R = unknown> {
+  one: Database.Statement<{ order: number }, R>;
+  batch: Database.Statement<{ orders: string }, R>;
 }
 
-const named = (orderIds: number[]): Named =>
-  orderIds.length === 1 ? { order: orderIds[0], orders: null } : { order: null, orders: JSON.stringify(orderIds) };
+const named = (orderIds: number[]): Named => (orderIds.length === 1 ? { order: orderIds[0] } : { orders: JSON.stringify(orderIds) });
 
 export function giftRepository(db: Db) {
   const giveRules = db.prepare<[number], { coupon_id: number }>('SELECT coupon_id FROM coupon_give_rules WHERE min_price <= ? ORDER BY id');
@@ -20,41 +23,64 @@ export function giftRepository(db: Db) {
   // the lines paid is left) and that still hold an unused gift, each with whether a cancelled order holds one
   // of its gifts. The conditions are a WHERE clause so that the first false one ends it: an order that earned
   // no gift costs one lookup.
-  const due = db.prepare<Named, { id: number; held: number }>(
-    `WITH named(id) AS (SELECT @order WHERE @order IS NOT NULL UNION ALL SELECT value FROM json_each(@orders))
-     SELECT n.id,
-            EXISTS (SELECT 1 FROM order_coupon_gifts g JOIN orders c ON c.user_coupon_id = g.user_coupon_id
-                     WHERE g.order_id = n.id AND +c.state IN (5, 6)) AS held
-       FROM named n
-      WHERE EXISTS (SELECT 1 FROM order_coupon_gifts g JOIN user_coupons u ON u.id = g.user_coupon_id WHERE g.order_id = n.id AND u.state = 1)
-        AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = n.id
-                          AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.order_id = n.id AND l.line_id = g.id AND l.kind = 'refund'))
-        AND coalesce((SELECT sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END) FROM ledger
-                       WHERE order_id = n.id AND line_id IS NOT NULL), 0) = 0`,
-  );
+  const due: Forms<{ id: number; held: number }> = {
+    one: db.prepare(
+      `SELECT @order AS id,
+              EXISTS (SELECT 1 FROM order_coupon_gifts g JOIN orders c ON c.user_coupon_id = g.user_coupon_id
+                       WHERE g.order_id = @order AND +c.state IN (5, 6)) AS held
+        WHERE EXISTS (SELECT 1 FROM order_coupon_gifts g JOIN user_coupons u ON u.id = g.user_coupon_id WHERE g.order_id = @order AND u.state = 1)
+          AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = @order
+                            AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.order_id = @order AND l.line_id = g.id AND l.kind = 'refund'))
+          AND coalesce((SELECT sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END) FROM ledger
+                         WHERE order_id = @order AND line_id IS NOT NULL), 0) = 0`,
+    ),
+    batch: db.prepare(
+      `SELECT n.value AS id,
+              EXISTS (SELECT 1 FROM order_coupon_gifts g JOIN orders c ON c.user_coupon_id = g.user_coupon_id
+                       WHERE g.order_id = n.value AND +c.state IN (5, 6)) AS held
+         FROM json_each(@orders) n
+        WHERE EXISTS (SELECT 1 FROM order_coupon_gifts g JOIN user_coupons u ON u.id = g.user_coupon_id WHERE g.order_id = n.value AND u.state = 1)
+          AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = n.value
+                            AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.order_id = n.value AND l.line_id = g.id AND l.kind = 'refund'))
+          AND coalesce((SELECT sum(CASE kind WHEN 'payment' THEN fen ELSE -fen END) FROM ledger
+                         WHERE order_id = n.value AND line_id IS NOT NULL), 0) = 0`,
+    ),
+  };
   // A gift already spent on another order stays spent: that order keeps its discount. One returned by a
   // cancelled order is unused again, and that order lets go of it first.
   // The orders are found by coupon, never by state (`+state`): cancelled orders only grow in number.
-  const release = db.prepare<Named>(
-    `WITH named(id) AS (SELECT @order WHERE @order IS NOT NULL UNION ALL SELECT value FROM json_each(@orders))
-     UPDATE orders SET user_coupon_id = NULL
-      WHERE +state IN (5, 6) AND user_coupon_id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id IN (SELECT id FROM named))`,
-  );
-  const revoke = db.prepare<Named>(
-    `WITH named(id) AS (SELECT @order WHERE @order IS NOT NULL UNION ALL SELECT value FROM json_each(@orders))
-     DELETE FROM user_coupons
-      WHERE state = 1 AND id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id IN (SELECT id FROM named))`,
-  );
+  const release: Forms = {
+    one: db.prepare(
+      `UPDATE orders SET user_coupon_id = NULL
+        WHERE +state IN (5, 6) AND user_coupon_id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id = @order)`,
+    ),
+    batch: db.prepare(
+      `UPDATE orders SET user_coupon_id = NULL
+        WHERE +state IN (5, 6)
+          AND user_coupon_id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id IN (SELECT value FROM json_each(@orders)))`,
+    ),
+  };
+  const revoke: Forms = {
+    one: db.prepare(
+      'DELETE FROM user_coupons WHERE state = 1 AND id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id = @order)',
+    ),
+    batch: db.prepare(
+      `DELETE FROM user_coupons
+        WHERE state = 1 AND id IN (SELECT user_coupon_id FROM order_coupon_gifts WHERE order_id IN (SELECT value FROM json_each(@orders)))`,
+    ),
+  };
+  const all = <R>(forms: Forms<R>, n: Named): R[] => ('order' in n ? forms.one.all(n) : forms.batch.all(n));
+  const run = (forms: Forms, n: Named) => void ('order' in n ? forms.one.run(n) : forms.batch.run(n));
 
   /** Takes back the unused gifts of the orders whose goods are refunded in full. */
   function takeBack(orderIds: number[]) {
     const ids = [...new Set(orderIds)];
     if (!ids.length) return;
-    const found = due.all(named(ids));
+    const found = all(due, named(ids));
     if (!found.length) return;
     const dueOrders = named(found.map((o) => o.id));
-    if (found.some((o) => o.held)) release.run(dueOrders);
-    revoke.run(dueOrders);
+    if (found.some((o) => o.held)) run(release, dueOrders);
+    run(revoke, dueOrders);
   }
 
   return {

@@ -183,19 +183,20 @@ describe('the coupons an order earned', () => {
 
   it('are taken back in one sweep that refunds several orders, from those refunded in full only', async () => {
     const [a, b] = f.options(2, 36);
-    const full = await f.paidOrder([[a, Math.ceil(120 / a.costprice)]]);
+    // Two orders refunded in full, so that the take-back names more than one order.
+    const full = [await f.paidOrder([[a, Math.ceil(120 / a.costprice)]]), await f.paidOrder([[b, Math.ceil(120 / b.costprice)]])];
     const part = await f.paidOrder([
       [a, Math.ceil(120 / a.costprice)],
       [b, 1],
     ]);
     const giftsOf = async (o: { ordersn: string }) =>
       ((await f.call('coupon/give', { ordersn: o.ordersn })).data.list as { id: number }[]).map((g) => g.id);
-    const gifts = [await giftsOf(full), await giftsOf(part)];
-    for (const o of [full, part]) await ask(o.order_id, (await linesOf(o.order_id))[0].id, 1);
-    await decide(full.order_id);
+    const gifts = [await giftsOf(full[0]), await giftsOf(full[1]), await giftsOf(part)];
+    for (const o of [...full, part]) await ask(o.order_id, (await linesOf(o.order_id))[0].id, 1);
+    await decide(full[0].order_id);
     const held = (ids: number[]) => f.value(`SELECT count(*) FROM user_coupons WHERE id IN (${ids.join(', ')})`);
-    expect(gifts.map((ids) => ids.length > 0)).toEqual([true, true]);
-    expect(gifts.map(held)).toEqual([0, gifts[1].length]);
+    expect(gifts.map((ids) => ids.length > 0)).toEqual([true, true, true]);
+    expect(gifts.map(held)).toEqual([0, 0, gifts[2].length]);
   });
 
   it('stay while only part of the goods is refunded; the refunded units are back in stock', async () => {
