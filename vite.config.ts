@@ -44,8 +44,34 @@ function manifestLinkedLater(): Plugin {
   };
 }
 
+/** The boot's second part (`src/mount.ts`): the framework and the shell, which every start runs. */
+const isShell = (chunk: { moduleIds?: string[] }) => Boolean(chunk.moduleIds?.some((id) => id.endsWith('/src/mount.ts')));
+
 /**
- * The entry's stylesheet is written into the page: the splash paints from the page alone, before
+ * The shell's files are preloaded by the document, beside the entry, though the entry runs them only
+ * after the first requests have left: asked for by the entry, they would wait for it to arrive.
+ */
+function shellPreloadedInPage(): Plugin {
+  return {
+    name: 'shell-preloaded-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk');
+        const shell = chunks.find(isShell);
+        if (!shell) throw new Error('no chunk holds src/mount.ts');
+        const inPage = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        const files = chunkOrder.order(shell.fileName, [shell.fileName, ...shell.imports]).filter((f) => !inPage.has(f));
+        const links = files.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`).join('');
+        return html.replace('</head>', `${links}</head>`);
+      },
+    },
+  };
+}
+
+/**
+ * The entry's and the shell's stylesheets are written into the page: the splash paints from the page alone, before
  * the scripts have arrived, and a slow network carries one file less before the first screen. The
  * chunks that share the entry's code then no longer ask for it either. The server's policy allows
  * the style by its hash (server/lib/headers.ts).
@@ -60,7 +86,7 @@ function entryStylesInPage(): Plugin {
       handler(_, bundle) {
         files.length = 0;
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || !chunk.viteMetadata) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || isShell(chunk)) || !chunk.viteMetadata) continue;
           files.push(...chunk.viteMetadata.importedCss);
           chunk.viteMetadata.importedCss.clear();
         }
@@ -86,7 +112,7 @@ const FIRST_PAGES = ['/pages/index/init', '/pages/index/index', '/pages/index/gu
 
 /**
  * Writes into the page, as data, the files of each page a start may open first (its chunk, the chunks
- * it imports and their stylesheets, less what the entry loads): the boot asks for the first page's at
+ * it imports and their stylesheets, less what the entry and the shell load): the boot asks for the first page's at
  * once, as preloads that are not run, and runs them only once the first page's requests have left.
  */
 function firstPagesInPage(): Plugin {
@@ -108,7 +134,7 @@ function firstPagesInPage(): Plugin {
           start.forEach(visit);
           return seen;
         };
-        const entry = withImports(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const entry = withImports(chunks.filter((c) => c.isEntry || isShell(c)).map((c) => c.fileName));
         const files = Object.fromEntries(
           FIRST_PAGES.map((path) => {
             const view = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/src${path}.vue`)));
@@ -209,6 +235,7 @@ export default defineConfig({
     }),
     manifestLinkedLater(),
     entryStylesInPage(),
+    shellPreloadedInPage(),
     firstPagesInPage(),
     chunkOrder.plugin,
   ],
@@ -230,6 +257,13 @@ export default defineConfig({
             // The page helpers every page imports, as one small chunk rather than one each, with the
             // entry page, which every start from the app's icon opens.
             { name: 'page', test: /src\/(app\/(page|firstLoad)|frame\/paint|components\/late)\.ts$|src\/pages\/index\/init\.(vue|ts)/ },
+            // The framework and the shell (the frame, its bars and icons), which every start runs
+            // after its first requests: one file the document preloads, not one for each piece the
+            // pages share with it.
+            {
+              name: 'shell',
+              test: /src\/(mount\.ts|frame\/(?!paint\.|pull-refresh\.)[^/]+|app\/(keys|store|api|tracker|upload|services|frame)\.ts|lib\/date\.ts)|node_modules\/(@vue\/[\w-]+|vue)\/|plugin-vue:export-helper/,
+            },
             // Vant's own helpers travel together (split by sharing they made a handful of tiny
             // requests); their stylesheet comes with the entry's.
             { name: 'vant-base', test: /node_modules\/(vant\/es\/(utils|composables|locale|style)\/|@vant\/use\/).*\.m?js$/ },

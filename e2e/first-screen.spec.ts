@@ -7,10 +7,18 @@ import { asOwner } from './helpers';
 const home = (page: Page) => page.locator('[data-route="/pages/index/index"]');
 const navButton = (page: Page, name: string) => home(page).getByRole('navigation', { name: '导航' }).getByRole('button', { name });
 
-/** The files the entry cannot run without: the page's own script and what it preloads. */
+/** The files the entry cannot run without: its own script and what that imports (not the framework, which it runs later). */
 function entryFiles(): string[] {
-  const html = readFileSync('dist/index.html', 'utf8');
-  return [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; imports?: string[] }>;
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(`/${chunk.file}`)) return;
+    files.add(`/${chunk.file}`);
+    chunk.imports?.forEach(visit);
+  };
+  visit('index.html');
+  return [...files];
 }
 
 /** Holds every answer of `pattern` until `release` is called. */
@@ -27,10 +35,15 @@ async function holdBack(page: Page, pattern: Parameters<Page['route']>[0]) {
   };
 }
 
-test("the home's requests and every first-screen picture leave while the home's own code is still held back", async ({ page, request }) => {
+test("the home's requests and every first-screen picture leave while the framework and the home's code are still held back", async ({
+  page,
+  request,
+}) => {
   await asOwner(page, request, { isagree: 'true' });
   const entry = entryFiles();
   expect(entry.length).toBeGreaterThan(0);
+  // Vue's runtime is not among them: held back with the rest, it cannot hold up the first requests.
+  expect(entry.filter((file) => readFileSync(`dist${file}`, 'utf8').includes('__v_isVNode'))).toEqual([]);
   const code = await holdBack(page, (url: URL) => url.pathname.startsWith('/assets/') && !entry.includes(url.pathname));
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));

@@ -8,7 +8,10 @@ const UPDATE_QUESTION = '检测到有版本更新,是否更新并重启应用';
  * Runs once when the app starts; does not hold up the first page: the version check goes out
  * through `later` (the first screen's requests first). Resolves once the installed version is stored.
  */
-export function launch(app: AppServices, later: (check: () => void) => void = (check) => check()): Promise<void> {
+export function launch(
+  app: Pick<AppServices, 'platform' | 'client'>,
+  later: (check: () => void) => void = (check) => check(),
+): Promise<void> {
   const { platform, client } = app;
   platform.push.clearNotifications();
   platform.push.onReceive(() => undefined);
@@ -32,7 +35,7 @@ export function launch(app: AppServices, later: (check: () => void) => void = (c
   );
 }
 
-async function updateFlow(app: AppServices, uri: string, isUpdate: number, force: boolean | number | undefined) {
+async function updateFlow(app: Pick<AppServices, 'platform'>, uri: string, isUpdate: number, force: boolean | number | undefined) {
   const { platform } = app;
   // An update address that is not a web address is never fetched or opened.
   if (!isWebAddress(uri)) return;
@@ -50,6 +53,6 @@ async function updateFlow(app: AppServices, uri: string, isUpdate: number, force
   }
 }
 
-async function offerNewBuild({ platform }: AppServices) {
+async function offerNewBuild({ platform }: Pick<AppServices, 'platform'>) {
   if (await platform.feedback.modal({ content: UPDATE_QUESTION, showCancel: true })) platform.runtime.restart();
 }

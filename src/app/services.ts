@@ -19,8 +19,13 @@ export interface AppServices {
   request<E extends Endpoint>(desc: RequestDescriptor<E>): void;
 }
 
-export function createServices(platform: Platform, config: AppConfig, nav: Navigator): AppServices {
-  const client = new Brenvo({ platform, nav, apiBase: config.apiBase });
+/** `client` is the boot's, when it has sent the first page's requests before the frame existed. */
+export function createServices(
+  platform: Platform,
+  config: AppConfig,
+  nav: Navigator,
+  client = new Brenvo({ platform, nav, apiBase: config.apiBase }),
+): AppServices {
   return {
     platform,
     config,

@@ -1,14 +1,13 @@
 import md5 from 'blueimp-md5';
 import { createEventBus } from '../bus';
 import { createStorage } from '../storage';
-import type { Platform } from '../types';
+import type { Graphics, Platform } from '../types';
 import { createWebFeedback } from './feedback';
 import { createWebHttp } from './http';
 import { createWebImages } from './images';
 import { createWebPush, createWebRuntime } from './runtime';
 import { readSystemInfo } from './system';
 import { copyText } from './clipboard';
-import { createWebGraphics } from './graphics';
 import { createWebShare } from './share';
 
 export { createAddressBar } from './address';
@@ -29,6 +28,19 @@ function safeLocalStorage() {
   };
 }
 
+/** The canvas code loads when a poster first needs it, not with the first screen. */
+function lazyGraphics(): Graphics {
+  let graphics: Graphics | undefined;
+  const load = () => import('./graphics').then((m) => (graphics ??= m.createWebGraphics()));
+  return {
+    pictureInfo: (src) => load().then((g) => g.pictureInfo(src)),
+    drawAndExport: (width, height, ops) => load().then((g) => g.drawAndExport(width, height, ops)),
+    saveToGallery: (path) => load().then((g) => g.saveToGallery(path)),
+    // Only what pictureInfo handed out is released, and it has loaded the code by then.
+    release: (paths) => graphics?.release(paths),
+  };
+}
+
 export function createWebPlatform(version: string): Platform {
   const feedback = createWebFeedback();
   return {
@@ -44,7 +56,7 @@ export function createWebPlatform(version: string): Platform {
     // The camera and the decoder load only when a scan starts.
     scanner: { scan: () => import('./scanner').then((m) => m.scanCode()) },
     share: createWebShare(feedback),
-    graphics: createWebGraphics(),
+    graphics: lazyGraphics(),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
