@@ -106,3 +106,46 @@ test('a new user who loses the network after the first home taps an icon and is 
   await expect(list.getByRole('alert').getByText('请检查网络')).toBeVisible();
   await expect(list.getByRole('button', { name: '重新加载' })).toBeVisible();
 });
+
+test('a second start shows the home as it last stood before the framework has arrived; the live home then takes over', async ({
+  page,
+  request,
+}) => {
+  await asOwner(page, request, { isagree: 'true' });
+  await page.goto('/#/pages/index/index');
+  await expect(navButton(page, '热卖榜')).toBeVisible();
+  // Kept once the first screen is shown and the main thread is free.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('keptScreen')?.length ?? 0)).toBeGreaterThan(1000);
+
+  const entry = entryFiles();
+  const code = await holdBack(page, (url: URL) => url.pathname.startsWith('/assets/') && !entry.includes(url.pathname));
+  await page.reload({ waitUntil: 'commit' });
+  const kept = page.locator('.kept-screen');
+  await expect(kept.getByText('热卖榜')).toBeVisible();
+  await expect(kept.locator('img').first()).toBeVisible();
+  // Only a picture: nothing in it is found as the live page, taps go through it, readers skip it.
+  await expect(page.locator('[data-route="/pages/index/index"]')).toHaveCount(0);
+  await expect(kept).toHaveAttribute('aria-hidden', 'true');
+  expect(await kept.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+  await page.screenshot({ path: test.info().outputPath('kept-screen.png') });
+  expect(code.count()).toBeGreaterThan(0);
+
+  await code.release();
+  await expect(navButton(page, '热卖榜')).toBeVisible();
+  await expect(kept).toHaveCount(0);
+});
+
+test('a start whose framework cannot arrive says why and starts again once it can', async ({ page, request }) => {
+  await asOwner(page, request, { isagree: 'true' });
+  const entry = entryFiles();
+  let broken = true;
+  await page.route(
+    (url: URL) => url.pathname.startsWith('/assets/') && !entry.includes(url.pathname),
+    (route) => (broken ? route.abort('internetdisconnected') : route.continue()),
+  );
+  await page.goto('/#/pages/index/index');
+  await expect(page.getByRole('alert').getByText('请检查网络')).toBeVisible();
+  broken = false;
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(navButton(page, '热卖榜')).toBeVisible();
+});

@@ -6,22 +6,25 @@ import 'vant/es/style/base.css';
 import './styles/app.css';
 import { APP_VERSION, resolveConfig } from './app/config';
 import { Brenvo } from './app/brenvo';
+import { NETWORK_ERROR } from './app/envelope';
 import { launch } from './app/launch';
 import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE, PRODUCT_PAGE, isRouteUrl } from './app/routes';
 import type { Navigator } from './frame/stack';
 import { parseUrl } from './lib/url';
-import { keptFirstPictures, sendHomeRequests, type FirstPictures } from './pages/index/homeRequests';
+import { keptFirstPictures, keptHomeScreen, sendHomeRequests, type FirstPictures } from './pages/index/homeRequests';
 import { sendProductRequests } from './pages/product/productRequests';
 import type { Platform } from './platform/types';
 import {
   afterFirstScreen,
   createAddressBar,
   createWebPlatform,
+  drawKeptScreen,
   emulateTouchWithMouse,
   pageOrigin,
   preloadFirstPage,
   preloadPicture,
   readConfigFile,
+  showStartFailure,
   watchFirstScreen,
 } from './platform/web';
 
@@ -56,13 +59,17 @@ async function boot() {
   // A reload or a shared link opens the page in the address; anything else starts at the entry page.
   const opening = linked && isRouteUrl(linked) ? linked : ENTRY_PAGE;
   const firstPage = likelyFirstPage(platform, opening);
+  const keptHome = firstPage === HOME_PAGE && Boolean(platform.storage.get('token'));
+  // Until the live home is drawn, the screen it last showed stands over the page.
+  const screen = drawKeptScreen(keptHome ? keptHomeScreen(platform).take() : undefined);
   // The first pages' code loads while the settings do, and runs once their requests have left.
   const firstViews = opening === ENTRY_PAGE ? [ENTRY_PAGE, firstPage] : [firstPage];
   firstViews.forEach(preloadFirstPage);
-  // A home drawn from what it last showed draws its pictures in its first frame: they go now.
-  const kept = firstPage === HOME_PAGE && platform.storage.get('token') ? keptFirstPictures(platform) : undefined;
+  // A home drawn from what it last showed draws its pictures in its first frame: they go now
+  // (the kept screen has asked for them already).
+  const kept = keptHome && !screen.shown ? keptFirstPictures(platform) : undefined;
   if (kept) preloadFirstPictures(kept);
-  const shell = import('./mount');
+  const shell = import('./mount').catch(() => undefined);
   const config = resolveConfig(await readConfigFile(), pageOrigin());
   // A session ended by an answer goes to the login through the frame's navigator, once there is one.
   const frame: { nav?: Pick<Navigator, 'reLaunch'> } = {};
@@ -73,8 +80,13 @@ async function boot() {
   // The first requests carry the version the launch stores.
   await launch({ platform, client }, afterFirstScreen);
   if (platform.storage.get('token')) sendFirstRequests(client, firstPage, opening);
-  const { mount } = await shell;
-  frame.nav = mount({ platform, config, client, address, opening, firstViews, shown, opened }).nav;
+  const code = await shell;
+  if (!code) {
+    screen.gone();
+    showStartFailure(NETWORK_ERROR, '重新加载');
+    return;
+  }
+  frame.nav = code.mount({ platform, config, client, address, opening, firstViews, shown, opened, screenGone: screen.gone }).nav;
 }
 
 void boot();

@@ -5,7 +5,8 @@ import type { Brenvo } from './app/brenvo';
 import type { AppConfig } from './app/config';
 import { StoreKey, createStore } from './app/store';
 import { createAppFrame, type AppFrame } from './app/frame';
-import { ENTRY_PAGE, isRouteUrl } from './app/routes';
+import { ENTRY_PAGE, HOME_PAGE, isRouteUrl } from './app/routes';
+import { keptHomeScreen } from './pages/index/homeRequests';
 import { prefetchView, viewArrived } from './frame/views';
 import { holdFirstScreen } from './frame/firstScreen';
 import type { Platform } from './platform/types';
@@ -17,6 +18,8 @@ import {
   nextTask,
   preloadFeedback,
   registerServiceWorker,
+  firstPageStyles,
+  screenPicture,
   watchPresses,
 } from './platform/web';
 
@@ -33,6 +36,8 @@ export interface Boot {
   shown: Promise<void>;
   /** Called once the first page after the entry page has its view drawn and its requests sent. */
   opened: () => void;
+  /** Takes away the screen the last start showed, drawn over the page until the live one is there. */
+  screenGone: () => void;
 }
 
 function firstPageOpened(frame: AppFrame): Promise<void> {
@@ -46,11 +51,22 @@ function firstPageOpened(frame: AppFrame): Promise<void> {
   });
 }
 
+/** The home's first screen, for the next start to draw at once, when the home shows its fresh answers. */
+function keepHomeScreen(frame: AppFrame, platform: Platform) {
+  if (frame.nav.top()?.path !== HOME_PAGE) return;
+  const screen = screenPicture('.page-layer--top [data-keep-screen]', firstPageStyles(HOME_PAGE));
+  if (screen) keptHomeScreen(platform).keep(screen);
+}
+
 export function mount(boot: Boot): AppFrame {
   const { platform, config, client, address, opening } = boot;
   const frame = createAppFrame(platform, config, client);
   holdFirstScreen({ shown: boot.shown, inView: inViewport, beforeFrame, afterShown: afterFirstScreen, ...watchPresses() });
-  void firstPageOpened(frame).then(boot.opened);
+  void firstPageOpened(frame).then(() => {
+    boot.opened();
+    // Once the page and what it draws a frame later (its floors below the fold) are on screen.
+    requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(boot.screenGone)));
+  });
   boot.firstViews.forEach((path) => prefetchView(path));
   // Building the shell and the first page is a task of its own, not one long task with the start.
   void nextTask().then(() => {
@@ -72,6 +88,7 @@ export function mount(boot: Boot): AppFrame {
     address.onOpen((route) => {
       if (!isRouteUrl(route) || !frame.nav.reLaunch(route)) showTop();
     });
+    afterFirstScreen(() => keepHomeScreen(frame, platform));
     afterFirstScreen(preloadFeedback);
     afterFirstScreen(registerServiceWorker);
   });

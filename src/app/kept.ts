@@ -22,15 +22,17 @@ export interface KeptAnswer<T> {
   keep(data: T): void;
 }
 
-const KEY: StorageKey = 'keptAnswers';
 const TOKEN: StorageKey = 'token';
 
-/** Read by the boot, before any page exists, as well as by the page that keeps it. */
-export function keptAnswer<T>(platform: Platform, name: string): KeptAnswer<T> {
+/**
+ * Read by the boot, before any page exists, as well as by the page that keeps it. `key` is the
+ * storage record it is kept in: a large one apart, so that reading the others stays cheap.
+ */
+export function keptAnswer<T>(platform: Platform, name: string, key: 'keptAnswers' | 'keptScreen' = 'keptAnswers'): KeptAnswer<T> {
   const { storage } = platform;
   const owner = () => platform.md5(String(storage.get(TOKEN)));
   const all = (): Record<string, unknown> => {
-    const stored = storage.get(KEY);
+    const stored = storage.get(key);
     return stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
   };
   return {
@@ -42,7 +44,7 @@ export function keptAnswer<T>(platform: Platform, name: string): KeptAnswer<T> {
     },
     keep(data) {
       const kept: Kept = { owner: owner(), at: platform.clock.now(), data };
-      storage.set(KEY, { ...all(), [name]: kept });
+      storage.set(key, { ...all(), [name]: kept });
     },
   };
 }

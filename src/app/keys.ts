@@ -28,6 +28,8 @@ export interface StorageKeys {
   pageurl: string;
   /** Answers a page draws its next start from, by name (see app/kept.ts). */
   keptAnswers: Record<string, unknown>;
+  /** The home's first screen as markup, drawn by the next start until the live home is there. */
+  keptScreen: Record<string, unknown>;
 }
 
 export type StorageKey = keyof StorageKeys;
@@ -48,6 +50,7 @@ export const STORAGE_KEYS: readonly StorageKey[] = [
   'comment_item',
   'pageurl',
   'keptAnswers',
+  'keptScreen',
 ];
 
 /** Page events and their payloads (`undefined` for events sent without one). */

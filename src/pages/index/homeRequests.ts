@@ -45,6 +45,9 @@ function picturesOf(data: unknown): FirstPictures {
   };
 }
 
+/** The home's first screen as the last start showed it (`platform/web/keptScreen.ts`); read warily. */
+export const keptHomeScreen = (platform: Platform) => keptAnswer<unknown>(platform, HOME_KEPT, 'keptScreen');
+
 /** The pictures of the home the last start showed, which this one draws at once; none when nothing is kept. */
 export function keptFirstPictures(platform: Platform): FirstPictures | undefined {
   const kept = keptAnswer<unknown>(platform, `${HOME_KEPT}.basics`).take();

@@ -102,21 +102,26 @@ export function afterFirstScreen(fn: () => void): void {
   void (firstScreen ?? Promise.resolve()).then(() => whenIdle(fn));
 }
 
-/**
- * Asks for the code of the page a start opens first, as the build named it in the document, without
- * running it: running it now would hold up the first requests behind it. Returns whether the page
- * was named there.
- */
-export function preloadFirstPage(path: string): boolean {
+/** The files of a page a start may open first, as the build named them in the document. */
+function firstPageFiles(path: string): string[] | undefined {
   let files: unknown;
   try {
     files = (JSON.parse(document.getElementById('first-pages')?.textContent || '{}') as Record<string, unknown>)[path];
   } catch {
-    return false;
+    return undefined;
   }
-  if (!Array.isArray(files)) return false;
-  for (const file of files) {
-    if (typeof file !== 'string') continue;
+  return Array.isArray(files) ? files.filter((file): file is string => typeof file === 'string') : undefined;
+}
+
+/** The stylesheets of a page a start may open first (none when the document does not name it). */
+export const firstPageStyles = (path: string): string[] => (firstPageFiles(path) ?? []).filter((file) => file.endsWith('.css'));
+
+/**
+ * Asks for the code of the page a start opens first, as the build named it in the document, without
+ * running it: running it now would hold up the first requests behind it.
+ */
+export function preloadFirstPage(path: string): void {
+  for (const file of firstPageFiles(path) ?? []) {
     const link = document.createElement('link');
     if (file.endsWith('.css')) {
       link.rel = 'preload';
@@ -127,7 +132,6 @@ export function preloadFirstPage(path: string): boolean {
     link.href = file;
     document.head.appendChild(link);
   }
-  return true;
 }
 
 /** Starts loading a picture the first screen shows, ahead of the view that shows it. */
@@ -149,4 +153,19 @@ export function inViewport(el: Element, port?: Element | null): boolean {
   const [top, left] = [Math.max(view.top, 0), Math.max(view.left, 0)];
   const [bottom, right] = [Math.min(view.bottom, window.innerHeight), Math.min(view.right, window.innerWidth)];
   return box.width > 0 && box.height > 0 && box.bottom > top && box.right > left && box.top < bottom && box.left < right;
+}
+
+/** What a start shows when the app's own code cannot arrive: why, and a way to try again. */
+export function showStartFailure(reason: string, retry: string): void {
+  const failed = document.createElement('div');
+  failed.className = 'app-closed';
+  failed.setAttribute('role', 'alert');
+  const text = document.createElement('p');
+  text.textContent = reason;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = retry;
+  button.addEventListener('click', () => location.reload());
+  failed.append(text, button);
+  document.getElementById('app')?.replaceChildren(failed);
 }

@@ -72,12 +72,15 @@ export function createWebPlatform(version: string): Platform {
 export {
   afterFirstScreen,
   beforeFrame,
+  firstPageStyles,
   inViewport,
   nextTask,
   pageOrigin,
   preloadFirstPage,
   preloadPicture,
   readConfigFile,
+  showStartFailure,
   watchFirstScreen,
 } from './boot';
 export { registerServiceWorker } from './serviceWorker';
+export { drawKeptScreen, screenPicture, type KeptScreen, type ScreenPicture } from './keptScreen';
