@@ -35,6 +35,8 @@ export function screenPicture(marked: string, styles: string[]): ScreenPicture |
   column.querySelectorAll('[data-route]').forEach((el) => el.removeAttribute('data-route'));
   column.querySelectorAll('[id]').forEach((el) => el.removeAttribute('id'));
   column.querySelectorAll('.page-layer--top').forEach((el) => el.classList.replace('page-layer--top', 'page-layer--kept'));
+  // Pictures below the first screen are never seen in it: the browser would load lazy ones near it.
+  column.querySelectorAll('img[loading="lazy"]').forEach((el) => el.removeAttribute('src'));
   const wanted = new Set(styles.map((path) => new URL(path, location.href).href));
   const sheets = [...document.styleSheets].filter((sheet) => sheet.href && wanted.has(sheet.href));
   return { markup: column.outerHTML, css: sheets.map(rulesOf).join(''), build: currentBuild() };
