@@ -9,7 +9,8 @@ export function createWebPush(): Push {
     clientId() {
       let id = localStorage.getItem(PUSH_ID_KEY);
       if (!id) {
-        id = crypto.randomUUID().replace(/-/g, '');
+        // getRandomValues, unlike randomUUID, also works on plain http pages.
+        id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
         localStorage.setItem(PUSH_ID_KEY, id);
       }
       return id;
