@@ -244,7 +244,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
-    modulePreload: { resolveDependencies: (file, deps) => chunkOrder.order(file, deps) },
+    // Every browser the app serves preloads modules itself; one without it only preloads less.
+    modulePreload: { polyfill: false, resolveDependencies: (file, deps) => chunkOrder.order(file, deps) },
     manifest: true,
     cssCodeSplit: true,
     chunkSizeWarningLimit: 600,

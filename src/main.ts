@@ -24,7 +24,7 @@ import {
   preloadFirstPage,
   preloadPicture,
   readConfigFile,
-  showStartFailure,
+  showClosed,
   watchFirstScreen,
 } from './platform/web';
 
@@ -82,8 +82,7 @@ async function boot() {
   if (platform.storage.get('token')) sendFirstRequests(client, firstPage, opening);
   const code = await shell;
   if (!code) {
-    screen.gone();
-    showStartFailure(NETWORK_ERROR, '重新加载');
+    showClosed(NETWORK_ERROR, '重新加载');
     return;
   }
   frame.nav = code.mount({ platform, config, client, address, opening, firstViews, shown, opened, screenGone: screen.gone }).nav;

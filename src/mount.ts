@@ -19,7 +19,7 @@ import {
   preloadFeedback,
   registerServiceWorker,
   firstPageStyles,
-  screenPicture,
+  takeScreenPicture,
   watchPresses,
 } from './platform/web';
 
@@ -54,8 +54,9 @@ function firstPageOpened(frame: AppFrame): Promise<void> {
 /** The home's first screen, for the next start to draw at once, when the home shows its fresh answers. */
 function keepHomeScreen(frame: AppFrame, platform: Platform) {
   if (frame.nav.top()?.path !== HOME_PAGE) return;
-  const screen = screenPicture('.page-layer--top [data-keep-screen]', firstPageStyles(HOME_PAGE));
-  if (screen) keptHomeScreen(platform).keep(screen);
+  void takeScreenPicture('.page-layer--top [data-keep-screen]', firstPageStyles(HOME_PAGE)).then((screen) => {
+    if (screen) keptHomeScreen(platform).keep(screen);
+  });
 }
 
 export function mount(boot: Boot): AppFrame {

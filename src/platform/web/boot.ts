@@ -154,18 +154,3 @@ export function inViewport(el: Element, port?: Element | null): boolean {
   const [bottom, right] = [Math.min(view.bottom, window.innerHeight), Math.min(view.right, window.innerWidth)];
   return box.width > 0 && box.height > 0 && box.bottom > top && box.right > left && box.top < bottom && box.left < right;
 }
-
-/** What a start shows when the app's own code cannot arrive: why, and a way to try again. */
-export function showStartFailure(reason: string, retry: string): void {
-  const failed = document.createElement('div');
-  failed.className = 'app-closed';
-  failed.setAttribute('role', 'alert');
-  const text = document.createElement('p');
-  text.textContent = reason;
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.textContent = retry;
-  button.addEventListener('click', () => location.reload());
-  failed.append(text, button);
-  document.getElementById('app')?.replaceChildren(failed);
-}

@@ -1,25 +1,5 @@
 import type { Images, PickedFile } from '../types';
 
-const MAX_SIDE = 1280;
-
-/** Re-encodes a large photo as a smaller JPEG, as a phone's "compressed" pick does. */
-async function compress(file: File): Promise<Blob> {
-  if (!/^image\/(jpeg|png|webp)$/.test(file.type)) return file;
-  try {
-    const bitmap = await createImageBitmap(file);
-    const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height));
-    if (scale === 1 && file.size < 1024 * 1024) return file;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(bitmap.width * scale);
-    canvas.height = Math.round(bitmap.height * scale);
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.82));
-    return blob ?? file;
-  } catch {
-    return file;
-  }
-}
-
 export function createWebImages(): Images {
   return {
     pickImage() {
@@ -37,7 +17,11 @@ export function createWebImages(): Images {
         input.addEventListener('change', async () => {
           const picked = input.files?.[0];
           if (!picked) return done(null);
-          const blob = await compress(picked);
+          // The re-encoding code loads once a picture has been picked; without it the photo goes as it is.
+          const blob = await import('./compress').then(
+            (m) => m.compress(picked),
+            () => picked,
+          );
           const name = blob === picked ? picked.name : picked.name.replace(/\.\w+$/, '') + '.jpg';
           done({ name, type: blob.type || picked.type, size: blob.size, data: blob, path: URL.createObjectURL(blob) });
         });

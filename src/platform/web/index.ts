@@ -11,6 +11,7 @@ import { copyText } from './clipboard';
 import { createWebShare } from './share';
 
 export { createAddressBar } from './address';
+export { showClosed } from './runtime';
 export { preloadFeedback } from './feedback';
 export { emulateTouchWithMouse, watchPresses } from './touch';
 
@@ -79,8 +80,11 @@ export {
   preloadFirstPage,
   preloadPicture,
   readConfigFile,
-  showStartFailure,
   watchFirstScreen,
 } from './boot';
 export { registerServiceWorker } from './serviceWorker';
-export { drawKeptScreen, screenPicture, type KeptScreen, type ScreenPicture } from './keptScreen';
+export { drawKeptScreen, type KeptScreen, type ScreenPicture } from './keptScreen';
+
+/** The app's column as a picture for the next start (see screenPicture.ts); its code loads when asked. */
+export const takeScreenPicture = (marked: string, styles: string[]) =>
+  import('./screenPicture').then((m) => m.screenPicture(marked, styles));

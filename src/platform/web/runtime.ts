@@ -21,6 +21,21 @@ export function createWebPush(): Push {
   };
 }
 
+/** The app closed (quit, or its code could not arrive): why, and a button that starts it again. */
+export function showClosed(text: string, again: string): void {
+  const closed = document.createElement('div');
+  closed.className = 'app-closed';
+  closed.setAttribute('role', 'alert');
+  const line = document.createElement('p');
+  line.textContent = text;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = again;
+  button.addEventListener('click', () => location.reload());
+  closed.append(line, button);
+  document.body.replaceChildren(closed);
+}
+
 /** Installing and restarting both reload the app: the new shell comes with the reload. */
 export function createWebRuntime(version: string): Runtime {
   return {
@@ -33,12 +48,6 @@ export function createWebRuntime(version: string): Runtime {
     onNewBuild,
     openURL: (url) => void window.open(url, '_blank', 'noopener'),
     setWindowTitle: (title) => void (document.title = title),
-    quit() {
-      const closed = document.createElement('div');
-      closed.className = 'app-closed';
-      closed.innerHTML = '<p>Velmora 已退出</p><button type="button">重新打开</button>';
-      closed.querySelector('button')?.addEventListener('click', () => location.reload());
-      document.body.replaceChildren(closed);
-    },
+    quit: () => showClosed('Velmora 已退出', '重新打开'),
   };
 }

@@ -1,46 +1,9 @@
-/** How far a press may move and still be a tap, as on a touch screen. */
-const TAP_SLOP_PX = 10;
-
 /**
- * Where there is no touch screen (a desktop browser), mouse drags act as finger swipes, so every swipe
- * widget follows the mouse; phones never load the emulator.
+ * Where there is no touch screen (a desktop browser), mouse drags act as finger swipes; phones never
+ * load the code that does it.
  */
 export function emulateTouchWithMouse(): void {
-  if ('ontouchstart' in window) return;
-  // A picture's own drag would take the mouse away from the swipe it sits in.
-  window.addEventListener('dragstart', (event) => {
-    if (event.target instanceof HTMLImageElement) event.preventDefault();
-  });
-  // A finger that swiped taps nothing; a mouse that dragged clicks nothing either (a banner it turned).
-  let pressed: { x: number; y: number } | undefined;
-  let dragged = false;
-  window.addEventListener(
-    'mousedown',
-    (e) => {
-      pressed = { x: e.clientX, y: e.clientY };
-      dragged = false;
-    },
-    true,
-  );
-  window.addEventListener(
-    'mouseup',
-    (e) => {
-      dragged = pressed !== undefined && Math.hypot(e.clientX - pressed.x, e.clientY - pressed.y) > TAP_SLOP_PX;
-      pressed = undefined;
-    },
-    true,
-  );
-  window.addEventListener(
-    'click',
-    (e) => {
-      if (!dragged) return;
-      dragged = false;
-      e.preventDefault();
-      e.stopPropagation();
-    },
-    true,
-  );
-  void import('@vant/touch-emulator');
+  if (!('ontouchstart' in window)) void import('./mouseTouch').then((m) => m.mouseAsTouch());
 }
 
 const CONTROL = 'button, a, [role="button"]';
