@@ -244,7 +244,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
-    // Every browser the app serves preloads modules itself; one without it only preloads less.
+    // No polyfill: a browser without module preloading (Safari before 17) only preloads less, and
+    // every other start would carry its bytes before its first screen.
     modulePreload: { polyfill: false, resolveDependencies: (file, deps) => chunkOrder.order(file, deps) },
     manifest: true,
     cssCodeSplit: true,
