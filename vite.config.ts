@@ -112,8 +112,8 @@ const FIRST_PAGES = ['/pages/index/init', '/pages/index/index', '/pages/index/gu
 
 /**
  * Writes into the page, as data, the files of each page a start may open first (its chunk, the chunks
- * it imports and their stylesheets, less what the entry and the shell load): the boot asks for the first page's at
- * once, as preloads that are not run, and runs them only once the first page's requests have left.
+ * it imports and their stylesheets, less what the entry and the shell load): the boot asks for the
+ * first page's at once, as preloads that are not run, and runs them once its requests have left.
  */
 function firstPagesInPage(): Plugin {
   return {
