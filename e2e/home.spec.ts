@@ -213,3 +213,17 @@ test("a message shown as a page opened alone goes home stays up over the home's 
   await expect(toast(page, '正在加载')).toBeVisible();
   await expect(page.getByRole('button', { name: '全部分类' })).toBeVisible();
 });
+
+test("a banner whose picture cannot arrive keeps the banner's shape, and the carousel its height", async ({ page, request }) => {
+  await asOwner(page, request, { isagree: 'true' });
+  await page.route('**/static/banner/home-drinks.svg', (route) => route.abort('internetdisconnected'));
+  await page.goto('/#/pages/index/index');
+  const carousel = page.locator('[data-route="/pages/index/index"] .floor__carousel');
+  const fallback = carousel.locator('img[src$="errorImage.jpg"]');
+  await expect(fallback).toHaveCount(1);
+  await expect.poll(() => fallback.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeTruthy();
+  const [box, picture] = [(await carousel.boundingBox())!, (await fallback.boundingBox())!];
+  // The banners are 750 × 320, the stand-in square.
+  expect(picture.height).toBeCloseTo((picture.width * 320) / 750, 0);
+  expect(box.height).toBeCloseTo((box.width * 320) / 750, 0);
+});
