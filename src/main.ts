@@ -77,6 +77,8 @@ async function boot() {
   // What waits for the first screen waits for the page the shell opens; the shell says when.
   let opened!: () => void;
   const shown = watchFirstScreen(new Promise<void>((resolve) => (opened = resolve)));
+  // However the start goes, the kept screen never outstays the first screen (at most a few seconds).
+  void shown.then(screen.gone);
   // The first requests carry the version the launch stores.
   await launch({ platform, client }, afterFirstScreen);
   if (platform.storage.get('token')) sendFirstRequests(client, firstPage, opening);
