@@ -14,11 +14,11 @@ import {
   afterFirstScreen,
   beforeFrame,
   createAddressBar,
+  firstPageStyles,
   inViewport,
   nextTask,
   preloadFeedback,
   registerServiceWorker,
-  firstPageStyles,
   takeScreenPicture,
   watchPresses,
 } from './platform/web';

@@ -33,11 +33,19 @@ export interface KeptScreen {
  * shape or another build is not drawn.
  */
 export function drawKeptScreen(screen: unknown): KeptScreen {
-  if (!isScreen(screen)) return { shown: false, gone: () => undefined };
+  const none = { shown: false, gone: () => undefined };
+  if (!isScreen(screen)) return none;
   // Rules set through the style sheet API, as the page's policy allows, not as a style element.
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(screen.css);
-  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  let sheet: CSSStyleSheet;
+  try {
+    sheet = new CSSStyleSheet();
+    sheet.replaceSync(screen.css);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  } catch {
+    // A browser without the API (Safari before 16.4), or rules it cannot read: the start goes on
+    // without the screen, which would be drawn wrong.
+    return none;
+  }
   const layer = document.createElement('div');
   layer.className = 'kept-screen';
   layer.setAttribute('aria-hidden', 'true');
